@@ -1,0 +1,7 @@
+import { afterEach } from 'vitest'
+import { resetTestHook } from '@/platform/testHook'
+
+afterEach(() => {
+  resetTestHook()
+  localStorage.clear()
+})

@@ -1,0 +1,65 @@
+import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vitest/config'
+import postcssRpx from './build/postcss-rpx'
+
+const SUB_PACKAGES = ['packageA', 'packageVod', 'packagePlan', 'packageOther']
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant controls are imported per component (script and style) as templates use them
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [postcssRpx()] },
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // each sub-package loads as one lazy chunk, like a phone app's sub-package
+              name(id: string) {
+                const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
+                return m && SUB_PACKAGES.includes(m[1]!) ? m[1]! : null
+              },
+            },
+          ],
+        },
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['mock-server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+})
