@@ -1,0 +1,52 @@
+#!/bin/sh
+# Makes the stand-in's sample media (mock-server/media/): portrait covers, short portrait
+# videos (H.264 + AAC, 360x640) and two short audio clips. Run once; the files are committed.
+# Needs ffmpeg (Debian: apt-get install ffmpeg).
+set -e
+cd "$(dirname "$0")/.."
+OUT=mock-server/media
+mkdir -p "$OUT"
+FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
+[ -f "$FONT" ] || FONT=$(fc-match -f '%{file}' sans:bold)
+
+ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
+
+label() { # text, size, y
+  echo "drawtext=fontfile=$FONT:text='$1':fontsize=$2:fontcolor=white:borderw=3:bordercolor=black@0.6:x=(w-text_w)/2:y=$3"
+}
+
+# videos: four different moving sources, a caption and a running clock
+i=0
+for src in \
+  "gradients=s=360x640:c0=0x8361EA:c1=0x0B0914:c2=0xF5A623:speed=0.04:r=25" \
+  "mandelbrot=s=360x640:r=25,hue=h=t*40" \
+  "life=s=360x640:mold=10:r=25:ratio=0.1:death_color=#1B182B:life_color=#8361EA,scale=360:640:flags=neighbor" \
+  "testsrc2=s=360x640:r=25,hue=s=0.6"; do
+  i=$((i + 1))
+  ff -f lavfi -i "$src" -f lavfi -i "sine=frequency=$((220 + i * 110)):sample_rate=44100,volume=0.2" -t 4 \
+    -vf "$(label "Lumivo sample $i" 30 h*0.42),$(label '%{pts\:hms}' 22 h*0.52),format=yuv420p" \
+    -c:v libx264 -profile:v main -preset slow -crf 32 -maxrate 420k -bufsize 840k -g 25 \
+    -c:a aac -b:a 48k -ac 1 -movflags +faststart "$OUT/video-$i.mp4"
+  # the first frame doubles as the video's cover
+  ff -i "$OUT/video-$i.mp4" -frames:v 1 -q:v 6 "$OUT/video-$i.jpg"
+done
+
+# covers of templates and shops
+ff -f lavfi -i "gradients=s=360x640:c0=0x5931D3:c1=0xE8E6F2:n=2:seed=7" -frames:v 1 \
+  -vf "$(label 'Store' 44 h*0.45)" -q:v 5 "$OUT/cover-store.jpg"
+ff -f lavfi -i "gradients=s=360x640:c0=0xF5A623:c1=0x322E49:n=2:seed=3" -frames:v 1 \
+  -vf "$(label 'Goods' 44 h*0.45)" -q:v 5 "$OUT/cover-goods.jpg"
+ff -f lavfi -i "gradients=s=360x480:c0=0x1B182B:c1=0x8361EA:n=3:seed=11" -frames:v 1 \
+  -vf "$(label 'Enterprise' 40 h*0.45)" "$OUT/cover-enterprise.png"
+ff -f lavfi -i "gradients=s=750x300:c0=0x8361EA:c1=0x0B0914:n=2:seed=5" -frames:v 1 \
+  -vf "$(label 'Lumivo' 64 h*0.38)" -q:v 5 "$OUT/banner-1.jpg"
+ff -f lavfi -i "color=c=0x8361EA:s=128x128" -frames:v 1 \
+  -vf "$(label 'L' 80 h*0.18)" "$OUT/avatar.png"
+
+# audio: a short rising phrase (mp3) and a soft chord (m4a)
+ff -f lavfi -i "aevalsrc='0.3*sin(2*PI*(330+110*floor(t*4))*t)*exp(-3*mod(t\,0.25))':s=44100:d=2.5" \
+  -c:a libmp3lame -b:a 64k -ac 1 "$OUT/audio-1.mp3"
+ff -f lavfi -i "aevalsrc='0.15*(sin(2*PI*262*t)+sin(2*PI*330*t)+sin(2*PI*392*t))*(1-t/3)':s=44100:d=3" \
+  -c:a aac -b:a 64k -ac 1 -movflags +faststart "$OUT/audio-2.m4a"
+
+ls -l "$OUT"
