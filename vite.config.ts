@@ -3,7 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
-import postcssRpx from './build/postcss-rpx'
+import postcssRpx from './build/postcss-rpx.ts'
 
 const SUB_PACKAGES = ['packageA', 'packageVod', 'packagePlan', 'packageOther']
 
@@ -50,6 +50,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // Vant's modules import their own CSS; let Vite handle them
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -28,6 +28,8 @@ export interface RouteDescriptor {
   noSwipeBack?: boolean
   /** transparent page over the one below (popup pages) */
   transparent?: boolean
+  /** how the page comes in when opened, instead of the usual slide */
+  openAnimation?: { type: 'fade-in', duration: number }
   /** page-level native components the page declares */
   components?: string[]
 }

@@ -1,0 +1,111 @@
+import type { PageChannel } from './channel'
+import type { OpenGuard, OpenOptions } from './stack'
+import type { PageInfo, PagesConfig, PlatformFailure } from './types'
+import { PageStack } from './stack'
+
+export type { PageChannel } from './channel'
+export { createChannelPair } from './channel'
+export type { PageContext } from './context'
+export * from './hooks'
+export type { OpenGuard, OpenOptions } from './stack'
+export { PageStack } from './stack'
+export type * from './types'
+export { parsePageUrl } from './url'
+
+let active: PageStack | null = null
+
+/** Creates the app's page stack (the host draws it). Replaces an earlier one (tests). */
+export function createPages(config: PagesConfig): PageStack {
+  active?.dispose()
+  active = new PageStack(config)
+  return active
+}
+
+export function activePages(): PageStack | null {
+  return active
+}
+
+function stack(op: string): PageStack {
+  if (!active)
+    throw { errMsg: `${op}: the page stack has not started` } satisfies PlatformFailure
+  return active
+}
+
+function run<T>(op: string, fn: (s: PageStack) => Promise<T>): Promise<T> {
+  try {
+    return fn(stack(op))
+  }
+  catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+/** Opens a page on top of the stack; resolves with the channel to it. */
+export function openPage(url: string, options?: OpenOptions): Promise<PageChannel> {
+  return run('openPage', s => s.openPage(url, options))
+}
+/** Replaces the top page. */
+export function redirectPage(url: string): Promise<void> {
+  return run('redirectPage', s => s.redirectPage(url))
+}
+/** Closes every page and opens one. */
+export function relaunch(url: string): Promise<void> {
+  return run('relaunch', s => s.relaunch(url))
+}
+/** Shows a tab page, closing every page above the tabs. */
+export function switchToTab(url: string): Promise<void> {
+  return run('switchToTab', s => s.switchToTab(url))
+}
+/** Closes `delta` pages; more than the stack holds stops at the bottom page. */
+export function goBack(delta = 1): Promise<void> {
+  return run('goBack', s => s.goBack(delta))
+}
+/** The stack, bottom first. */
+export function currentPages(): PageInfo[] {
+  return active?.currentPages() ?? []
+}
+/** A guard on opening pages; returning false refuses. Returns the remover. */
+export function interceptOpen(guard: OpenGuard): () => void {
+  return stack('interceptOpen').interceptOpen(guard)
+}
+
+/** Sets the navigation bar title of the top page. */
+export function setPageTitle(text: string): void {
+  const top = active?.top()
+  if (top)
+    top.title.value = text
+}
+/** Sets the navigation bar colours of the top page. */
+export function setNavBarColors(colors: { frontColor?: string, backgroundColor?: string }): void {
+  const top = active?.top()
+  if (!top)
+    return
+  if (colors.frontColor)
+    top.frontColor.value = colors.frontColor
+  if (colors.backgroundColor)
+    top.barBackground.value = colors.backgroundColor
+}
+/** Ends the pull-down refresh of the top page. */
+export function stopPullDownRefresh(): void {
+  const top = active?.top()
+  if (top)
+    top.refreshing.value = false
+}
+/** Starts the pull-down refresh of the top page (flagged routes only). */
+export function startPullDownRefresh(): void {
+  const top = active?.top()
+  if (top && top.route.pullDownRefresh && !top.refreshing.value) {
+    top.refreshing.value = true
+    top.fire('pullDownRefresh')
+  }
+}
+/** Scrolls the top page. */
+export function pageScrollTo(scrollTop: number, duration = 300): void {
+  active?.top()?.scrollEl.value?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+}
+/** Hides the home button the bar shows on a bottom page that is not a tab. */
+export function hideHomeButton(): void {
+  const top = active?.top()
+  if (top)
+    top.homeButton.value = false
+}
