@@ -45,8 +45,20 @@ export class PageContext {
     this.barBackground.value = route.navBarBackground ?? defaults.barBackground
   }
 
-  markMounted(): void {
+  /** The host drew the page: hooks may fire. */
+  markMounted(scrollEl: HTMLElement | null): void {
+    this.scrollEl.value = scrollEl
     this.mountedResolve()
+  }
+
+  setRefreshing(on: boolean): void {
+    this.refreshing.value = on
+  }
+
+  /** the slide-in ended */
+  settleMotion(): void {
+    if (this.motion.value === 'push')
+      this.motion.value = 'none'
   }
 
   on(kind: HookKind, fn: Handler): () => void {

@@ -25,19 +25,18 @@ export function activePages(): PageStack | null {
   return active
 }
 
+function notStarted(op: string): PlatformFailure {
+  return { errMsg: `${op}: the page stack has not started` }
+}
+
 function stack(op: string): PageStack {
   if (!active)
-    throw { errMsg: `${op}: the page stack has not started` } satisfies PlatformFailure
+    throw new Error(notStarted(op).errMsg)
   return active
 }
 
 function run<T>(op: string, fn: (s: PageStack) => Promise<T>): Promise<T> {
-  try {
-    return fn(stack(op))
-  }
-  catch (e) {
-    return Promise.reject(e)
-  }
+  return active ? fn(active) : Promise.reject(notStarted(op))
 }
 
 /** Opens a page on top of the stack; resolves with the channel to it. */

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
+
+export { expect }
+
+/** The stand-in's address (set by the global set-up). */
+export function serverUrl(): string {
+  const url = process.env.LUMIVO_BASE_URL
+  if (!url)
+    throw new Error('LUMIVO_BASE_URL is not set: run through playwright.config.ts')
+  return url
+}
+
+/** Calls a test control of the stand-in (`/__mock/...`). */
+export async function mockControl<T = unknown>(path: string, body?: unknown, method: 'GET' | 'POST' = body === undefined ? 'GET' : 'POST'): Promise<T> {
+  const res = await fetch(`${serverUrl()}/__mock/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok)
+    throw new Error(`mock control ${path} answered ${res.status}: ${await res.text()}`)
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+/**
+ * Sets what a simulated native feature answers, before the app loads (boot preset) —
+ * see src/platform/testHook.ts for the keys.
+ */
+export async function presetNative(page: Page, preset: { device?: Record<string, unknown>, answers?: Record<string, unknown> }): Promise<void> {
+  await page.addInitScript((p) => {
+    const w = window as unknown as { __LUMIVO_PRESET__?: { device?: object, answers?: object } }
+    w.__LUMIVO_PRESET__ = {
+      device: { ...w.__LUMIVO_PRESET__?.device, ...p.device },
+      answers: { ...w.__LUMIVO_PRESET__?.answers, ...p.answers },
+    }
+  }, preset)
+}
+
+/** Sets a native answer while the app runs. */
+export async function setNativeAnswer(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([k, v]) => window.__lumivo!.setAnswer(k as string, v), [key, value] as const)
+}
+
+/** What the simulations were asked under a key. */
+export async function nativeCalls(page: Page, key: string): Promise<unknown[]> {
+  return page.evaluate(k => window.__lumivo!.calls(k), key)
+}
+
+export const test = base.extend<{ freshServer: void }>({
+  baseURL: async ({}, use) => {
+    await use(serverUrl())
+  },
+  // every journey starts on freshly reset stand-in data
+  freshServer: [async ({}, use) => {
+    await mockControl('reset', {})
+    await use()
+  }, { auto: true }],
+})
