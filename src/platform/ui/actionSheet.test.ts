@@ -1,0 +1,30 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { ACTION_SHEET_CANCELLED, showActionSheet } from './actionSheet'
+
+async function openSheet(itemColor?: string) {
+  const answer = showActionSheet({ itemList: ['拍摄', '从相册选择'], itemColor })
+  await flushPromises()
+  const sheet = [...document.body.querySelectorAll<HTMLElement>('.lumivo-action-sheet')].at(-1)!
+  const items = [...sheet.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
+  const cancel = sheet.querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!
+  return { answer, items, cancel }
+}
+
+describe('showActionSheet', () => {
+  it('lists the items and resolves with the index of the tapped one', async () => {
+    const { answer, items } = await openSheet('#8361EA')
+    expect(items.map(b => b.textContent)).toEqual(['拍摄', '从相册选择'])
+    expect(items[0]!.style.color).toMatch(/#8361ea|rgb\(131, 97, 234\)/i)
+    items[1]!.click()
+    await flushPromises()
+    await expect(answer).resolves.toEqual({ tapIndex: 1 })
+  })
+
+  it('rejects with an errMsg when dismissed with "取消"', async () => {
+    const { answer, cancel } = await openSheet()
+    expect(cancel.textContent).toBe('取消')
+    cancel.click()
+    await expect(answer).rejects.toEqual({ errMsg: ACTION_SHEET_CANCELLED })
+  })
+})

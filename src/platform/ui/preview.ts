@@ -1,0 +1,42 @@
+import type { ImagePreviewOptions } from 'vant'
+import type { PlatformFailure } from '../pages/types'
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import './theme.css'
+
+export interface PreviewRequest {
+  urls: string[]
+  /** the image to start on: its index or its address; the first unless given */
+  current?: number | string
+  /** called when the user closes the previewer */
+  onClose?: () => void
+}
+
+/** Vant's image preview function, so tests can pass a fake. */
+export type PreviewBackend = (options: ImagePreviewOptions) => unknown
+
+export const PREVIEW_FAILURE = '没有可预览的图片'
+
+function startIndex(urls: string[], current: number | string | undefined): number {
+  const i = typeof current === 'string' ? urls.indexOf(current) : Math.trunc(current ?? 0)
+  return i >= 0 && i < urls.length ? i : 0
+}
+
+function nothingToShow(): PlatformFailure {
+  return { errMsg: PREVIEW_FAILURE }
+}
+
+/** Opens the full-screen image previewer; rejects `{ errMsg }` when there is nothing to show. */
+export async function previewImages(request: PreviewRequest, backend: PreviewBackend = showImagePreview): Promise<void> {
+  const urls = request.urls.filter(u => typeof u === 'string' && u !== '')
+  if (urls.length === 0)
+    throw nothingToShow()
+  backend({
+    images: urls,
+    startPosition: startIndex(urls, request.current),
+    closeable: true,
+    showIndex: urls.length > 1,
+    className: 'lumivo-preview',
+    onClose: request.onClose,
+  })
+}
