@@ -1,7 +1,26 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { Clock } from './clock'
+import type { MockContext } from './context'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { ApiError, errorAnswer } from './api'
+import { JobClock, systemClock } from './clock'
+import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
+import bossRoutes from './routes/aidisboss'
+import authRoutes from './routes/auth'
+import controlRoutes from './routes/controls'
+import docsRoutes from './routes/docs'
+import geoRoutes from './routes/geo'
+import logstoreRoutes from './routes/logstore'
+import lookupRoutes from './routes/lookupvalue'
+import myinfoRoutes from './routes/myinfo'
+import { createSigner, randomSecret } from './sign'
+import { createStore } from './store'
+
+export { API_PREFIX } from './context'
 
 export interface MockServerOptions {
   /** built app to serve at / (skipped when missing) */
@@ -10,15 +29,149 @@ export interface MockServerOptions {
   controls?: boolean
   /** Fastify request logging */
   logger?: boolean
+  /** key of the records' signs; else LUMIVO_MOCK_SECRET, else random per start */
+  secret?: string
+  /** wall time source (tests move it by hand) */
+  clock?: Clock
+  /** how much faster than wall time long jobs run */
+  speed?: number
+  /** the server's console: SMS codes and notices (default console.log) */
+  print?: (line: string) => void
+  /** sample media served at /media/ */
+  mediaDir?: string
 }
 
-/** Mount point of the operator's API; the app's base address of a local build points here. */
-export const API_PREFIX = '/api'
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the stand-in's store, clock, signer and test machinery */
+    mock: MockContext
+  }
+}
+
+const DEFAULT_MEDIA = fileURLToPath(new URL('./media', import.meta.url))
+// a body cut off in the middle, for clients' handling of broken answers
+const MALFORMED_BODY = '{"status":200,"message":"操作成功","data":{"list":[{"id'
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? ''
+}
+
+function isApi(path: string): boolean {
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)
+}
+
+/** Paths whose requests are recorded and can be made to fail: the API and the outside services. */
+function isTracked(path: string): boolean {
+  return isApi(path) || OUTSIDE_PREFIXES.some(p => path.startsWith(p))
+}
+
+/** The client's fault in a request body, as the answer's message; undefined for anything else. */
+function bodyFault(error: FastifyError): string | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY': return '请求格式错误：请求体不是有效的 JSON'
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY': return '请求格式错误：请求体为空'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE': return '请求格式错误：不支持的内容类型'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE': return '请求体过大'
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH': return '请求格式错误：内容长度不符'
+  }
+  return error instanceof SyntaxError ? '请求格式错误：请求体不是有效的 JSON' : undefined
+}
 
 export async function buildApp(options: MockServerOptions = {}) {
   const app = Fastify({ logger: options.logger ?? false })
+  const ctx: MockContext = {
+    store: createStore(),
+    clock: new JobClock(options.clock ?? systemClock, options.speed ?? 1),
+    signer: createSigner(options.secret || process.env.LUMIVO_MOCK_SECRET || randomSecret()),
+    machinery: new TestMachinery(),
+    print: options.print ?? (line => console.log(line)),
+    initialSpeed: options.speed ?? 1,
+  }
+  app.decorate('mock', ctx)
+
+  function record(request: FastifyRequest): void {
+    ctx.machinery.record({
+      method: request.method,
+      path: pathOf(request),
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: { ...request.headers },
+      body: request.body,
+      time: ctx.clock.now(),
+    })
+  }
+
+  // armed faults answer before the route does (the body is parsed by then, so it is recorded)
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(request)
+    if (!isTracked(path))
+      return
+    const rule = ctx.machinery.takeFault(path)
+    if (!rule)
+      return
+    if (rule.delay)
+      await new Promise(r => setTimeout(r, rule.delay))
+    if (rule.drop) {
+      record(request)
+      reply.hijack()
+      request.raw.socket?.destroy()
+      reply.raw.destroy()
+      return
+    }
+    if (rule.malformed)
+      return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY)
+    if (rule.status !== undefined || rule.message !== undefined) {
+      const status = rule.status ?? 500
+      const message = rule.message ?? '服务繁忙，请稍后重试'
+      return isApi(path)
+        ? reply.code(200).send(errorAnswer(message, status))
+        : reply.code(status >= 400 && status < 600 ? status : 500).send({ status, message })
+    }
+  })
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isTracked(pathOf(request)))
+      record(request)
+    return payload
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const path = pathOf(request)
+    const fault = bodyFault(error)
+    if (!isApi(path)) {
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+      if (status >= 500)
+        ctx.print(`[stand-in] ${request.method} ${path} failed: ${error.stack ?? error.message}`)
+      return reply.code(status).send({ status, message: fault ?? error.message })
+    }
+    if (error instanceof ApiError)
+      return reply.code(200).send(errorAnswer(error.message, error.status, error.data))
+    if (fault)
+      return reply.code(200).send(errorAnswer(fault))
+    ctx.print(`[stand-in] ${request.method} ${path} failed: ${error.stack ?? error.message}`)
+    return reply.code(200).send(errorAnswer(`服务器内部错误：${error.message}`))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request)
+    if (isApi(path)) {
+      const message = request.method === 'POST' ? `接口不存在：${path.slice(API_PREFIX.length)}` : `接口只接受 POST：${path.slice(API_PREFIX.length)}`
+      return reply.code(200).send(errorAnswer(message))
+    }
+    return reply.code(404).send({ status: 404, message: `Not found: ${request.method} ${path}` })
+  })
 
   app.get('/__health', async () => ({ ok: true }))
+
+  for (const routes of [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes])
+    await app.register(routes, { prefix: API_PREFIX, ctx })
+  for (const routes of [logstoreRoutes, geoRoutes, docsRoutes])
+    await app.register(routes, { ctx })
+  if (options.controls)
+    await app.register(controlRoutes, { ctx })
+
+  const media = resolve(options.mediaDir ?? DEFAULT_MEDIA)
+  if (existsSync(media))
+    await app.register(fastifyStatic, { root: media, prefix: '/media/', decorateReply: false, maxAge: '1h' })
 
   const dist = options.distDir ? resolve(options.distDir) : null
   if (dist && existsSync(dist))

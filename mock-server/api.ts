@@ -1,0 +1,149 @@
+// Declaring API routes: envelope in, `{ status, message, data }` out (always HTTP 200),
+// with the sign-in check of signed-in paths.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { MockContext } from './context'
+import type { Session, UserRecord } from './store'
+import type { ApiAnswer, RequestEnvelope } from './types'
+import { findUser } from './store'
+
+export const OK_MESSAGE = '操作成功'
+
+/** Thrown by a handler: answers `status` (500 unless told) with the message. */
+export class ApiError extends Error {
+  constructor(message: string, readonly status = 500, readonly data: unknown = null) {
+    super(message)
+  }
+}
+
+const ANSWER = Symbol('answer')
+type BrandedAnswer = ApiAnswer & { [ANSWER]: true }
+
+/** A success answer with its own message (a handler may also return bare data). */
+export function ok<T>(data: T, message = OK_MESSAGE): ApiAnswer<T> {
+  return { status: 200, message, data, [ANSWER]: true } as BrandedAnswer as ApiAnswer<T>
+}
+
+export function errorAnswer(message: string, status = 500, data: unknown = null): ApiAnswer<unknown> {
+  return { status, message, data }
+}
+
+function isBranded(value: unknown): value is BrandedAnswer {
+  return typeof value === 'object' && value !== null && ANSWER in value
+}
+
+export interface ApiCall<D = unknown> {
+  data: D
+  sign: string
+  source: RequestEnvelope['source']
+  /** the signed-in user when a valid token came along, also on open paths */
+  user: UserRecord | null
+  session: Session | null
+  request: FastifyRequest
+}
+
+export interface SignedInCall<D = unknown> extends ApiCall<D> {
+  user: UserRecord
+  session: Session
+}
+
+const SOURCES = new Set(['MBIOS', 'MBANDROID'])
+
+/** The envelope of a request body, or an ApiError saying what is wrong with it. */
+export function readEnvelope(body: unknown): RequestEnvelope {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new ApiError('请求格式错误：请求体应为 { data, sign, source }')
+  const env = body as Record<string, unknown>
+  if (!('data' in env))
+    throw new ApiError('请求格式错误：缺少 data')
+  if (typeof env.sign !== 'string')
+    throw new ApiError('请求格式错误：sign 应为文本')
+  if (typeof env.source !== 'string' || !SOURCES.has(env.source))
+    throw new ApiError('请求格式错误：source 应为 MBIOS 或 MBANDROID')
+  return env as unknown as RequestEnvelope
+}
+
+type SessionCheck = { session: Session, user: UserRecord } | { error: ApiError }
+
+/** Resolves `__cto` and `dorncid` to a live session of an active user. */
+export function checkSession(ctx: MockContext, request: FastifyRequest): SessionCheck {
+  const cto = (request.query as Record<string, unknown>).__cto
+  if (typeof cto !== 'string' || cto === '')
+    return { error: new ApiError('请先登录', 401) }
+  const session = ctx.store.state.sessions.get(cto)
+  if (!session)
+    return { error: new ApiError('登录已失效，请重新登录', 401) }
+  if (request.headers.dorncid !== session.sid)
+    return { error: new ApiError('登录状态异常，请重新登录', 401) }
+  const user = findUser(ctx.store.state, { employeeId: session.employeeId })
+  if (!user)
+    return { error: new ApiError('登录已失效，请重新登录', 401) }
+  if (user.disabled)
+    return { error: new ApiError('账号已停用，请联系客服', 403) }
+  return { session, user }
+}
+
+export interface ApiRoutes {
+  post: {
+    <D = unknown>(path: string, opts: { auth: true }, handler: (call: SignedInCall<D>) => unknown): void
+    <D = unknown>(path: string, opts: { auth: false }, handler: (call: ApiCall<D>) => unknown): void
+  }
+}
+
+/**
+ * Route declarer for one API area. `auth: true` paths answer 401/403 without a valid sign-in;
+ * open paths (sign-in, "anon", captcha and SMS code) still see the user when a valid token came.
+ */
+export function apiRoutes(app: FastifyInstance, ctx: MockContext): ApiRoutes {
+  function post(path: string, opts: { auth: boolean }, handler: (call: SignedInCall) => unknown): void {
+    if (opts.auth && (path.includes('anon') || path.startsWith('/login')))
+      throw new Error(`${path} is an open path and cannot require a sign-in`)
+    app.post(path, async (request) => {
+      const envelope = readEnvelope(request.body)
+      const checked = checkSession(ctx, request)
+      if ('error' in checked && opts.auth)
+        throw checked.error
+      const signedIn = 'error' in checked ? null : checked
+      const result = await handler({
+        data: envelope.data,
+        sign: envelope.sign,
+        source: envelope.source,
+        user: signedIn?.user ?? null,
+        session: signedIn?.session ?? null,
+        request,
+      } as SignedInCall)
+      if (isBranded(result)) {
+        const { [ANSWER]: _brand, ...answer } = result
+        return answer
+      }
+      return { status: 200, message: OK_MESSAGE, data: result ?? null }
+    })
+  }
+  return { post: post as ApiRoutes['post'] }
+}
+
+/** The request data as a record, or an error naming the call. */
+export function asRecord(data: unknown): Record<string, unknown> {
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new ApiError('请求参数错误')
+  return data as Record<string, unknown>
+}
+
+/** A text member of the request data ("" when absent). */
+export function textOf(rec: Record<string, unknown>, key: string): string {
+  const v = rec[key]
+  if (v === undefined || v === null)
+    return ''
+  if (typeof v === 'string')
+    return v.trim()
+  if (typeof v === 'number')
+    return String(v)
+  throw new ApiError(`请求参数错误：${key}`)
+}
+
+/** Access to a record handed out by the server: its sign must hold and it must be the user's own. */
+export function checkRecordAccess(ctx: MockContext, kind: string, id: string | number, sign: unknown, ownerId: number, user: UserRecord): void {
+  if (!ctx.signer.checkSign(kind, id, sign))
+    throw new ApiError('签名校验失败')
+  if (ownerId !== user.employeeId)
+    throw new ApiError('无权访问该记录')
+}
