@@ -1,4 +1,51 @@
-import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import { appIdentity, routeTable, tabBar, windowConfig } from './app.config'
+import App from './App.vue'
+import { pageLoaders } from './pages'
+import { bindVisibility, emitAppEvent } from './platform/app'
+import { browserHistory } from './platform/pages/browserHistory'
+import { createPages } from './platform/pages/index'
+import PageHost from './platform/pages/PageHost.vue'
+import { parsePageUrl } from './platform/pages/url'
+import { configureDevice } from './platform/settings'
+import { credentialsReady } from './platform/storage'
+import { staticAsset } from './static'
+import './styles/index.css'
 
-createApp({ render: () => h('div', 'Lumivo') }).mount('#app')
-document.getElementById('splash')?.remove()
+configureDevice({ appVersion: appIdentity.versionName, appVersionCode: appIdentity.versionCode })
+
+const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+const pages = createPages({
+  routes: routeTable,
+  tabBar,
+  window: windowConfig,
+  loaders: pageLoaders,
+  animate: !reducedMotion,
+  history: browserHistory(),
+})
+
+// persisted stores restore their secrets from the credential store as they are created
+await credentialsReady()
+
+const app = createApp(PageHost, { stack: pages, root: App, assetUrl: staticAsset })
+app.use(createPinia())
+app.mount('#app')
+
+const startAddress = location.hash.replace(/^#/, '')
+const first = parsePageUrl(startAddress || `/${windowConfig.entryPagePath}`)
+function currentLaunchInfo() {
+  const top = pages.top()
+  return top ? { path: top.route.path, query: { ...top.query } } : { path: first.route, query: first.query }
+}
+emitAppEvent('launch', currentLaunchInfo())
+emitAppEvent('show', currentLaunchInfo())
+bindVisibility(document, currentLaunchInfo)
+
+// the splash stays until the first page has rendered
+void pages.start(startAddress).finally(() => {
+  performance.mark('lumivo:first-page')
+  const splash = document.getElementById('splash')
+  splash?.classList.add('gone')
+  setTimeout(() => splash?.remove(), 250)
+})
