@@ -113,8 +113,10 @@ export async function buildApp(options: MockServerOptions = {}) {
     if (rule.drop) {
       record(request)
       reply.hijack()
-      request.raw.socket?.destroy()
       reply.raw.destroy()
+      // injected requests have a stand-in socket that cannot be destroyed
+      if (typeof request.raw.socket?.destroy === 'function')
+        request.raw.socket.destroy()
       return
     }
     if (rule.malformed)

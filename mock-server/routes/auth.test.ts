@@ -1,0 +1,227 @@
+import type { MockApp } from '../testing'
+import type { LoginAnswer, MyInfo } from '../types'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { callApi, manualClock, signInAs, testApp } from '../testing'
+
+let app: MockApp
+let clock: ReturnType<typeof manualClock>
+let printed: string[]
+
+beforeEach(async () => {
+  clock = manualClock()
+  printed = []
+  app = await testApp({ clock, print: line => printed.push(line) })
+})
+afterEach(() => app.close())
+
+async function captcha() {
+  const answer = await callApi<{ img: string, uid: string }>(app, '/anon/captcha')
+  const res = await app.inject({ method: 'GET', url: `/__mock/captcha?uid=${answer.data.uid}` })
+  return { ...answer.data, text: res.json<{ text: string }>().text }
+}
+
+async function requestCode(phone: string, typed?: string) {
+  const c = await captcha()
+  return callApi(app, '/notice/anon/getlmvrandom4smslogin', { account: phone, captcha: typed ?? c.text.toLowerCase(), uid: c.uid, randomCode: '', randomType: 'SMSLOGIN' })
+}
+
+async function lastCode(phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/__mock/sms?phone=${phone}` })
+  return res.json<{ code: string }>().code
+}
+
+function codeLogin(phone: string, code: string, extra: Record<string, unknown> = {}) {
+  return callApi<LoginAnswer>(app, '/login.sms', { account: phone, captcha: '', uid: '', randomCode: code, randomType: 'SMSLOGIN', loginType: 'LMV_SH_LOGIN', ...extra })
+}
+
+describe('image captcha', () => {
+  it('answers an SVG picture and an id', async () => {
+    const c = await captcha()
+    expect(c.img).toMatch(/^data:image\/svg\+xml;base64,/)
+    const svg = Buffer.from(c.img.split(',')[1]!, 'base64').toString()
+    expect(svg).toContain('<svg')
+    expect([...c.text].every(ch => svg.includes(`>${ch}</text>`))).toBe(true)
+    expect(c.text).toMatch(/^[A-Z2-9]{4}$/)
+  })
+
+  it.each([
+    ['a wrong captcha', '13800138000', 'ZZZZ', /动态码错误/],
+    ['a malformed phone number', '1380013800', undefined, /手机号格式不正确/],
+    ['no captcha', '13800138000', '', /请输入动态码/],
+  ])('refuses an SMS request with %s', async (_case, phone, typed, message) => {
+    expect(await requestCode(phone, typed)).toMatchObject({ status: 500, message: expect.stringMatching(message) })
+    expect(printed).toEqual([])
+  })
+
+  it('takes one try per captcha', async () => {
+    const c = await captcha()
+    const form = { account: '13800138000', captcha: 'XXXX', uid: c.uid, randomType: 'SMSLOGIN' }
+    await callApi(app, '/notice/anon/getlmvrandom4smslogin', form)
+    const retry = await callApi(app, '/notice/anon/getlmvrandom4smslogin', { ...form, captcha: c.text })
+    expect(retry).toMatchObject({ status: 500, message: expect.stringMatching(/失效/) })
+  })
+})
+
+describe('sMS code sign-in', () => {
+  it('sends a code that signs in, and prints it as a developer\'s server would', async () => {
+    expect(await requestCode('13800138000')).toMatchObject({ status: 200 })
+    const code = await lastCode('13800138000')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(printed).toContain(`SMS code for 13800138000: ${code}`)
+
+    const answer = await codeLogin('13800138000', code)
+    expect(answer.status).toBe(200)
+    expect(answer.data).toMatchObject({ result: '1', cto: expect.any(String), sid: expect.any(String), password: expect.any(String) })
+    expect(answer.data.qmxEmployee).toMatchObject({ employeeId: 10001, mobilePhone: '13800138000' })
+  })
+
+  it('issues a token the next call accepts, and /logout retires it', async () => {
+    await requestCode('13800138000')
+    const { data } = await codeLogin('13800138000', await lastCode('13800138000'))
+    const creds = { cto: data.cto!, sid: data.sid! }
+    const info = await callApi<MyInfo>(app, '/ruk/myinfo/get', '', creds)
+    expect(info).toMatchObject({ status: 200, data: { employeeId: 10001, password: data.password } })
+
+    expect(await callApi(app, '/logout', {}, creds)).toMatchObject({ status: 200 })
+    expect(await callApi(app, '/ruk/myinfo/get', '', creds)).toMatchObject({ status: 401 })
+  })
+
+  it('creates an account for a new phone number, brought by the invite code it sends', async () => {
+    await requestCode('13512345678')
+    const { data } = await codeLogin('13512345678', await lastCode('13512345678'), { inviteCode: 'LN5T7Q' })
+    expect(data).toMatchObject({ result: '1', qmxEmployee: { mobilePhone: '13512345678', employeeName: '用户5678', agent: '' } })
+    const user = app.mock.store.state.users.find(u => u.mobilePhone === '13512345678')
+    expect(user?.invitedBy).toBe('LN5T7Q')
+  })
+
+  it.each([
+    ['a wrong code', (code: string) => (code === '000000' ? '111111' : '000000'), 0, /验证码错误/],
+    ['an expired code', (code: string) => code, 5 * 60_000 + 1, /过期/],
+  ])('refuses %s with result "2" and a message', async (_case, typed, wait, message) => {
+    await requestCode('13800138000')
+    const code = await lastCode('13800138000')
+    clock.advance(wait)
+    const answer = await codeLogin('13800138000', typed(code))
+    expect(answer).toMatchObject({ status: 200, data: { result: '2', message: expect.stringMatching(message) } })
+    expect(answer.data.cto).toBeUndefined()
+  })
+
+  it('keeps a code good until just before five minutes, and takes it once', async () => {
+    await requestCode('13800138000')
+    const code = await lastCode('13800138000')
+    clock.advance(5 * 60_000 - 1)
+    expect((await codeLogin('13800138000', code)).data.result).toBe('1')
+    expect((await codeLogin('13800138000', code)).data.result).toBe('2')
+  })
+
+  it('stops taking a code after five wrong tries', async () => {
+    await requestCode('13800138000')
+    const code = await lastCode('13800138000')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++)
+      await codeLogin('13800138000', wrong)
+    expect((await codeLogin('13800138000', code)).data).toMatchObject({ result: '2', message: expect.stringMatching(/次数过多/) })
+  })
+
+  it('refuses a second code within 60 s and sends one after', async () => {
+    await requestCode('13800138000')
+    const first = await lastCode('13800138000')
+    clock.advance(59_000)
+    expect(await requestCode('13800138000')).toMatchObject({ status: 500, message: expect.stringMatching(/1秒后/) })
+    expect(await lastCode('13800138000')).toBe(first)
+    clock.advance(1_000)
+    expect(await requestCode('13800138000')).toMatchObject({ status: 200 })
+    expect(printed).toHaveLength(2)
+  })
+})
+
+describe('re-sign-in with the server-issued password', () => {
+  it('accepts the account and password of the user record', async () => {
+    const { myInfo } = await signInAs(app, '13800138000')
+    const answer = await callApi<LoginAnswer>(app, '/login', { account: myInfo.employeeNum, password: myInfo.password, loginType: 'LMV_SH_LOGIN', inviteCode: '' })
+    expect(answer).toMatchObject({ status: 200, data: { result: '1', cto: expect.any(String), sid: expect.any(String) } })
+  })
+
+  it.each([
+    ['a wrong password', false],
+    ['a retired password', true],
+  ])('answers %s with status 200, result "2" and a message', async (_case, retire) => {
+    const { myInfo } = await signInAs(app, '13800138000')
+    if (retire)
+      await app.inject({ method: 'POST', url: '/__mock/retire-password', payload: { phone: '13800138000' } })
+    const password = retire ? myInfo.password : `${myInfo.password}x`
+    const answer = await callApi<LoginAnswer>(app, '/login', { account: myInfo.employeeNum, password })
+    expect(answer).toMatchObject({ status: 200, message: expect.any(String), data: { result: '2', message: expect.any(String) } })
+    expect(answer.data.cto).toBeUndefined()
+  })
+})
+
+describe('carrier one-touch sign-in', () => {
+  it.each([
+    ['sim-carrier-13700137000-a1', 10003],
+    ['sim-carrier-x9', 10001],
+  ])('signs in with the simulated token %s', async (accessToken, employeeId) => {
+    const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken, openid: 'carrier-openid' })
+    expect(answer.data).toMatchObject({ result: '1', cto: expect.any(String), qmxEmployee: { employeeId } })
+  })
+
+  it('refuses any other token with result "2"', async () => {
+    const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: 'real-carrier-token', openid: 'x' })
+    expect(answer.data).toMatchObject({ result: '2', message: expect.any(String) })
+  })
+
+  it('refuses a stopped account', async () => {
+    const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: 'sim-carrier-13600136000', openid: 'x' })
+    expect(answer.data).toMatchObject({ result: '2', message: expect.stringMatching(/停用/) })
+  })
+})
+
+describe('messaging platform', () => {
+  it('signs a bound user in by code', async () => {
+    const answer = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: 'sim-wx-zhangwei-1', loginType: 'LMV_SH_LOGIN', inviteCode: '' })
+    expect(answer.data).toMatchObject({ result: '1', openid: 'o-sim-zhangwei', unionid: 'u-sim-zhangwei', session_key: expect.any(String), qmxEmployee: { employeeId: 10001 } })
+  })
+
+  it('answers an unbound user with result "2" and the identity, which registration then binds', async () => {
+    const first = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: 'sim-wx-newbie' })
+    expect(first.data).toMatchObject({ result: '2', openid: 'o-sim-newbie', message: expect.any(String) })
+    expect(first.data.cto).toBeUndefined()
+
+    const register = { encryptedData: 'sim-wxphone-13912345678', iv: 'iv', openId: first.data.openid, unionId: first.data.unionid, code: '', sessionKey: first.data.session_key }
+    const bound = await callApi<LoginAnswer>(app, '/wechat/register', register)
+    expect(bound.data).toMatchObject({ result: '1', cto: expect.any(String), qmxEmployee: { mobilePhone: '13912345678' } })
+
+    const again = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: 'sim-wx-newbie-2' })
+    expect(again.data).toMatchObject({ result: '1', qmxEmployee: { mobilePhone: '13912345678' } })
+  })
+
+  it.each([
+    ['a session key it did not issue', { code: '', sessionKey: 'guess' }],
+    ['a code that is not the platform\'s', { code: 'fake-code', sessionKey: '' }],
+    ['no phone in the encrypted data', { code: 'sim-wx-newbie', encryptedData: 'garbage' }],
+  ])('refuses a registration with %s', async (_case, patch) => {
+    await callApi(app, '/wechat/getopenidbycode', { code: 'sim-wx-newbie' })
+    const answer = await callApi<LoginAnswer>(app, '/wechat/register', { encryptedData: 'sim-wxphone-13912345678', iv: 'iv', openId: 'o-sim-newbie', ...patch })
+    expect(answer.data).toMatchObject({ result: '2', message: expect.any(String) })
+  })
+})
+
+describe('lookups and prices', () => {
+  it.each(['LMV_INDUSTRY', 'LMV_TAG', 'LMV_MUSIC_TAG'])('lists %s with the bare type as data', async (type) => {
+    const answer = await callApi<Array<{ lookupType: string, lookupName: string }>>(app, '/ruk/lookupvalue/findlookupvaluelist', type)
+    expect(answer.data.length).toBeGreaterThan(2)
+    expect(answer.data.every(v => v.lookupType === type && v.lookupName)).toBe(true)
+  })
+
+  it('answers the price of every business code, signed out too', async () => {
+    const answer = await callApi<Array<{ businessCode: string, videoPrice: number }>>(app, '/ai/aidisboss/videoprice', '')
+    expect(answer.data.map(p => p.businessCode)).toEqual(expect.arrayContaining(['AI_RUNHUB_RUN', 'AI_RUNHUB_RUN_JUMP', 'AI_ACCOUNT_ANALYSISPLAN', 'COPY_WRITE_BT']))
+  })
+
+  it('answers the signed-in user\'s credit, as the credit control sets it', async () => {
+    const creds = await signInAs(app, '13900139000')
+    expect((await callApi(app, '/ai/aidisboss/home', '', creds)).data).toMatchObject({ untaskVideo: 160, bossVideo: { untaskVideo: 8 } })
+    await app.inject({ method: 'POST', url: '/__mock/credit', payload: { phone: '13900139000', amount: 3 } })
+    expect((await callApi(app, '/ai/aidisboss/home', '', creds)).data).toMatchObject({ untaskVideo: 3, buyVideo: 43 })
+  })
+})
