@@ -23,6 +23,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    manifest: true,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
@@ -30,6 +31,7 @@ export default defineConfig({
           groups: [
             {
               // each sub-package loads as one lazy chunk, like a phone app's sub-package
+              debugName: 'sub-packages',
               name(id: string) {
                 const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
                 return m && SUB_PACKAGES.includes(m[1]!) ? m[1]! : null
@@ -40,7 +42,11 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // `npm run dev` beside a running stand-in (npm start) talks to it as the built app does
+    proxy: Object.fromEntries(['/api', '/sls', '/logstores', '/media', '/docs', '/qqmap', '/amap', '/__mock'].map(p => [p, `http://127.0.0.1:${process.env.PORT ?? 5180}`])),
+  },
   test: {
     projects: [
       {
