@@ -59,12 +59,15 @@ const LABEL_COLOR = 'rgba(210, 207, 229, 0.5)'
 
 const GRADIENT_BUTTON = 'radial-gradient(60% 200% at 95% 50%, #5985FF 0%, rgba(25, 27, 173, 0) 97%), linear-gradient(180deg, #9175F9 2%, #5E43BF 100%)'
 
-function map(styles: StyleMap): StyleMap {
-  const out: StyleMap = {}
-  for (const [k, v] of Object.entries(styles))
-    out[k] = cssRpx(v)
-  return out
+/** A style object with its rpx lengths rewritten for the browser (a copy). */
+export function rpxStyle<T extends Record<string, string | number>>(style: T): T {
+  const out: Record<string, string | number> = {}
+  for (const [k, v] of Object.entries(style))
+    out[k] = typeof v === 'string' ? cssRpx(v) : v
+  return out as T
 }
+
+const map = (styles: StyleMap): StyleMap => rpxStyle(styles)
 
 /** The theme's style values; a new record at each call, so a caller may change its own. */
 export function useThemeStyles(): ThemeStyles {
