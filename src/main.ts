@@ -11,6 +11,10 @@ import { parsePageUrl } from './platform/pages/url'
 import { configureDevice } from './platform/settings'
 import { credentialsReady } from './platform/storage'
 import { staticAsset } from './static'
+import { persistPlugin } from './store/persist'
+import { exposeDebugHooks } from './utils/debugHooks'
+// the request layer starts as it loads (device ids), before any page runs
+import './utils/request'
 import './styles/index.css'
 
 configureDevice({ appVersion: appIdentity.versionName, appVersionCode: appIdentity.versionCode })
@@ -29,7 +33,8 @@ const pages = createPages({
 await credentialsReady()
 
 const app = createApp(PageHost, { stack: pages, root: App, assetUrl: staticAsset })
-app.use(createPinia())
+app.use(createPinia().use(persistPlugin))
+exposeDebugHooks()
 app.mount('#app')
 
 const startAddress = location.hash.replace(/^#/, '')

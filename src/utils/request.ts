@@ -1,6 +1,179 @@
-// Placeholder until the request layer lands: the signature callers build against.
-import type { ApiAnswer, RequestOptions } from '@/api/protocol'
+import type { AliLogger } from './logger'
+import type { ApiAnswer, DeviceChannelFields, HttpAnswer, RequestEnvelope, RequestOptions } from '@/api/protocol'
+import type { HttpRequestOptions, HttpResponse } from '@/platform/network'
+import type { SystemInfo } from '@/platform/system'
+import type { ToastRequest } from '@/platform/ui'
+import { DEFAULT_TIMEOUT, httpRequest } from '@/platform/network'
+import { getSystemInfo } from '@/platform/system'
+import { showToast } from '@/platform/ui'
+import { useLogin } from '@/store/useLogin'
+import { StorageKeys } from './enums'
+import { baseUrl as envBaseUrl } from './env'
+import { appLogger } from './logger'
+import { redirectToLogin } from './redirectToLogin'
+import { storageAdapter } from './storageAdapter'
+import { ensureDeviceIds, getSourceCode } from './systemInfo'
 
-export async function apiRequest<T = unknown>(path = '', _data?: unknown, _sign = '', _options?: RequestOptions): Promise<ApiAnswer<T>> {
-  throw { errMsg: `request layer not ready: ${path}` }
+export { baseUrl, envConfig, envVersion, isRelease } from './env'
+export { appLogger } from './logger'
+export { ensureDeviceIds, fetchDeviceIds, getSourceCode, isIOS } from './systemInfo'
+export type { ApiAnswer, DeviceChannelFields, HttpAnswer, RequestEnvelope, RequestOptions } from '@/api/protocol'
+
+/** Message of the error a superseded call rejects with. */
+export const REQUEST_CANCELLED = 'CANCEL'
+
+/** Toast text when an error answer says nothing or no answer arrived without a text. */
+export const REQUEST_FALLBACK_MESSAGE = '网络请求出现异常，请稍侯重试'
+
+/** Delay of the error toast after the rejection, so callers settle first. */
+export const ERROR_TOAST_DELAY_MS = 100
+const ERROR_TOAST_MS = 3000
+
+const PACKAGE_NAME = 'com.brn.palvex'
+
+/** The instance number of a page or list component as its `mutexKey`; "" without an instance. */
+export function mutexKeyOptions(instance?: { uid: number } | { $: { uid: number } } | null): Pick<RequestOptions, 'mutexKey'> {
+  if (!instance)
+    return { mutexKey: '' }
+  return { mutexKey: 'uid' in instance ? instance.uid : instance.$.uid }
 }
+
+/** What a request layer is built on; every member has the app's default. */
+export interface RequestLayerDeps {
+  http: (options: HttpRequestOptions) => Promise<HttpResponse>
+  logger: AliLogger
+  /** read once when the layer starts */
+  systemInfo: Pick<SystemInfo, 'brand' | 'platform' | 'ua' | 'channel' | 'pushClientId'>
+  toast: (request: ToastRequest) => void
+  baseUrl: string
+}
+
+export interface RequestLayer {
+  apiRequest: <T = unknown>(path?: string, data?: unknown, sign?: string, options?: RequestOptions) => Promise<ApiAnswer<T>>
+  /** latest call stamp per path and key */
+  readonly mutexStamps: ReadonlyMap<string, string>
+}
+
+function isSignInPath(path: string): boolean {
+  return path.startsWith('/login') || path === '/logout' || path.startsWith('/ruk/advertise/')
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function answerStatus(body: unknown): unknown {
+  return isRecord(body) ? body.status : undefined
+}
+
+function answerMessage(body: unknown): string {
+  const message = isRecord(body) ? body.message : undefined
+  return typeof message === 'string' && message !== '' ? message : REQUEST_FALLBACK_MESSAGE
+}
+
+/** A request layer with its own logger, header, stamps and start-up fetch of the device ids. */
+export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): RequestLayer {
+  const logger = deps.logger ?? appLogger
+  const http = deps.http ?? (options => httpRequest(options))
+  const toast = deps.toast ?? showToast
+  const base = deps.baseUrl ?? envBaseUrl
+  const defaultHeader: Readonly<{ dorncid: string }> = Object.freeze({ dorncid: '' })
+  const systemInfo = deps.systemInfo ?? getSystemInfo()
+  ensureDeviceIds()
+  const defaultBody: Readonly<Record<string, unknown>> = Object.freeze({})
+  const mutexStamps = new Map<string, string>()
+
+  function deviceChannelFields(): DeviceChannelFields {
+    return {
+      o: storageAdapter.getItem<string>(StorageKeys.OAID) ?? '',
+      idfa: storageAdapter.getItem<string>(StorageKeys.IDFA) ?? '',
+      ua: systemInfo.ua || '',
+      ch: systemInfo.channel || '',
+      clientid: systemInfo.pushClientId || '',
+      platform: systemInfo.platform || '',
+      pkgName: PACKAGE_NAME,
+      srcType: 'APP',
+    }
+  }
+
+  function requestData(path: string, data: unknown): unknown {
+    if (Array.isArray(data))
+      return data
+    if (data !== undefined && (typeof data !== 'object'))
+      return data
+    // a fresh record, so the caller's own is never changed
+    const body: Record<string, unknown> = { ...defaultBody, ...(data as Record<string, unknown> | null) }
+    if (isSignInPath(path)) {
+      if (systemInfo.brand !== 'vivo')
+        ensureDeviceIds()
+      Object.assign(body, deviceChannelFields())
+    }
+    return body
+  }
+
+  function toastLater(show: boolean, request: ToastRequest): void {
+    if (show)
+      setTimeout(() => toast(request), ERROR_TOAST_DELAY_MS)
+  }
+
+  async function apiRequest<T = unknown>(path = '', data?: unknown, sign = '', options?: RequestOptions): Promise<ApiAnswer<T>> {
+    const login = useLogin()
+    const { cto, sid } = login.token
+    const { showErrorToast, forceSilent, mutexKey } = { showErrorToast: true, forceSilent: false, ...options }
+    const requestPath = cto ? `${path}?__cto=${cto}` : path
+    const started = Date.now()
+    const mutex = mutexKey !== undefined && mutexKey !== null && mutexKey !== ''
+    const key = `${requestPath}-${mutexKey}`
+    const stamp = `${key}-${started}`
+    if (mutex)
+      mutexStamps.set(key, stamp)
+    const body = requestData(path, data)
+    const envelope: RequestEnvelope = { data: body, sign, source: getSourceCode() }
+    logger.netReqLog(path, envelope)
+
+    let res: HttpResponse
+    try {
+      res = await http({
+        url: base + requestPath,
+        method: 'POST',
+        data: envelope,
+        header: sid ? { ...defaultHeader, dorncid: sid } : { ...defaultHeader },
+        responseType: 'json',
+        timeout: DEFAULT_TIMEOUT,
+      })
+    }
+    catch (failure) {
+      // no answer: stamps are not consulted on this road
+      logger.netRespLog(path, body, failure)
+      const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg
+      toastLater(showErrorToast, { title: typeof errMsg === 'string' && errMsg ? errMsg : REQUEST_FALLBACK_MESSAGE, icon: 'none' })
+      throw failure
+    }
+
+    if (mutex && mutexStamps.get(key) !== stamp)
+      throw new Error(REQUEST_CANCELLED)
+    logger.netRespLog(path, body, res.data)
+    const answer: HttpAnswer = { data: res.data, statusCode: res.statusCode, header: res.header }
+    const status = answerStatus(res.data)
+    if (!forceSilent && (status === 401 || status === 403)) {
+      // an answer about a token that has since been replaced says nothing about the current sign-in
+      if (login.token.cto === cto) {
+        login.removeToken()
+        login.removeMyInfo()
+        redirectToLogin()
+      }
+      throw answer
+    }
+    if (status === 200)
+      return res.data as ApiAnswer<T>
+    toastLater(showErrorToast, { title: answerMessage(res.data), icon: 'none', duration: ERROR_TOAST_MS })
+    throw answer
+  }
+
+  return { apiRequest, mutexStamps }
+}
+
+const appLayer = createRequestLayer()
+
+/** The app's one server call: POSTs the envelope to the selected environment and settles by `status`. */
+export const apiRequest = appLayer.apiRequest

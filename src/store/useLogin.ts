@@ -1,0 +1,158 @@
+import type { MyInfo } from '@/api/user'
+import type { IdentityKey } from '@/utils/enums'
+import { defineStore } from 'pinia'
+import { computed, ref, watch } from 'vue'
+import { getCredential, removeCredential, setCredential } from '@/platform/storage'
+import { AuthType, IdentityKeys, StorageKeys } from '@/utils/enums'
+import { redirectToLogin } from '@/utils/redirectToLogin'
+import { useVodCreateStore } from './vodCreateStore'
+
+export interface SessionToken {
+  /** the token, sent as `__cto` */
+  cto: string | null
+  /** the server's sign-in id, sent in the `dorncid` header */
+  sid: string | null
+}
+
+/** Attribution codes sent with every sign-in, keyed by their `StorageKeys` texts. */
+export type UserIdentity = Record<IdentityKey, string>
+
+/** The user's identity at the messaging platform. */
+export interface UserConfig {
+  openid: string
+  session_key: string
+  unionid: string
+}
+
+/** Where the three secrets live in the credential store. */
+export const LoginCredentials = Object.freeze({
+  cto: 'useLogin.token.cto',
+  sid: 'useLogin.token.sid',
+  password: 'useLogin.myInfo.password',
+  sessionKey: 'useLogin.userConfig.session_key',
+} as const)
+
+function defaultIdentity(): UserIdentity {
+  const identity = Object.fromEntries(IdentityKeys.map(k => [k, ''])) as UserIdentity
+  identity[StorageKeys.LOGINTYPE] = 'LMV_SH_LOGIN'
+  return identity
+}
+
+/** Mirrors one secret of the state into the credential store. */
+function keepSecret(name: string, value: string | null | undefined): void {
+  if (value) {
+    if (getCredential(name) !== value)
+      setCredential(name, value)
+  }
+  else if (getCredential(name) !== null) {
+    removeCredential(name)
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The signed-in user, the token, the sign-in method and the codes that go with a sign-in. */
+export const useLogin = defineStore('useLogin', () => {
+  // held so that a local sign-out can reset the produce flows' selections
+  const vodCreate = useVodCreateStore()
+
+  const myInfo = ref<MyInfo | null>(null)
+  const token = ref<SessionToken>({ cto: null, sid: null })
+  const authType = ref<AuthType>(AuthType.NONE)
+  const userIdentity = ref<UserIdentity>(defaultIdentity())
+  const userConfig = ref<UserConfig>({ openid: '', session_key: '', unionid: '' })
+
+  const isLogined = computed(() => Boolean(myInfo.value?.employeeId))
+
+  // every change of a secret reaches the credential store at once, whoever makes it
+  watch(() => token.value.cto, v => keepSecret(LoginCredentials.cto, v), { flush: 'sync' })
+  watch(() => token.value.sid, v => keepSecret(LoginCredentials.sid, v), { flush: 'sync' })
+  watch(() => myInfo.value?.password, v => keepSecret(LoginCredentials.password, v), { flush: 'sync' })
+  watch(() => userConfig.value.session_key, v => keepSecret(LoginCredentials.sessionKey, v), { flush: 'sync' })
+
+  function setMyInfo(record: MyInfo | null): void {
+    myInfo.value = record ? { ...record } : null
+  }
+  function removeMyInfo(): void {
+    myInfo.value = null
+  }
+  function setToken(cto: string | null, sid: string | null): void {
+    token.value = { cto, sid }
+  }
+  function removeToken(): void {
+    token.value = { cto: null, sid: null }
+  }
+  function setAuthType(type: AuthType): void {
+    authType.value = type
+  }
+  function setUserIdentity(key: IdentityKey, value: string): void {
+    userIdentity.value[key] = value
+  }
+  function getUserIdentity(key: IdentityKey): string {
+    return userIdentity.value[key]
+  }
+  function setUserConfig(openid: string, session_key: string, unionid: string): void {
+    userConfig.value = { openid, session_key, unionid }
+  }
+  /** Local sign-out of the state: no server call, no event; codes and messaging identity stay. */
+  function clear2LogoutStatus(): void {
+    removeToken()
+    removeMyInfo()
+    vodCreate.clearVodCreateStore()
+    authType.value = AuthType.NONE
+  }
+  /** For a signed-out user who tapped something that needs an account. */
+  function unloggedRedirecUrl(): void {
+    redirectToLogin()
+  }
+
+  return {
+    myInfo,
+    token,
+    authType,
+    userIdentity,
+    userConfig,
+    isLogined,
+    setMyInfo,
+    removeMyInfo,
+    setToken,
+    removeToken,
+    setAuthType,
+    setUserIdentity,
+    getUserIdentity,
+    setUserConfig,
+    clear2LogoutStatus,
+    unloggedRedirecUrl,
+  }
+}, {
+  persist: {
+    // the secrets stay out of the plain snapshot
+    snapshot(state) {
+      const { password: _password, ...info } = state.myInfo ?? {}
+      const { session_key: _sessionKey, ...config } = state.userConfig
+      return {
+        myInfo: state.myInfo ? info : null,
+        authType: state.authType,
+        userIdentity: state.userIdentity,
+        userConfig: config,
+      }
+    },
+    // snapshot and secrets go in together, so no half-restored state reaches the credential store
+    restore(store, saved) {
+      const info = isRecord(saved?.myInfo) ? saved.myInfo as unknown as MyInfo : null
+      const password = getCredential(LoginCredentials.password)
+      store.$patch({
+        myInfo: info && password ? { ...info, password } : info,
+        token: { cto: getCredential(LoginCredentials.cto), sid: getCredential(LoginCredentials.sid) },
+        ...(typeof saved?.authType === 'string' ? { authType: saved.authType as AuthType } : {}),
+        ...(isRecord(saved?.userIdentity) ? { userIdentity: saved.userIdentity as Partial<UserIdentity> } : {}),
+        userConfig: {
+          ...(isRecord(saved?.userConfig) ? saved.userConfig as Partial<UserConfig> : {}),
+          session_key: getCredential(LoginCredentials.sessionKey) ?? '',
+        },
+      })
+    },
+  },
+})

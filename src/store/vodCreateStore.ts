@@ -1,0 +1,80 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+
+export interface SelectedStore {
+  /** -1: no shop chosen */
+  companyId: number
+  name: string
+  address: string
+  sign: string
+}
+
+export interface SelectedGood {
+  productId: number | string
+  [field: string]: unknown
+}
+
+export interface SelectedTemplate {
+  /** -1: none chosen */
+  templateId: number | string
+  sign: string
+}
+
+export interface UploadWorkerState {
+  result: unknown[]
+  results: unknown[]
+  progress: number
+  errMsg: string
+}
+
+export interface FirstCreateFlag {
+  /** true until the user has saved the profile popup of the produce flows */
+  value: boolean
+  /** when it was saved, ISO 8601 */
+  date: string
+}
+
+const firstCreate = (): FirstCreateFlag => ({ value: true, date: '' })
+const noStore = (): SelectedStore => ({ companyId: -1, name: '', address: '', sign: '' })
+const noTemplate = (): SelectedTemplate => ({ templateId: -1, sign: '' })
+
+/** Selections of the marketing-video flows, persisted whole under "vodCreateStore". */
+export const useVodCreateStore = defineStore('vodCreateStore', () => {
+  const isFirstCreate = ref(firstCreate())
+  const selectedStore = ref(noStore())
+  const selectedGoodsList = ref<SelectedGood[]>([])
+  const selectedTemplateScriptList = ref<Array<Record<string, unknown>>>([])
+  const selectedStoreTemplate = ref(noTemplate())
+  const selectedGoodTemplate = ref(noTemplate())
+  const selectedCustomTemplate = ref(noTemplate())
+  const uploadWorker = ref<UploadWorkerState>({ result: [], results: [], progress: 0, errMsg: '' })
+
+  /** Back to no shop, goods or script and a first creation; templates and upload state stay. */
+  function clearVodCreateStore(): void {
+    isFirstCreate.value = firstCreate()
+    selectedStore.value = noStore()
+    selectedGoodsList.value = []
+    selectedTemplateScriptList.value = []
+  }
+
+  /** Drops the chosen goods whose `productId` is strictly equal to the given one. */
+  function clearVodGood(productId: number | string): void {
+    selectedGoodsList.value = selectedGoodsList.value.filter(g => g.productId !== productId)
+  }
+
+  return {
+    isFirstCreate,
+    selectedStore,
+    selectedGoodsList,
+    selectedTemplateScriptList,
+    selectedStoreTemplate,
+    selectedGoodTemplate,
+    selectedCustomTemplate,
+    uploadWorker,
+    clearVodCreateStore,
+    clearVodGood,
+  }
+}, { persist: true })
+
+/** The store by its id. */
+export const vodCreateStore = useVodCreateStore

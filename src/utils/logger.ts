@@ -1,0 +1,209 @@
+import type { TrackPost } from './webTracking'
+import type { RequestEnvelope } from '@/api/protocol'
+import type { MyInfo } from '@/api/user'
+import type { SystemInfo } from '@/platform/system'
+import { getActivePinia } from 'pinia'
+import { currentPages } from '@/platform/pages'
+import { getSystemInfo } from '@/platform/system'
+import { useLogin } from '@/store/useLogin'
+import { appSettings } from './settings'
+import { getSourceCode } from './systemInfo'
+import { WebTracker } from './webTracking'
+
+/** One record as the log service receives it: flat, every field a text. */
+export type LogRecord = Record<string, string>
+
+export interface AliLoggerOptions {
+  endpoint: string
+  project: string
+  logstore: string
+  /** seconds of the batch timer */
+  time: number
+  /** records per batch */
+  count: number
+  /** source code of this client */
+  source: string
+  /** `AppName` is this prefix followed by the source code */
+  appNamePrefix: string
+}
+
+/** What a logger reads of the app and the platform, so tests can pass their own. */
+export interface LoggerEnv {
+  post?: TrackPost
+  topRoute: () => string | undefined
+  user: () => Pick<MyInfo, 'employeeName' | 'employeeNum'> | null | undefined
+  systemInfo: () => Pick<SystemInfo, 'appVersion' | 'appVersionCode'>
+  now: () => number
+}
+
+/** Cut of the request data and answer of an answer record, in UTF-16 code units. */
+export const LOG_TEXT_LIMIT = 640
+
+/** Sign-in calls: their data and answers never reach a log. The code sign-in is "/login.sms". */
+export function isSignInCall(url: string | undefined): boolean {
+  return url !== undefined && (url.startsWith('/login') || url === '/wechat/getopenidbycode' || url === '/wechat/register')
+}
+
+// credentials that calls carry, left out at any depth
+const SECRET_MEMBERS = new Set(['password', 'cto', 'session_key', 'sessionKey', 'accessToken', 'access_token', 'uploadAuth'])
+
+/** JSON of a value without its secret members ("null" for nothing). */
+export function logJson(value: unknown): string {
+  const text = JSON.stringify(value, function (this: unknown, key: string, member: unknown) {
+    return key !== '' && !Array.isArray(this) && SECRET_MEMBERS.has(key) ? undefined : member
+  }) as string | undefined
+  return text ?? 'null'
+}
+
+const cut = (text: string) => text.slice(0, LOG_TEXT_LIMIT)
+const pad = (n: number) => String(n).padStart(2, '0')
+const UTC8_OFFSET_MS = 8 * 3600_000
+
+/** "yyyy-MM-dd hh:mm:ss" in UTC+8, whatever the device's time zone. */
+export function chinaTimeStamp(ms: number): string {
+  const d = new Date(ms + UTC8_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+const WHERE = '[utils/logger]'
+
+function defaultOptions(): AliLoggerOptions {
+  return {
+    endpoint: appSettings.logEndpoint,
+    project: appSettings.logProject,
+    logstore: appSettings.logStore,
+    time: 5,
+    count: 5,
+    source: getSourceCode(),
+    appNamePrefix: appSettings.logAppNamePrefix,
+  }
+}
+
+const appEnv: LoggerEnv = {
+  topRoute: () => currentPages().at(-1)?.route,
+  user: () => (getActivePinia() ? useLogin().myInfo : null),
+  systemInfo: () => getSystemInfo(),
+  now: () => Date.now(),
+}
+
+/** Sends the app's diagnostic records (requests, answers, caught exceptions) to the log service. */
+export class AliLogger {
+  readonly opts: AliLoggerOptions
+  readonly trackerMin: WebTracker
+  private readonly env: LoggerEnv
+  private versionText: string | null = null
+
+  constructor(opts: Partial<AliLoggerOptions> = {}, env: Partial<LoggerEnv> = {}) {
+    this.opts = { ...defaultOptions(), ...opts }
+    this.env = { ...appEnv, ...env }
+    this.trackerMin = new WebTracker(this.opts, env.post)
+  }
+
+  /** The app version and code, "2.1.0(2025112101)". */
+  version(): string {
+    // read once, at first use: the app sets its version at boot, after the modules have loaded
+    if (this.versionText === null) {
+      try {
+        const info = this.env.systemInfo()
+        this.versionText = `${info.appVersion}(${info.appVersionCode})`
+      }
+      catch (error) {
+        console.warn(WHERE, 'no app version', error)
+        return ''
+      }
+    }
+    return this.versionText
+  }
+
+  /** A behaviour record (nothing in the app sends one yet). */
+  actionLog(mode: string, actionContent: unknown, data?: unknown, url?: string): void {
+    this.actionLogDirect(mode, actionContent, data, url)
+  }
+
+  actionLogDirect(mode: string, actionContent: unknown, data?: unknown, url?: string): void {
+    this.record(() => {
+      const r = this._newLoggerInstance()
+      r.mode = String(mode)
+      r.action = 'behavior'
+      r.actionContent = typeof actionContent === 'string' ? actionContent : logJson(actionContent)
+      if (url !== undefined)
+        r.url = url
+      if (data !== undefined)
+        r.data = typeof data === 'string' ? data : logJson(data)
+      return r
+    })
+  }
+
+  /** The record of a request, made before it is sent; `url` is the path without the token. */
+  netReqLog(url: string, envelope: Partial<RequestEnvelope>): void {
+    this.record(() => {
+      const r = this._newLoggerInstance()
+      r.action = 'net'
+      r.url = url
+      r.param = isSignInCall(url) ? 'null' : logJson(envelope?.data ? envelope.data : envelope)
+      return r
+    })
+  }
+
+  /** The record of an answer, or of the failure when none arrived. */
+  netRespLog(url: string | undefined, requestData: unknown, answer: unknown): void {
+    this.record(() => {
+      const signIn = isSignInCall(url)
+      const r = this._newLoggerInstance()
+      r.action = 'net'
+      if (url !== undefined)
+        r.url = url
+      r.req = signIn || !requestData ? 'null' : cut(logJson(requestData))
+      r.resp = signIn || answer === undefined || answer === null ? 'null' : cut(logJson(answer))
+      return r
+    })
+  }
+
+  /** The record of a caught error; a superseded request or an error without a message makes none. */
+  jsExceptionLog(error: unknown): void {
+    this.record(() => {
+      const e = error as { name?: unknown, message?: unknown, stack?: unknown } | null | undefined
+      if (!e?.message || e.message === 'CANCEL')
+        return null
+      const r = this._newLoggerInstance()
+      r._mode = 'COMM'
+      r.action = 'Exception'
+      r.exception = [e.name, e.message, e.stack].map(part => (part === undefined ? '' : String(part))).join(' | ')
+      return r
+    })
+  }
+
+  _newLoggerInstance(): LogRecord {
+    return {}
+  }
+
+  /** Adds the common fields and queues the record for the next batch. */
+  _pushToAliLog(record: LogRecord): void {
+    this.record(() => record)
+  }
+
+  private record(make: () => LogRecord | null): void {
+    try {
+      const record = make()
+      if (!record)
+        return
+      const router = this.env.topRoute()
+      if (!router)
+        throw new Error('no page on the stack to take the route from')
+      record.AppName = this.opts.appNamePrefix + this.opts.source
+      const user = this.env.user()
+      if (user?.employeeNum)
+        record.user_info = `${user.employeeName ?? ''} | ${user.employeeNum}`
+      record.timeStamp = chinaTimeStamp(this.env.now())
+      record.router = router
+      record.v = this.version()
+      this.trackerMin.send(record)
+    }
+    catch (error) {
+      console.warn(WHERE, 'log record dropped:', error)
+    }
+  }
+}
+
+/** The app's logger. */
+export const appLogger = new AliLogger()
