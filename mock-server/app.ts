@@ -16,6 +16,7 @@ import docsRoutes from './routes/docs'
 import geoRoutes from './routes/geo'
 import logstoreRoutes from './routes/logstore'
 import lookupRoutes from './routes/lookupvalue'
+import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
 import { createSigner, randomSecret } from './sign'
 import { createStore } from './store'
@@ -164,7 +165,7 @@ export async function buildApp(options: MockServerOptions = {}) {
 
   app.get('/__health', async () => ({ ok: true }))
 
-  for (const routes of [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes])
+  for (const routes of [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes])
     await app.register(routes, { prefix: API_PREFIX, ctx })
   for (const routes of [logstoreRoutes, geoRoutes, docsRoutes])
     await app.register(routes, { ctx })
