@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test'
+import { expect, mockControl, presetNative, test } from './fixtures'
+
+interface Session { cto: string, sid: string, password: string, myInfo: { employeeId: number, employeeNum: string, password: string } }
+interface Recorded { query: Record<string, unknown>, headers: Record<string, unknown>, body: unknown }
+interface Logs { batches: Array<{ project: string, logstore: string, source: string }>, records: Array<Record<string, string>> }
+
+const PHONE = '13800138000'
+
+/** Opens the app with the debug entry and signs the store in with a session the stand-in issued. */
+async function openSignedIn(page: Page): Promise<Session> {
+  await presetNative(page, { answers: { 'debug.expose': true } })
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const session = await mockControl<Session>('session', { phone: PHONE })
+  await page.evaluate(({ cto, sid, myInfo }) => {
+    const login = window.__lumivoDebug!.useLogin()
+    login.setToken(cto, sid)
+    login.setMyInfo(myInfo as never)
+  }, session)
+  return session
+}
+
+interface CallOutcome { answer?: unknown, error?: { data?: unknown, errMsg?: string } }
+
+function callApi(page: Page, path: string, data: unknown): Promise<CallOutcome> {
+  return page.evaluate(([p, d]) => window.__lumivoDebug!.apiRequest(p, d).then<CallOutcome, CallOutcome>(
+    answer => ({ answer }),
+    (error: { data?: unknown, errMsg?: string }) => ({ error: { data: error.data, errMsg: error.errMsg } }),
+  ), [path, data] as const)
+}
+
+test('a signed-in call carries its token and sign-in id, settles with the answer and is logged without secrets', async ({ page }) => {
+  const session = await openSignedIn(page)
+
+  const { answer } = await callApi(page, '/ruk/myinfo/get', '')
+  expect(answer).toMatchObject({ status: 200, data: { employeeId: session.myInfo.employeeId, mobilePhone: PHONE } })
+
+  const { requests } = await mockControl<{ requests: Recorded[] }>('requests?path=/ruk/myinfo/get')
+  expect(requests).toHaveLength(1)
+  expect(requests[0]!.query.__cto).toBe(session.cto)
+  expect(requests[0]!.headers.dorncid).toBe(session.sid)
+  expect(requests[0]!.body).toEqual({ data: '', sign: '', source: 'MBANDROID' })
+
+  // the request and answer records leave together, 5 s after the first
+  await expect.poll(async () => (await mockControl<Logs>('logs')).records.filter(r => r.url === '/ruk/myinfo/get').length, { timeout: 15_000 }).toBe(2)
+  const { records, batches } = await mockControl<Logs>('logs')
+  expect(batches[0]).toMatchObject({ project: 'lumivo-app', logstore: 'app-log', source: 'MBANDROID' })
+  const [request, reply] = records.filter(r => r.url === '/ruk/myinfo/get')
+  expect(request).toMatchObject({ action: 'net', param: '{"data":"","sign":"","source":"MBANDROID"}', AppName: 'LUMIVO_MBANDROID', router: 'pages/home/home', v: '2.1.0(2025112101)' })
+  expect(request!.user_info).toContain(session.myInfo.employeeNum)
+  expect(request!.timeStamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  expect(reply).toMatchObject({ action: 'net', req: 'null' })
+  expect(JSON.parse(reply!.resp!)).toMatchObject({ status: 200, data: { employeeId: session.myInfo.employeeId } })
+  const logged = JSON.stringify(records)
+  for (const secret of [session.cto, session.sid, session.password, session.myInfo.password])
+    expect(logged).not.toContain(secret)
+})
+
+test('an answer with an error status rejects and shows the server\'s message', async ({ page }) => {
+  await openSignedIn(page)
+  await mockControl('fail', { path: '/ruk/myinfo/get', status: 500, message: '服务繁忙，请稍后重试' })
+  const { error } = await callApi(page, '/ruk/myinfo/get', '')
+  expect(error).toMatchObject({ data: { status: 500, message: '服务繁忙，请稍后重试' } })
+  await expect(page.getByText('服务繁忙，请稍后重试')).toBeVisible()
+})
+
+test('a token the server no longer knows signs the app out quietly and leaves it on its page', async ({ page }) => {
+  await openSignedIn(page)
+  await page.evaluate(() => window.__lumivoDebug!.useLogin().setToken('retired-token', 'retired-sid'))
+  const { error } = await callApi(page, '/ruk/myinfo/get', '')
+  expect(error).toMatchObject({ data: { status: 401 } })
+  const state = await page.evaluate(() => {
+    const login = window.__lumivoDebug!.useLogin()
+    return { token: { ...login.token }, isLogined: login.isLogined }
+  })
+  expect(state).toEqual({ token: { cto: null, sid: null }, isLogined: false })
+  // the sign-in page is not built yet: the redirect fails and the app stays where it was
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
