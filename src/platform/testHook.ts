@@ -25,6 +25,8 @@ export interface TestHook {
 
 const answers = new Map<string, unknown>()
 const calls = new Map<string, unknown[]>()
+// simulations that must act when a test sets an answer (raise a notification ...); kept across resets
+const watchers = new Map<string, Set<(value: unknown) => void>>()
 
 function preset(): BootPreset {
   return (typeof window !== 'undefined' && window.__LUMIVO_PRESET__) || {}
@@ -40,6 +42,21 @@ export function nativeAnswer<T>(key: string, fallback: T): T {
 
 export function setNativeAnswer(key: string, value: unknown): void {
   answers.set(key, value)
+  for (const fn of [...(watchers.get(key) ?? [])])
+    fn(value)
+}
+
+/**
+ * Calls `fn` each time a test sets the answer under `key` (also through `window.__lumivo`), for
+ * simulations that act on a test's word rather than wait to be asked. Returns the unsubscribe.
+ */
+export function watchNativeAnswer(key: string, fn: (value: unknown) => void): () => void {
+  const set = watchers.get(key) ?? new Set()
+  set.add(fn)
+  watchers.set(key, set)
+  return () => {
+    set.delete(fn)
+  }
 }
 
 export function clearNativeAnswer(key: string): void {

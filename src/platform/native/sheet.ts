@@ -1,0 +1,99 @@
+import type { PlatformFailure } from '../pages/types'
+import type { NativeSimulation } from './simulation'
+import { mountDialog } from '../ui/mount'
+import NativeSheet from './NativeSheet.vue'
+import { isRecord } from './simulation'
+
+export interface SheetContent extends Record<string, unknown> {
+  title: string
+  headline?: string
+  lines?: string[]
+}
+
+export interface QuestionContent extends SheetContent {
+  confirmText: string
+  cancelText: string
+}
+
+export type SheetChoice = 'confirm' | 'cancel'
+
+/** What a test chose for a question sheet: a choice, or a failure the platform reports instead. */
+export type PlannedChoice = SheetChoice | PlatformFailure | undefined
+
+export const NOTICE_MS = 1500
+
+let asking = false
+
+/** Whether a question sheet is up; the phone shows one at a time. */
+export function sheetShowing(): boolean {
+  return asking
+}
+
+/**
+ * Shows a question sheet and resolves with the user's choice. A tap on confirm keeps the sheet
+ * up with a spinner for `sim.workMs` first. With a planned answer the sheet shows for
+ * `sim.autoAnswerMs`, then answers by itself; a planned failure closes it and rejects.
+ */
+export function askInSheet(content: QuestionContent, planned: PlannedChoice, sim: NativeSimulation): Promise<SheetChoice> {
+  asking = true
+  return new Promise((resolve, reject) => {
+    let done = false
+    const timers: Array<ReturnType<typeof setTimeout>> = []
+    const dialog = mountDialog(NativeSheet, {
+      ...content,
+      busy: false,
+      onConfirm: () => confirm(),
+      onCancel: () => finish(() => resolve('cancel')),
+    })
+
+    function finish(settle: () => void) {
+      if (done)
+        return
+      done = true
+      timers.forEach(clearTimeout)
+      dialog.unmount()
+      asking = false
+      settle()
+    }
+
+    function confirm() {
+      if (done || dialog.props.busy)
+        return
+      dialog.props.busy = true
+      timers.push(setTimeout(() => finish(() => resolve('confirm')), sim.workMs))
+    }
+
+    if (planned === undefined)
+      return
+    timers.push(setTimeout(() => {
+      if (planned === 'confirm')
+        confirm()
+      else if (planned === 'cancel')
+        finish(() => resolve('cancel'))
+      else if (isRecord(planned))
+        finish(() => reject(plannedFailure(planned) ?? { errMsg: '' }))
+    }, sim.autoAnswerMs))
+  })
+}
+
+/** A short notice without buttons; resolves when it has gone (by itself, or on a tap). */
+export function showNotice(content: SheetContent): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const dialog = mountDialog(NativeSheet, { ...content, onCancel: () => close() })
+    function close() {
+      if (timer === undefined)
+        return
+      clearTimeout(timer)
+      timer = undefined
+      dialog.unmount()
+      resolve()
+    }
+    timer = setTimeout(close, NOTICE_MS)
+  })
+}
+
+/** A test's `{ errMsg }` answer as a failure, or null when the answer is not one. */
+export function plannedFailure(value: unknown): PlatformFailure | null {
+  return isRecord(value) && typeof value.errMsg === 'string' ? { errMsg: value.errMsg } : null
+}

@@ -1,0 +1,47 @@
+import { nativeAnswer, recordNativeCall } from '../testHook'
+
+/**
+ * What a simulated native module needs from outside: the test hook's answers and call log, a
+ * source of random text for tokens and codes, and how long a view stays up before it gives an
+ * answer that a test chose in advance. Modules take it as a default parameter; unit tests pass
+ * their own to fix the random part.
+ */
+export interface NativeSimulation {
+  answer: <T>(key: string, fallback: T) => T
+  record: (key: string, detail: unknown) => void
+  random: () => string
+  /** ms a view shows before it gives a test-chosen outcome, so a journey can see it */
+  autoAnswerMs: number
+  /** ms between a tap on a confirming button and the answer (the phone "works" meanwhile) */
+  workMs: number
+}
+
+function randomPart(): string {
+  const bytes = new Uint8Array(6)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('')
+}
+
+export const simulation: NativeSimulation = {
+  answer: nativeAnswer,
+  record: recordNativeCall,
+  random: randomPart,
+  autoAnswerMs: 1000,
+  workMs: 300,
+}
+
+/** Fixture phone number of the simulated SIM card and messaging account. */
+export const FIXTURE_PHONE = '13800138000'
+
+/** "13800138000" → "138****8000"; other lengths keep their first 3 and last 4 characters too. */
+export function maskPhone(phone: string): string {
+  return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function wait(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms))
+}
