@@ -29,28 +29,32 @@ const pages = createPages({
   history: browserHistory(),
 })
 
-// persisted stores restore their secrets from the credential store as they are created
-await credentialsReady()
+async function boot() {
+  // persisted stores restore their secrets from the credential store as they are created
+  await credentialsReady()
 
-const app = createApp(PageHost, { stack: pages, root: App, assetUrl: staticAsset })
-app.use(createPinia().use(persistPlugin))
-exposeDebugHooks()
-app.mount('#app')
+  const app = createApp(PageHost, { stack: pages, root: App, assetUrl: staticAsset })
+  app.use(createPinia().use(persistPlugin))
+  exposeDebugHooks()
+  app.mount('#app')
 
-const startAddress = location.hash.replace(/^#/, '')
-const first = parsePageUrl(startAddress || `/${windowConfig.entryPagePath}`)
-function currentLaunchInfo() {
-  const top = pages.top()
-  return top ? { path: top.route.path, query: { ...top.query } } : { path: first.route, query: first.query }
+  const startAddress = location.hash.replace(/^#/, '')
+  const first = parsePageUrl(startAddress || `/${windowConfig.entryPagePath}`)
+  function currentLaunchInfo() {
+    const top = pages.top()
+    return top ? { path: top.route.path, query: { ...top.query } } : { path: first.route, query: first.query }
+  }
+  emitAppEvent('launch', currentLaunchInfo())
+  emitAppEvent('show', currentLaunchInfo())
+  bindVisibility(document, currentLaunchInfo)
+
+  // the splash stays until the first page has rendered
+  void pages.start(startAddress).finally(() => {
+    performance.mark('lumivo:first-page')
+    const splash = document.getElementById('splash')
+    splash?.classList.add('gone')
+    setTimeout(() => splash?.remove(), 250)
+  })
 }
-emitAppEvent('launch', currentLaunchInfo())
-emitAppEvent('show', currentLaunchInfo())
-bindVisibility(document, currentLaunchInfo)
 
-// the splash stays until the first page has rendered
-void pages.start(startAddress).finally(() => {
-  performance.mark('lumivo:first-page')
-  const splash = document.getElementById('splash')
-  splash?.classList.add('gone')
-  setTimeout(() => splash?.remove(), 250)
-})
+void boot()
