@@ -203,11 +203,9 @@ describe('the place chooser view', () => {
     const wrapper = mount(LocationChooser, {
       props: {
         center: { latitude: 31.23, longitude: 121.47 },
-        nearby: async () => {
-          if (fail)
-            throw { errMsg: LOCATION_FAILURE.search }
-          return near
-        },
+        // the platform fails with a failure record, not an Error
+        // eslint-disable-next-line prefer-promise-reject-errors
+        nearby: () => fail ? Promise.reject({ errMsg: LOCATION_FAILURE.search }) : Promise.resolve(near),
         search: async () => [],
       },
     })

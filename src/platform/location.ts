@@ -74,7 +74,7 @@ function isPoint(value: unknown): value is { latitude: number, longitude: number
 // ---- WGS-84 to GCJ-02, the offset the Chinese map services use inside China ----
 
 const EARTH_A = 6378245.0
-const EARTH_EE = 0.00669342162296594323
+const EARTH_EE = 0.006693421622965943
 
 function outsideChina(lat: number, lng: number): boolean {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271
