@@ -41,13 +41,55 @@ export function dataUrlToFile(dataUrl: string, name: string): File {
 export async function base64ToTempFile(base64: string, name: string): Promise<TempFile> {
   const file = dataUrlToFile(base64, name)
   return {
-    path: URL.createObjectURL(file),
+    path: tempPathFor(file),
     file,
   }
 }
 
 /** Frees a temporary file made by base64ToTempFile once nothing shows or sends it any more. */
 export function releaseTempFile(path: string): void {
+  registry.delete(path)
   if (path.startsWith('blob:'))
     URL.revokeObjectURL(path)
+}
+
+// every temporary file by its path, so that an upload can take the file itself
+const registry = new Map<string, Blob>()
+
+/** Makes a temporary file of a Blob and gives its path (an object URL). */
+export function tempPathFor(blob: Blob): string {
+  const path = URL.createObjectURL(blob)
+  registry.set(path, blob)
+  return path
+}
+
+/** The file behind a temporary path made here, or undefined for any other path. */
+export function fileForPath(path: string): Blob | undefined {
+  return registry.get(path)
+}
+
+/** The bytes behind any local or web path: a temporary file, else what the address serves. */
+export async function readTempFile(path: string, fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)): Promise<Blob> {
+  const known = registry.get(path)
+  if (known)
+    return known
+  const res = await fetcher(absoluteFilePath(path))
+  if (!res.ok)
+    throw new Error(`"${path}": answered ${res.status}`)
+  return res.blob()
+}
+
+/**
+ * The absolute form of one of the app's file addresses. Temporary files are object URLs, absolute
+ * already; an address of the app's own files ("/static/…", "static/…") is resolved against the page.
+ */
+export function absoluteFilePath(path: string): string {
+  if (/^[a-z][\w+.-]*:/i.test(path))
+    return path
+  try {
+    return new URL(path, document.baseURI).href
+  }
+  catch {
+    return path
+  }
 }
