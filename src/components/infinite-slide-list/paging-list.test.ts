@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import PagingList from './paging-list.vue'
 
@@ -21,6 +21,11 @@ function mountList(count: number) {
     },
   }
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('paging list', () => {
   it('keeps a few cells mounted around the one on screen, however long the list', async () => {
@@ -70,5 +75,38 @@ describe('paging list', () => {
     expect(scroll).toHaveBeenLastCalledWith({ top: H, behavior: 'smooth' })
     expect([vm.hasCell(99), vm.hasCell(100), vm.hasCell(-1)]).toEqual([true, false, false])
     scroll.mockRestore()
+  })
+
+  it('turns one page per wheel gesture, however many events it sends', async () => {
+    vi.useFakeTimers()
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {})
+    const list = mountList(5)
+    const el = list.wrapper.element
+    const wheel = (deltaY: number) => el.dispatchEvent(new WheelEvent('wheel', { deltaY, cancelable: true }))
+    wheel(10)
+    expect(scroll).not.toHaveBeenCalled()
+    wheel(25)
+    expect(scroll).toHaveBeenCalledWith({ top: H, behavior: 'smooth' })
+    // the gesture's trailing events, during and just after the turn, turn nothing
+    wheel(100)
+    await list.scrollTo(H)
+    el.dispatchEvent(new Event('scrollend'))
+    await vi.advanceTimersByTimeAsync(100)
+    wheel(40)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(scroll).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    wheel(-60)
+    expect(scroll).toHaveBeenLastCalledWith({ top: 0, behavior: 'smooth' })
+  })
+
+  it('a wheel at either end turns nothing and stays free', async () => {
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {})
+    const list = mountList(2)
+    const el = list.wrapper.element
+    el.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, cancelable: true }))
+    expect(scroll).not.toHaveBeenCalled()
+    el.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, cancelable: true }))
+    expect(scroll).toHaveBeenCalledWith({ top: H, behavior: 'smooth' })
   })
 })
