@@ -1,0 +1,96 @@
+import type { CreditAmountRecord, CreditCounters, CreditCountersShown } from '@/api/credit'
+import { defineStore } from 'pinia'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { CREDIT_COUNTERS, fetchCreditAmount } from '@/api/credit'
+import { onEvent } from '@/platform/bus'
+import { LoginEvents } from '@/utils/enums'
+import { formatThousands } from '@/utils/format'
+import { useLogin } from './useLogin'
+
+/** The stored credit record: empty at first, so every member may be missing. */
+export type CreditAmountInfo = Partial<Omit<CreditAmountRecord, 'bossVideo'>> & {
+  bossVideo?: Partial<CreditCountersShown>
+  [field: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The five companion texts of a record's counters; an absent counter gives "0". */
+function counterTexts(counters: Partial<CreditCounters>): Record<`${keyof CreditCounters}Str`, string> {
+  return Object.fromEntries(CREDIT_COUNTERS.map(k => [`${k}Str`, formatThousands(counters[k], '0')])) as Record<`${keyof CreditCounters}Str`, string>
+}
+
+export const useCreditAmountStore = defineStore('creditAmount', () => {
+  const creditAmountInfo = ref<CreditAmountInfo>({})
+
+  /** Merges an answer into the record (missing fields keep their values); nothing: counters to 0. */
+  function updateCreditAmountInfo(info?: Partial<CreditAmountRecord> | null): void {
+    if (!isRecord(info)) {
+      const next: CreditAmountInfo = { ...creditAmountInfo.value }
+      for (const k of CREDIT_COUNTERS) {
+        next[k] = 0
+        delete next[`${k}Str`]
+      }
+      delete next.bossVideo
+      creditAmountInfo.value = next
+      return
+    }
+    const next: CreditAmountInfo = { ...creditAmountInfo.value, ...info }
+    Object.assign(next, counterTexts(next))
+    if (isRecord(info.bossVideo))
+      next.bossVideo = { ...info.bossVideo, ...counterTexts(info.bossVideo) }
+    else
+      delete next.bossVideo
+    creditAmountInfo.value = next
+  }
+
+  return { creditAmountInfo, updateCreditAmountInfo }
+}, { persist: true })
+
+/**
+ * The balance of the signed-in user, fetched at once and again after every sign-in. Each call has
+ * its own fetch flag; inside a component, its sign-in listener goes with the component.
+ */
+export function useCreditAmount() {
+  const store = useCreditAmountStore()
+  const login = useLogin()
+  let fetching = false
+
+  const creditAmountInfo = computed(() => store.creditAmountInfo)
+  const restUntaskVideo = computed(() => {
+    const n = Number(store.creditAmountInfo.untaskVideo)
+    return Number.isFinite(n) ? n : 0
+  })
+  const restFormatUntaskVideo = computed(() => formatThousands(restUntaskVideo.value))
+
+  /** Refreshes the record; a call while this instance's fetch runs returns at once. */
+  async function getCreditAmountInfo(): Promise<void> {
+    if (!login.isLogined) {
+      store.updateCreditAmountInfo()
+      return
+    }
+    if (fetching)
+      return
+    fetching = true
+    try {
+      const { data } = await fetchCreditAmount()
+      store.updateCreditAmountInfo(data)
+    }
+    finally {
+      fetching = false
+    }
+  }
+
+  // the request is silent and the record stays as it was: nothing to report here
+  const refreshQuietly = () => {
+    getCreditAmountInfo().catch(() => {})
+  }
+  refreshQuietly()
+  const stopListening = onEvent(LoginEvents.LOGINED, refreshQuietly)
+  if (getCurrentScope())
+    onScopeDispose(stopListening)
+
+  return { restUntaskVideo, restFormatUntaskVideo, creditAmountInfo, getCreditAmountInfo }
+}
