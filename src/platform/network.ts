@@ -1,4 +1,5 @@
 import type { PlatformFailure } from './pages/types'
+import { tempPathFor } from './media/tempFile'
 import { getNetworkType } from './system'
 
 /**
@@ -89,7 +90,8 @@ function browserNetwork(): NetworkBackend {
     fetch: (input, init) => globalThis.fetch(input, init),
     createXhr: () => new XMLHttpRequest(),
     isOffline: () => getNetworkType() === 'none',
-    createObjectURL: blob => URL.createObjectURL(blob),
+    // registered, so later uploads of a downloaded file find it
+    createObjectURL: blob => tempPathFor(blob),
   }
 }
 
