@@ -1,4 +1,6 @@
-// The signed-in user's record and the sign-in answer, as the app reads them.
+// The signed-in user's record, the sign-in answer and the calls that fetch them.
+import type { RequestOptions } from './protocol'
+import { apiRequest } from '@/utils/request'
 
 /** The user record ("/ruk/myinfo/get"). */
 export interface MyInfo {
@@ -33,4 +35,62 @@ export interface LoginAnswer {
   session_key?: string
   unionid?: string
   password?: string
+}
+
+/** Body of the re-sign-in with the stored account and server-issued password ("/login"). */
+export interface PasswordLoginBody {
+  /** `employeeNum` of the user record */
+  account: string
+  password: string
+  loginType: string
+  inviteCode: string
+}
+
+/** Body of the sign-in with a messaging-platform code ("/wechat/getopenidbycode"). */
+export interface WechatCodeLoginBody {
+  code: string
+  loginType: string
+  inviteCode: string
+}
+
+/** Body of the binding of a phone number authorised through the messaging platform ("/wechat/register"). */
+export interface WechatRegisterBody {
+  /** a fresh messaging-platform sign-in code, or "" to go by `sessionKey` */
+  code: string
+  encryptedData: string
+  iv: string
+  openId: string
+  unionId: string
+  /** "" when `code` is sent */
+  sessionKey: string
+  inviteCode: string
+  activityCode: string
+  plugCode: string
+  sourceType: string
+  loginType: string
+}
+
+/** The signed-in user's record. */
+export function fetchMyInfo() {
+  return apiRequest<MyInfo | null>('/ruk/myinfo/get', '')
+}
+
+/** Saves the user's record; it carries its own `sign`. */
+export function saveMyInfo(record: MyInfo) {
+  return apiRequest<MyInfo>('/ruk/myinfo/save', record)
+}
+
+/** Signs in again with the stored account and server-issued password. */
+export function postPasswordLogin(body: PasswordLoginBody, options?: RequestOptions) {
+  return apiRequest<LoginAnswer | null>('/login', body, '', options)
+}
+
+/** Exchanges a messaging-platform sign-in code for the caller's identity there and, when bound, a sign-in. */
+export function postWechatCodeLogin(body: WechatCodeLoginBody, options?: RequestOptions) {
+  return apiRequest<LoginAnswer | null>('/wechat/getopenidbycode', body, '', options)
+}
+
+/** Binds an authorised phone number to the messaging-platform identity and signs in. */
+export function postWechatRegister(body: WechatRegisterBody, options?: RequestOptions) {
+  return apiRequest<LoginAnswer | null>('/wechat/register', body, '', options)
 }

@@ -1,0 +1,252 @@
+// Moving the app between signed out and signed in: completing a sign-in, the local sign-out, the
+// user record's refresh, the silent re-sign-ins and the messaging-platform registration.
+import type { LoginAnswer, MyInfo, WechatRegisterBody } from '@/api/user'
+import { fetchMyInfo, postPasswordLogin, postWechatCodeLogin, postWechatRegister } from '@/api/user'
+import { emitEvent } from '@/platform/bus'
+import { wechatSignInCode } from '@/platform/native/wechat'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { useLogin } from '@/store/useLogin'
+import { AuthType, LoginEvents, StorageKeys } from './enums'
+
+/** Title of the masked loading dialog of the showLoading variants. */
+export const LOGIN_LOADING_TITLE = '加载中...'
+
+/** Toast when registration cannot learn the user's messaging-platform identity. */
+export const LOGIN_FAILED_MESSAGE = '登录失败'
+
+/** A sign-in the server refused: `message` is the server's reason, `answer` its whole data. */
+export class SignInRefused extends Error {
+  constructor(message: string, readonly answer: LoginAnswer | null) {
+    super(message)
+    this.name = 'SignInRefused'
+  }
+}
+
+/** Registration's answer when the user turned out to be registered already. */
+export interface AlreadyRegistered {
+  qmxEmployee: MyInfo
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+// the services' contract is to reject "with no value"; callers only look at the fact
+function rejectEmpty(): Promise<never> {
+  // eslint-disable-next-line prefer-promise-reject-errors
+  return Promise.reject()
+}
+
+/** Shows the masked loading dialog when asked; the returned function hides it, once. */
+function loadingWhile(show: boolean): () => void {
+  if (!show)
+    return () => {}
+  showLoading({ title: LOGIN_LOADING_TITLE, mask: true })
+  let open = true
+  return () => {
+    if (open)
+      hideLoading()
+    open = false
+  }
+}
+
+/**
+ * Fetches the user's record and stores it: `employeeName` trimmed, `inviteCode` and `password`
+ * kept from before when the server's are empty (a `password` given by the caller comes first).
+ * Never rejects: a failed fetch resolves with nothing and keeps the previous record.
+ */
+export async function refreshMyInfo(options?: { password?: string | null } | null): Promise<MyInfo | undefined> {
+  const login = useLogin()
+  let fetched: unknown
+  try {
+    fetched = (await fetchMyInfo()).data
+  }
+  catch {
+    // the request layer has shown its toast, or signed the user out on 401 / 403
+    return undefined
+  }
+  const server = isRecord(fetched) ? fetched as Partial<MyInfo> : null
+  const previous = login.myInfo
+  const record = { ...server } as MyInfo
+  if (server && typeof server.employeeName === 'string')
+    record.employeeName = server.employeeName.trim()
+  record.inviteCode = text(server?.inviteCode) || text(previous?.inviteCode)
+  record.password = text(options?.password) || text(server?.password) || text(previous?.password)
+  login.setMyInfo(record)
+  return login.myInfo ?? undefined
+}
+
+/** Completes every sign-in: token and method stored, record refreshed, "USER-LOGINED" sent. */
+export async function updateLoginInfo(authType: AuthType, cto: string, sid: string): Promise<void> {
+  const login = useLogin()
+  login.setToken(cto, sid)
+  login.setAuthType(authType)
+  await refreshMyInfo()
+  // listeners reload with the new token even when the record could not be fetched
+  console.info(`[登录方法${authType}] 登录成功，发送登录成功消息${LoginEvents.LOGINED}`)
+  emitEvent(LoginEvents.LOGINED)
+}
+
+/** The local sign-out, then "USER-LOGIN-OUT"; no server call. */
+export async function userLogout(): Promise<void> {
+  useLogin().clear2LogoutStatus()
+  emitEvent(LoginEvents.LOGINOUT)
+}
+
+/**
+ * Signs in again with the stored account and server-issued password. Resolves with `myInfo`;
+ * any failure, a refusal included, drops the token (record and method stay) and rejects with
+ * no value. Shows no toast of its own.
+ */
+export async function smsRelogin(showLoading = false): Promise<MyInfo | null> {
+  const login = useLogin()
+  const done = loadingWhile(showLoading)
+  try {
+    const answer = await postPasswordLogin({
+      account: text(login.myInfo?.employeeNum),
+      password: text(login.myInfo?.password),
+      loginType: login.userIdentity[StorageKeys.LOGINTYPE],
+      inviteCode: login.userIdentity[StorageKeys.QRCODE],
+    }, { showErrorToast: false })
+    const data = isRecord(answer?.data) ? answer.data as unknown as LoginAnswer : null
+    // a refused re-sign-in still answers status 200; it must not pass for a sign-in
+    if (!data || data.result === '2' || !text(data.cto))
+      throw new SignInRefused(text(data?.message), data)
+    await updateLoginInfo(AuthType.SMS, text(data.cto), text(data.sid))
+    return login.myInfo
+  }
+  catch {
+    login.removeToken()
+    return rejectEmpty()
+  }
+  finally {
+    done()
+  }
+}
+
+/**
+ * Signs in with a fresh sign-in code of the messaging platform. Rejects with the platform's
+ * failure (shown as a toast) or with `loginByWechatCode`'s.
+ */
+export async function wechatRelogin(showLoading = false): Promise<MyInfo | null> {
+  const done = loadingWhile(showLoading)
+  let code: string
+  try {
+    ({ code } = await wechatSignInCode())
+  }
+  catch (failure) {
+    done()
+    const errMsg = isRecord(failure) ? text(failure.errMsg) : ''
+    showToast({ title: errMsg || LOGIN_FAILED_MESSAGE, icon: 'none' })
+    throw failure
+  }
+  try {
+    return await loginByWechatCode(code)
+  }
+  finally {
+    done()
+  }
+}
+
+/**
+ * Exchanges a messaging-platform sign-in code. The identity it answers is stored first, also
+ * when the sign-in is refused, so that a registration can follow; a refusal signs out locally
+ * and rejects with a `SignInRefused` holding the server's message.
+ */
+export async function loginByWechatCode(code: string): Promise<MyInfo | null> {
+  const login = useLogin()
+  const answer = await postWechatCodeLogin({
+    code,
+    loginType: login.userIdentity[StorageKeys.LOGINTYPE],
+    inviteCode: login.userIdentity[StorageKeys.QRCODE],
+  })
+  const data = isRecord(answer?.data) ? answer.data as unknown as LoginAnswer : null
+  login.setUserConfig(text(data?.openid), text(data?.session_key), text(data?.unionid))
+  if (data?.result === '1' && data.qmxEmployee) {
+    await updateLoginInfo(AuthType.AUTH_MP, text(data.cto), text(data.sid))
+    return login.myInfo
+  }
+  login.clear2LogoutStatus()
+  throw new SignInRefused(text(data?.message), data)
+}
+
+/**
+ * Binds a phone number the messaging platform handed over (`encryptedData`, `iv`) to an account
+ * and signs in. A user whose messaging-platform sign-in already works is not registered again:
+ * that resolves with `{ qmxEmployee: myInfo }`. `code` is a fresh sign-in code, else the stored
+ * session key goes. Rejects with no value when the server refuses or the identity is unknown.
+ */
+export async function wechatRegister(encryptedData: string, iv: string, code = '', activityCode = ''): Promise<LoginAnswer | AlreadyRegistered> {
+  const login = useLogin()
+  const identity = login.userIdentity
+  const codes = {
+    inviteCode: identity[StorageKeys.QRCODE] || '',
+    activityCode: activityCode || identity[StorageKeys.ACTIVITYCODE] || '',
+    plugCode: identity[StorageKeys.PLUGCODE] || '',
+    sourceType: identity[StorageKeys.SOURCE_TYPE] || '',
+    loginType: identity[StorageKeys.LOGINTYPE] || '',
+  }
+
+  let refusal: { error: unknown } | null = null
+  try {
+    await wechatRelogin(true)
+  }
+  catch (error) {
+    refusal = { error }
+  }
+  if (!refusal && login.myInfo)
+    return { qmxEmployee: login.myInfo }
+  if (refusal && !login.userConfig.openid) {
+    const message = isRecord(refusal.error) || refusal.error instanceof Error ? text((refusal.error as { message?: unknown }).message) : ''
+    showToast({ title: message || LOGIN_FAILED_MESSAGE, icon: 'none' })
+    return rejectEmpty()
+  }
+  const { openid, unionid, session_key: sessionKey } = login.userConfig
+  if (!openid)
+    return rejectEmpty()
+
+  const body: WechatRegisterBody = {
+    code: code || '',
+    encryptedData,
+    iv,
+    openId: openid,
+    unionId: unionid,
+    sessionKey: code ? '' : sessionKey,
+    inviteCode: codes.inviteCode,
+    activityCode: codes.activityCode,
+    plugCode: codes.plugCode,
+    sourceType: codes.sourceType,
+    loginType: codes.loginType,
+  }
+  const done = loadingWhile(true)
+  try {
+    const answer = await postWechatRegister(body)
+    const data = isRecord(answer?.data) ? answer.data as unknown as LoginAnswer : null
+    if (data?.result === '1' && data.qmxEmployee) {
+      await updateLoginInfo(AuthType.AUTH_MP, text(data.cto), text(data.sid))
+      return data
+    }
+    return rejectEmpty()
+  }
+  finally {
+    done()
+  }
+}
+
+/**
+ * Signs the user in again by the stored method: SMS with a stored account and password, or the
+ * messaging platform. Resolves with nothing, sending nothing, when no method applies.
+ */
+export async function silentRelogin(showLoading = false): Promise<MyInfo | null | undefined> {
+  const login = useLogin()
+  const { authType, myInfo } = login
+  if (authType === AuthType.SMS && myInfo?.employeeNum && myInfo.password)
+    return smsRelogin(showLoading)
+  if (authType === AuthType.AUTH_MP)
+    return wechatRelogin(showLoading)
+  return undefined
+}
