@@ -10,6 +10,8 @@ import { ApiError, errorAnswer } from './api'
 import { JobClock, systemClock } from './clock'
 import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
 import bossRoutes from './routes/aidisboss'
+import analysisRoutes from './routes/aidisdyuseranalysis'
+import orderRoutes from './routes/aidisorder'
 import authRoutes from './routes/auth'
 import controlRoutes from './routes/controls'
 import docsRoutes from './routes/docs'
@@ -18,6 +20,7 @@ import logstoreRoutes from './routes/logstore'
 import lookupRoutes from './routes/lookupvalue'
 import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
+import rightsControlRoutes from './routes/rightsControls'
 import { createSigner, randomSecret } from './sign'
 import { createStore } from './store'
 
@@ -167,10 +170,14 @@ export async function buildApp(options: MockServerOptions = {}) {
 
   for (const routes of [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes])
     await app.register(routes, { prefix: API_PREFIX, ctx })
+  await app.register(orderRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(analysisRoutes, { prefix: API_PREFIX, ctx })
   for (const routes of [logstoreRoutes, geoRoutes, docsRoutes])
     await app.register(routes, { ctx })
   if (options.controls)
     await app.register(controlRoutes, { ctx })
+  if (options.controls)
+    await app.register(rightsControlRoutes, { ctx })
 
   const media = resolve(options.mediaDir ?? DEFAULT_MEDIA)
   if (existsSync(media))

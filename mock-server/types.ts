@@ -1,7 +1,9 @@
 // Records of the operator's API as the stand-in keeps and answers them. The envelope types come
 // from the app's own protocol module; move these to the app's api/ wrappers once they exist there.
+export type { BusinessPrice, CreditAmountRecord, CreditCounters, VipOrderRecord } from '../src/api/credit'
 export type { LookupValue } from '../src/api/lookup'
 export type { ApiAnswer, DeviceChannelFields, PageAnswer, PageRequest, RequestEnvelope } from '../src/api/protocol'
+export type { BusinessCode } from '../src/utils/enums'
 
 export type YesNo = 'Y' | 'N'
 
@@ -37,36 +39,6 @@ export interface LoginAnswer {
   session_key?: string
   unionid?: string
   password?: string
-}
-
-export type BusinessCode
-  = | 'AI_ACCOUNT_ANALYSISPLAN'
-    | 'AI_ACCOUNT_ANALYSIS'
-    | 'AUTO_VIDEO_CUSTOM'
-    | 'COPY_WRITE_ZDY'
-    | 'COPY_WRITE_BT'
-    | 'AI_RUNHUB_RUN'
-    | 'AI_RUNHUB_RUN_JUMP'
-
-export interface BusinessPrice {
-  businessCode: BusinessCode | string
-  /** compute credit; 0 or absent means free */
-  videoPrice: number
-}
-
-export interface CreditCounters {
-  buyVideo: number
-  taskVideoEnd: number
-  expireVideo: number
-  taskVideoIng: number
-  /** the balance the user can still spend */
-  untaskVideo: number
-}
-
-/** `data` of "/ai/aidisboss/home". */
-export interface CreditAmountRecord extends CreditCounters {
-  /** free videos granted through the carrier channel */
-  bossVideo?: CreditCounters
 }
 
 /** A node of the region tree document: provinces hold cities, cities hold districts. */
