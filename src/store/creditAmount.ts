@@ -2,8 +2,7 @@ import type { CreditAmountRecord, CreditCounters, CreditCountersShown } from '@/
 import { defineStore } from 'pinia'
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { CREDIT_COUNTERS, fetchCreditAmount } from '@/api/credit'
-import { onEvent } from '@/platform/bus'
-import { LoginEvents } from '@/utils/enums'
+import { use_userinfo } from '@/composables/use_userinfo'
 import { formatThousands } from '@/utils/format'
 import { useLogin } from './useLogin'
 
@@ -56,6 +55,7 @@ export const useCreditAmountStore = defineStore('creditAmount', () => {
 export function useCreditAmount() {
   const store = useCreditAmountStore()
   const login = useLogin()
+  const { onLoginedEvent, offLoginedEvent } = use_userinfo()
   let fetching = false
 
   const creditAmountInfo = computed(() => store.creditAmountInfo)
@@ -88,9 +88,9 @@ export function useCreditAmount() {
     getCreditAmountInfo().catch(() => {})
   }
   refreshQuietly()
-  const stopListening = onEvent(LoginEvents.LOGINED, refreshQuietly)
+  onLoginedEvent(refreshQuietly)
   if (getCurrentScope())
-    onScopeDispose(stopListening)
+    onScopeDispose(() => offLoginedEvent(refreshQuietly))
 
   return { restUntaskVideo, restFormatUntaskVideo, creditAmountInfo, getCreditAmountInfo }
 }
