@@ -176,6 +176,19 @@ describe('waterfall', () => {
     expect(w.cards()).toHaveLength(4)
   })
 
+  it('redraws a card whose item changed inside', async () => {
+    const list = reactive<Card[]>([{ id: 1, title: 'a' }, { id: 2, title: 'b' }])
+    const wrapper = mount(Waterfall, {
+      props: { list } as never,
+      slots: { item: ({ item }: { item: Card }) => h('p', { class: 'title' }, item.title) },
+      attachTo: document.body,
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    list[1]!.title = 'changed'
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.findAll('.title').map(t => t.text())).toEqual(['a', 'changed'])
+  })
+
   it('emptying the list empties the columns at once, without a layout', async () => {
     const w = mountFall({ list: EXAMPLE })
     await vi.advanceTimersByTimeAsync(100)
