@@ -74,6 +74,16 @@ export function useVipPower() {
   const hadPlanPower = computed(() => login.isLogined && store.hadPlanPower)
   const hadUnicomPower = computed(() => login.isLogined && store.hadValidUnicomPower)
 
+  async function flagged(run: () => Promise<void>): Promise<void> {
+    fetching = true
+    try {
+      await run()
+    }
+    finally {
+      fetching = false
+    }
+  }
+
   /** Membership orders first, then carrier-channel orders; a call while one runs returns at once. */
   async function refreshValidOrders(): Promise<void> {
     if (fetching)
@@ -83,22 +93,8 @@ export function useVipPower() {
       store.updateValidUnicomOrders([])
       return
     }
-    fetching = true
-    try {
-      const { data } = await fetchValidVipOrders()
-      store.updateValidOrders(withEndDate(data, true))
-    }
-    finally {
-      fetching = false
-    }
-    fetching = true
-    try {
-      const { data } = await fetchValidUnicomOrders()
-      store.updateValidUnicomOrders(withEndDate(data, false))
-    }
-    finally {
-      fetching = false
-    }
+    await flagged(async () => store.updateValidOrders(withEndDate((await fetchValidVipOrders()).data, true)))
+    await flagged(async () => store.updateValidUnicomOrders(withEndDate((await fetchValidUnicomOrders()).data, false)))
   }
 
   refreshValidOrders().catch(() => {})
