@@ -2,18 +2,20 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/ensure-chromium.mjs'
 
 const executablePath = findChromium() ?? undefined
+// several runs at once (developers side by side) keep their artefacts and builds apart
+process.env.LUMIVO_RUN_ID ??= String(process.pid)
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
-  workers: 2,
+  workers: 3,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/run-${process.env.LUMIVO_RUN_ID}`,
   use: {
     viewport: { width: 375, height: 812 },
     hasTouch: true,

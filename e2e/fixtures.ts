@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect } from '@playwright/test'
+import { startStandIn } from './standIn'
 
 export { expect }
 
-/** The stand-in's address (set by the global set-up). */
+/** The address of this worker's stand-in (each worker runs its own, so journeys never share data). */
 export function serverUrl(): string {
   const url = process.env.LUMIVO_BASE_URL
   if (!url)
-    throw new Error('LUMIVO_BASE_URL is not set: run through playwright.config.ts')
+    throw new Error('the stand-in has not started: use the `test` of e2e/fixtures.ts')
   return url
 }
 
@@ -48,9 +49,19 @@ export async function nativeCalls(page: Page, key: string): Promise<unknown[]> {
   return page.evaluate(k => window.__lumivo!.calls(k), key)
 }
 
-export const test = base.extend<{ freshServer: void }>({
-  baseURL: async ({}, use) => {
-    await use(serverUrl())
+export const test = base.extend<{ freshServer: void }, { standIn: string }>({
+  standIn: [async ({}, use) => {
+    const server = await startStandIn()
+    process.env.LUMIVO_BASE_URL = server.url
+    try {
+      await use(server.url)
+    }
+    finally {
+      await server.stop()
+    }
+  }, { scope: 'worker', auto: true }],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn)
   },
   // every journey starts on freshly reset stand-in data
   freshServer: [async ({}, use) => {

@@ -1,58 +1,20 @@
-import type { ChildProcess } from 'node:child_process'
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { existsSync, rmSync } from 'node:fs'
 
-/** Builds the app once (unless the test command just did) and starts the stand-in on a free port. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (process.env.LUMIVO_PREBUILT !== '1' || !existsSync('dist/index.html')) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
-    if (build.status !== 0)
-      throw new Error('the app did not build')
+/**
+ * Builds the app once for this run (into a folder of its own, so runs side by side never serve
+ * each other's half-written build), unless the test command has just built `dist`. Each worker
+ * starts its own stand-in on that build.
+ */
+export default async function globalSetup(): Promise<() => void> {
+  if (process.env.LUMIVO_PREBUILT === '1' && existsSync('dist/index.html')) {
+    process.env.LUMIVO_DIST = 'dist'
+    return () => {}
   }
-  const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts', '--port', '0', '--dist', 'dist', '--controls', '--speed', '20'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, LUMIVO_MOCK_SECRET: process.env.LUMIVO_MOCK_SECRET ?? 'e2e-secret' },
-  })
-  const url = await listeningAddress(server)
-  process.env.LUMIVO_BASE_URL = url
-  console.log(`[e2e] stand-in at ${url}`)
-  return async () => {
-    await stop(server)
-  }
-}
-
-function listeningAddress(server: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let out = ''
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start:\n${out}`)), 30_000)
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = /listening at (http:\/\/\S+?)\/?\s/.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[1]!)
-      }
-    })
-    // keep reading so the pipe never fills
-    server.stdout!.on('data', () => {})
-    server.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the stand-in exited (${code}):\n${out}`))
-    })
-  })
-}
-
-function stop(server: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.exitCode !== null) {
-      resolve()
-      return
-    }
-    const t = setTimeout(() => server.kill('SIGKILL'), 5000)
-    server.once('exit', () => {
-      clearTimeout(t)
-      resolve()
-    })
-    server.kill('SIGTERM')
-  })
+  const outDir = `.cache/e2e-dist-${process.env.LUMIVO_RUN_ID ?? process.pid}`
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' })
+  if (build.status !== 0)
+    throw new Error('the app did not build')
+  process.env.LUMIVO_DIST = outDir
+  return () => rmSync(outDir, { recursive: true, force: true })
 }
