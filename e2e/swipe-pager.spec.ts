@@ -7,9 +7,10 @@ const FEED = '/#/packageVod/pages/_test/tiktokContainer'
 async function swipeUp(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x: 187, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(620) })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(620 - step * 45) })
+  // more than half a screen, so it turns the page whatever speed the browser reads into it
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(720) })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(720 - step * 50) })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
