@@ -69,3 +69,55 @@ export const test = base.extend<{ freshServer: void }, { standIn: string }>({
     await use()
   }, { auto: true }],
 })
+
+export interface MockSession {
+  cto: string
+  sid: string
+  password: string
+  myInfo: { employeeId: number, employeeNum: string, employeeName?: string, password: string } & Record<string, unknown>
+}
+
+/** Names of the secrets that have reached the app's encrypted credential store. */
+export function storedSecrets(page: Page): Promise<string[]> {
+  return page.evaluate(() => new Promise<string[]>((resolve, reject) => {
+    const open = indexedDB.open('lumivo-credentials')
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const db = open.result
+      if (!db.objectStoreNames.contains('vault')) {
+        db.close()
+        resolve([])
+        return
+      }
+      const keys = db.transaction('vault', 'readonly').objectStore('vault').getAllKeys()
+      keys.onsuccess = () => {
+        db.close()
+        resolve(keys.result.map(String))
+      }
+      keys.onerror = () => reject(keys.error)
+    }
+  }))
+}
+
+/**
+ * Starts the app signed in as the stand-in's user with this phone number, the way a code
+ * sign-in leaves it (token, method SMS, user record), stored so that it survives a reload.
+ * Opens `address` (default the home tab) afterwards. Needs nothing of the sign-in pages.
+ */
+export async function signIn(page: Page, phone = '13800138000', address = '/'): Promise<MockSession> {
+  await presetNative(page, { answers: { 'debug.expose': true } })
+  await page.goto('/')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const session = await mockControl<MockSession>('session', { phone })
+  await page.evaluate(({ cto, sid, myInfo }) => {
+    const login = window.__lumivoDebug!.useLogin()
+    login.setToken(cto, sid)
+    login.setAuthType('SMS')
+    login.setMyInfo(myInfo as never)
+  }, session)
+  await expect.poll(() => storedSecrets(page)).toEqual(expect.arrayContaining(['c:useLogin.token.cto', 'c:useLogin.token.sid']))
+  await page.goto(address === '/' ? '/' : `/#${address.replace(/^#/, '')}`)
+  await page.reload()
+  await expect(page.locator('#splash')).toHaveCount(0)
+  return session
+}
