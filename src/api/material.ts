@@ -40,3 +40,41 @@ export interface VoiceMaterialFilter {
 export function fetchMaterialPage<C = Record<string, unknown>>(request: PageRequest<C>, options?: RequestOptions) {
   return apiRequest<PageAnswer<MaterialRecord>>('/ai/qmxmaterial/find', request, '', options)
 }
+
+/** Request data of one upload voucher: one per file. */
+export interface UploadAuthRequest {
+  /** the cloud account's video category id */
+  cateId: string
+  fileName: string
+  industry: ''
+  subIndustry: ''
+  materialType: string
+  relationDataId?: string | number
+  relationType?: string
+  subMaterialType?: string
+  tag?: string
+  title: string
+}
+
+/** A one-file upload voucher of the cloud video-on-demand service. */
+export interface UploadAuth {
+  uploadAuth: string
+  uploadAddress: string
+  /** the cloud video id the file becomes */
+  vodAliNum: string
+}
+
+/** Asks the server for the upload voucher of one file. */
+export function createUploadVideo(request: UploadAuthRequest) {
+  return apiRequest<UploadAuth>('/ai/qmxmaterial/createuploadvideo', request)
+}
+
+/** The playable address of a material; `data` may be empty when the service has none. */
+export function fetchMaterialPlayUrl(materialId: string | number, sign = '') {
+  return apiRequest<string>('/ai/qmxmaterial/getplayurl', materialId, sign)
+}
+
+/** The state value that a Douyin publication of the material carries. */
+export function fetchDouyinPublishState(materialId: string | number, sign = '') {
+  return apiRequest<string>('/ai/qmxmaterial/publish4dy', materialId, sign)
+}

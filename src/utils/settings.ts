@@ -28,7 +28,32 @@ export interface AppSettings {
   logAppNamePrefix: string
   /** the debug entry `window.__lumivoDebug` for browser tests (see utils/debugHooks.ts) */
   e2eHooks: boolean
+  /** host name of the video service's playable addresses; an address containing it plays as it is */
+  vodMediaHost: string
+  /** the cloud account's video category id, sent with every upload voucher request */
+  vodCateId: string
+  /** identifier of the native video-upload plug-in */
+  vodUploadPlugin: string
+  /** identifier of the native short-video-platform plug-in */
+  shortVideoPlugin: string
+  /** the QQ map service's key (reverse geocoding, the place chooser's search) */
+  qqMapKey: string
+  /** base address of the QQ map web service, followed by "/ws/…" */
+  qqMapBase: string
+  /** the AMap web service's key */
+  amapKey: string
+  /** base address of the AMap web service, followed by "/v3/…" */
+  amapBase: string
+  /** address of the region tree document (provinces, cities, districts) of the shop form */
+  regionTreeUrl: string
+  /** address of the agreement and policy documents opened in the web page viewer */
+  docsBase: string
+  /** each document's page under `docsBase` (or an address of its own) */
+  docPaths: Readonly<Record<DocumentName, string>>
 }
+
+/** The documents of the deployment that the app opens in its web page viewer. */
+export type DocumentName = 'privacyPolicy' | 'userAgreement' | 'personalInfoList' | 'sdkList' | 'vipAgreement'
 
 const env = import.meta.env as Record<string, unknown>
 
@@ -53,6 +78,10 @@ function envName(name: string, fallback: EnvName): EnvName {
 const localApi = `${pageOrigin()}/api`
 const localLogService = `${pageOrigin()}/sls`
 
+function pageHost(): string {
+  return typeof location === 'undefined' ? '' : location.host
+}
+
 export const appSettings: Readonly<AppSettings> = Object.freeze({
   apiBaseDevelop: text('VITE_API_BASE_DEVELOP', localApi),
   apiBaseTrial: text('VITE_API_BASE_TRIAL', localApi),
@@ -63,4 +92,22 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   logEndpoint: text('VITE_LOG_ENDPOINT', localLogService),
   logAppNamePrefix: text('VITE_LOG_APP_NAME_PREFIX', 'LUMIVO_'),
   e2eHooks: text('VITE_E2E_HOOKS', '0') === '1',
+  // the stand-in plays the video service on the page's own host
+  vodMediaHost: text('VITE_VOD_MEDIA_HOST', pageHost()),
+  vodCateId: text('VITE_VOD_CATE_ID', '1000000001'),
+  vodUploadPlugin: text('VITE_VOD_UPLOAD_PLUGIN', 'Lumivo-VodUpload'),
+  shortVideoPlugin: text('VITE_SHORT_VIDEO_PLUGIN', 'Shortvideoplatform-Sdk'),
+  qqMapKey: text('VITE_QQ_MAP_KEY', 'local-qqmap-key'),
+  qqMapBase: text('VITE_QQ_MAP_BASE', `${pageOrigin()}/qqmap`),
+  amapKey: text('VITE_AMAP_KEY', 'local-amap-key'),
+  amapBase: text('VITE_AMAP_BASE', `${pageOrigin()}/amap`),
+  regionTreeUrl: text('VITE_REGION_TREE_URL', `${pageOrigin()}/docs/regions`),
+  docsBase: text('VITE_DOCS_BASE', `${pageOrigin()}/docs`),
+  docPaths: Object.freeze({
+    privacyPolicy: text('VITE_DOC_PRIVACY_POLICY', 'policy'),
+    userAgreement: text('VITE_DOC_USER_AGREEMENT', 'protocol'),
+    personalInfoList: text('VITE_DOC_PERSONAL_INFO_LIST', 'personal_info_list'),
+    sdkList: text('VITE_DOC_SDK_LIST', 'sdk_list'),
+    vipAgreement: text('VITE_DOC_VIP_AGREEMENT', 'vip_protocol'),
+  }),
 })
