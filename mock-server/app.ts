@@ -9,18 +9,22 @@ import Fastify from 'fastify'
 import { ApiError, errorAnswer } from './api'
 import { JobClock, systemClock } from './clock'
 import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
+import accountDeletionRoutes from './routes/accountDeletion'
 import bossRoutes from './routes/aidisboss'
 import analysisRoutes from './routes/aidisdyuseranalysis'
 import orderRoutes from './routes/aidisorder'
 import authRoutes from './routes/auth'
 import controlRoutes from './routes/controls'
+import customerRoutes from './routes/customers'
 import docsRoutes from './routes/docs'
 import geoRoutes from './routes/geo'
 import logstoreRoutes from './routes/logstore'
 import lookupRoutes from './routes/lookupvalue'
 import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
+import problemAnswerRoutes from './routes/problemanswer'
 import rightsControlRoutes from './routes/rightsControls'
+import wechatCodeRoutes from './routes/wechatCode'
 import { createSigner, randomSecret } from './sign'
 import { createStore } from './store'
 
@@ -172,6 +176,10 @@ export async function buildApp(options: MockServerOptions = {}) {
     await app.register(routes, { prefix: API_PREFIX, ctx })
   await app.register(orderRoutes, { prefix: API_PREFIX, ctx })
   await app.register(analysisRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(wechatCodeRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(customerRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(problemAnswerRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(accountDeletionRoutes, { prefix: API_PREFIX, ctx })
   for (const routes of [logstoreRoutes, geoRoutes, docsRoutes])
     await app.register(routes, { ctx })
   if (options.controls)
