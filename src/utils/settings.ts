@@ -50,6 +50,12 @@ export interface AppSettings {
   docsBase: string
   /** each document's page under `docsBase` (or an address of its own) */
   docPaths: Readonly<Record<DocumentName, string>>
+  /** base address of the static resources (the membership showcase's covers and videos) */
+  staticResourceBase: string
+  /** the app's own WeChat application id, sent with every payment */
+  wechatAppId: string
+  /** the payee the WeChat payment sheet shows */
+  payMerchantName: string
 }
 
 /** The documents of the deployment that the app opens in its web page viewer. */
@@ -110,4 +116,7 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
     sdkList: text('VITE_DOC_SDK_LIST', 'sdk_list'),
     vipAgreement: text('VITE_DOC_VIP_AGREEMENT', 'vip_protocol'),
   }),
+  staticResourceBase: text('VITE_STATIC_RESOURCE_BASE', `${pageOrigin()}/res`),
+  wechatAppId: text('VITE_WECHAT_APP_ID', 'wx5a1f0c3e7d2b4a96'),
+  payMerchantName: text('VITE_PAY_MERCHANT_NAME', 'Lumivo'),
 })
