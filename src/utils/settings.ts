@@ -56,6 +56,16 @@ export interface AppSettings {
   wechatAppId: string
   /** the payee the WeChat payment sheet shows */
   payMerchantName: string
+  /** the operator's company name, in the footer of the "我的" tab */
+  companyName: string
+  /** the operator's website filing number, in the same footer */
+  icpNumber: string
+  /** the operator's enterprise WeChat corporation id (customer-service chat) */
+  serviceCorpId: string
+  /** link of the operator's WeChat customer-service account */
+  serviceChatUrl: string
+  /** the customer-service hotline, shown and dialled */
+  serviceHotline: string
 }
 
 /** The documents of the deployment that the app opens in its web page viewer. */
@@ -119,4 +129,9 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   staticResourceBase: text('VITE_STATIC_RESOURCE_BASE', `${pageOrigin()}/res`),
   wechatAppId: text('VITE_WECHAT_APP_ID', 'wx5a1f0c3e7d2b4a96'),
   payMerchantName: text('VITE_PAY_MERCHANT_NAME', 'Lumivo'),
+  companyName: text('VITE_COMPANY_NAME', '深圳市鹿影智能科技有限公司'),
+  icpNumber: text('VITE_ICP_NUMBER', '粤ICP备2025000000号-1'),
+  serviceCorpId: text('VITE_SERVICE_CORP_ID', 'ww5d3c1a9e7b2f4068'),
+  serviceChatUrl: text('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc4d7e2b19a0c35f86'),
+  serviceHotline: text('VITE_SERVICE_HOTLINE', '400-860-3721'),
 })
