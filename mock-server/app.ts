@@ -9,6 +9,7 @@ import Fastify from 'fastify'
 import { ApiError, errorAnswer } from './api'
 import { JobClock, systemClock } from './clock'
 import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
+import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
 import bossRoutes from './routes/aidisboss'
 import analysisRoutes from './routes/aidisdyuseranalysis'
@@ -24,6 +25,7 @@ import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
 import problemAnswerRoutes from './routes/problemanswer'
 import rightsControlRoutes from './routes/rightsControls'
+import vodRoutes from './routes/vod'
 import wechatCodeRoutes from './routes/wechatCode'
 import { createSigner, randomSecret } from './sign'
 import { createStore } from './store'
@@ -180,6 +182,8 @@ export async function buildApp(options: MockServerOptions = {}) {
   await app.register(customerRoutes, { prefix: API_PREFIX, ctx })
   await app.register(problemAnswerRoutes, { prefix: API_PREFIX, ctx })
   await app.register(accountDeletionRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(accessoryRoutes, { ctx })
+  await app.register(vodRoutes, { ctx, controls: options.controls })
   for (const routes of [logstoreRoutes, geoRoutes, docsRoutes])
     await app.register(routes, { ctx })
   if (options.controls)

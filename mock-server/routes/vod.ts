@@ -1,0 +1,247 @@
+// The cloud video-on-demand service and the material calls around it: per-file upload vouchers
+// ("/ai/qmxmaterial/createuploadvideo"), the service's upload endpoint (POST /vod/upload, the
+// contract of src/platform/native/README-device.md), play addresses, the Douyin publish state,
+// and the stored videos served under /vod/play/. Two sample works stand for finished videos.
+import type { FastifyPluginAsync } from 'fastify'
+import type { UploadAuth, UploadAuthRequest } from '../../src/api/material'
+import type { RouteOptions } from '../context'
+import type { UserRecord } from '../store'
+import type { StoredFile } from '../uploads'
+import { randomBytes } from 'node:crypto'
+import { ApiError, apiRoutes, asRecord, textOf } from '../api'
+import { API_PREFIX } from '../context'
+import { randomToken, sameText } from '../sign'
+import { acceptMultipart, formFile, formOf, originOf, sendStoredFile, UploadError } from '../uploads'
+import { MATERIAL_KIND } from './material'
+
+export interface VodVideo {
+  vodAliNum: string
+  materialId: number
+  /** null: a sample work anyone may play and publish */
+  employeeId: number | null
+  request: Omit<UploadAuthRequest, 'industry' | 'subIndustry'> & { industry?: string, subIndustry?: string }
+  token: string
+  expireAt: number
+  /** what was uploaded; samples play a file of /media/ instead */
+  file: StoredFile | null
+  mediaPath?: string
+  uploadedAt: number | null
+  publishStates: string[]
+}
+
+export interface VodState {
+  videos: Map<string, VodVideo>
+  /** ms a new voucher stays valid */
+  voucherTtl: number
+}
+
+declare module '../store' {
+  interface StoreState {
+    vod: VodState
+  }
+}
+
+export const VOD_UPLOAD_PATH = '/vod/upload'
+export const DEFAULT_VOUCHER_TTL = 60 * 60 * 1000
+/** The largest video the service takes. */
+export const VOD_MAX_BYTES = 200 * 1024 * 1024
+
+const SAMPLES = [
+  { materialId: 9001, vodAliNum: 'sample0000000000000000000000000001', title: '门店宣传样片', mediaPath: '/media/video-1.mp4' },
+  { materialId: 9002, vodAliNum: 'sample0000000000000000000000000002', title: '商品展示样片', mediaPath: '/media/video-2.mp4' },
+] as const
+
+function seed(): VodState {
+  const videos = new Map<string, VodVideo>()
+  for (const s of SAMPLES) {
+    videos.set(s.vodAliNum, {
+      vodAliNum: s.vodAliNum,
+      materialId: s.materialId,
+      employeeId: null,
+      request: { cateId: '', fileName: s.mediaPath.split('/').pop()!, materialType: 'VIDEO', title: s.title },
+      token: randomToken(),
+      expireAt: 0,
+      file: null,
+      mediaPath: s.mediaPath,
+      uploadedAt: 0,
+      publishStates: [],
+    })
+  }
+  return { videos, voucherTtl: DEFAULT_VOUCHER_TTL }
+}
+
+function base64Json(part: object): string {
+  return Buffer.from(JSON.stringify(part)).toString('base64')
+}
+
+const EXTENSIONS: Record<string, string> = { 'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/webm': 'webm', 'audio/mpeg': 'mp3', 'audio/mp4': 'm4a' }
+
+/** Where a video plays: its upload under /vod/play/, a sample's file, or "" before the upload. */
+export function playUrl(origin: string, video: VodVideo): string {
+  if (video.mediaPath)
+    return origin + video.mediaPath
+  if (!video.file)
+    return ''
+  const ext = EXTENSIONS[video.file.type.split(';')[0] ?? ''] ?? 'mp4'
+  return `${origin}/vod/play/${video.vodAliNum}.${ext}`
+}
+
+interface VodRouteOptions extends RouteOptions {
+  /** the /__mock/vod controls */
+  controls?: boolean
+}
+
+const vodRoutes: FastifyPluginAsync<VodRouteOptions> = async (app, { ctx, controls }) => {
+  ctx.store.addSlice('vod', seed)
+  const vod = () => ctx.store.state.vod
+
+  function byMaterialId(id: unknown): VodVideo | undefined {
+    const n = Number(id)
+    return [...vod().videos.values()].find(v => v.materialId === n)
+  }
+
+  /** The material a signed call names: its sign must hold and it must be the user's or a sample. */
+  function ownMaterial(data: unknown, sign: string, user: UserRecord): VodVideo | undefined {
+    if (typeof data !== 'string' && typeof data !== 'number')
+      throw new ApiError('请求参数错误')
+    if (!ctx.signer.checkSign(MATERIAL_KIND, data, sign))
+      throw new ApiError('签名校验失败')
+    const video = byMaterialId(data)
+    if (video && video.employeeId !== null && video.employeeId !== user.employeeId)
+      throw new ApiError('无权访问该记录')
+    return video
+  }
+
+  await app.register(async (api) => {
+    const routes = apiRoutes(api, ctx)
+
+    routes.post('/ai/qmxmaterial/createuploadvideo', { auth: true }, ({ data, user, request }) => {
+      const req = asRecord(data)
+      for (const key of ['cateId', 'fileName', 'title'] as const) {
+        if (!textOf(req, key))
+          throw new ApiError(`请求参数错误：${key}`)
+      }
+      const video: VodVideo = {
+        vodAliNum: randomBytes(16).toString('hex'),
+        materialId: ctx.store.nextId('vodMaterial', 20001),
+        employeeId: user.employeeId,
+        request: {
+          cateId: textOf(req, 'cateId'),
+          fileName: textOf(req, 'fileName'),
+          title: textOf(req, 'title'),
+          materialType: textOf(req, 'materialType') || 'TEMP_VIDEO',
+          industry: textOf(req, 'industry'),
+          subIndustry: textOf(req, 'subIndustry'),
+          ...Object.fromEntries(['relationDataId', 'relationType', 'subMaterialType', 'tag'].filter(k => req[k] !== undefined).map(k => [k, textOf(req, k)])),
+        },
+        token: randomToken(),
+        expireAt: ctx.clock.now() + vod().voucherTtl,
+        file: null,
+        uploadedAt: null,
+        publishStates: [],
+      }
+      vod().videos.set(video.vodAliNum, video)
+      const answer: UploadAuth = {
+        uploadAuth: base64Json({ token: video.token, expireAt: video.expireAt }),
+        uploadAddress: base64Json({ url: originOf(request) + VOD_UPLOAD_PATH, vodAliNum: video.vodAliNum }),
+        vodAliNum: video.vodAliNum,
+      }
+      return answer
+    })
+
+    routes.post('/ai/qmxmaterial/getplayurl', { auth: true }, ({ data, sign, user, request }) => {
+      const video = ownMaterial(data, sign, user)
+      if (video)
+        return playUrl(originOf(request), video)
+      const voice = ctx.store.state.voices?.find(v => v.materialId === Number(data))
+      if (voice)
+        return new URL(voice.visitUrl, originOf(request)).href
+      throw new ApiError('素材不存在')
+    })
+
+    routes.post('/ai/qmxmaterial/publish4dy', { auth: true }, ({ data, sign, user }) => {
+      const video = ownMaterial(data, sign, user)
+      if (!video)
+        throw new ApiError('该素材不能发布到抖音')
+      if (!video.file && !video.mediaPath)
+        throw new ApiError('视频尚未上传完成')
+      const state = `dy-${randomToken(12)}`
+      video.publishStates.push(state)
+      return state
+    })
+  }, { prefix: API_PREFIX })
+
+  // the service's own endpoint: JSON answers with a `code` the upload plug-in reads
+  acceptMultipart(app, VOD_MAX_BYTES + 64 * 1024, message => new UploadError(message))
+
+  app.options(VOD_UPLOAD_PATH, async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-methods', 'POST')
+    reply.header('access-control-allow-headers', 'x-vod-token')
+    return reply.code(204).send()
+  })
+
+  app.post(VOD_UPLOAD_PATH, async (request, reply) => {
+    reply.header('access-control-allow-origin', '*')
+    const form = formOf(request, message => new UploadError(message))
+    const video = vod().videos.get(form.fields.vodAliNum ?? '')
+    const token = request.headers['x-vod-token']
+    if (!video || video.employeeId === null || typeof token !== 'string' || !sameText(token, video.token))
+      return reply.code(403).send({ code: 'VoucherInvalid', message: '上传凭证无效' })
+    if (ctx.clock.now() > video.expireAt)
+      return reply.code(403).send({ code: 'VoucherExpired', message: '上传凭证已过期' })
+    const file = formFile(form, 'file')
+    if (!file || file.size === 0)
+      return reply.code(400).send({ code: 'MissingFile', message: '缺少要上传的文件' })
+    // a retry after a lost answer sends the same file again: the last one is kept
+    video.file = file
+    video.uploadedAt = ctx.clock.now()
+    return { videoId: video.vodAliNum, requestId: randomBytes(8).toString('hex') }
+  })
+
+  app.get<{ Params: { name: string } }>('/vod/play/:name', async (request, reply) => {
+    const video = vod().videos.get(request.params.name.replace(/\.\w+$/, ''))
+    if (!video?.file)
+      return reply.code(404).send({ status: 404, message: '视频不存在' })
+    return sendStoredFile(request, reply, video.file)
+  })
+
+  if (!controls)
+    return
+
+  app.get('/__mock/vod', async (request) => {
+    const origin = originOf(request)
+    return {
+      voucherTtl: vod().voucherTtl,
+      videos: [...vod().videos.values()].map(v => ({
+        vodAliNum: v.vodAliNum,
+        materialId: v.materialId,
+        sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId),
+        employeeId: v.employeeId,
+        ...v.request,
+        expireAt: v.expireAt,
+        uploaded: v.file !== null || Boolean(v.mediaPath),
+        file: v.file && { name: v.file.name, type: v.file.type, size: v.file.size },
+        uploadedAt: v.uploadedAt,
+        playUrl: playUrl(origin, v),
+        publishStates: v.publishStates,
+      })),
+    }
+  })
+
+  app.post('/__mock/vod', async (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+    if (body.voucherTtl !== undefined) {
+      const ttl = Number(body.voucherTtl)
+      if (!Number.isFinite(ttl))
+        return reply.code(400).send({ message: 'voucherTtl must be a number of ms' })
+      vod().voucherTtl = ttl
+    }
+    if (body.expireIssued === true) {
+      for (const v of vod().videos.values()) v.expireAt = Math.min(v.expireAt, ctx.clock.now() - 1)
+    }
+    return { voucherTtl: vod().voucherTtl }
+  })
+}
+
+export default vodRoutes

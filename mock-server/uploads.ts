@@ -1,0 +1,104 @@
+// Multipart uploads and the files they leave: parsing a form body, and serving a stored file
+// back with byte ranges (video elements ask for them).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+export interface StoredFile {
+  name: string
+  type: string
+  size: number
+  data: Buffer
+}
+
+/** A parsed multipart body: the text fields, and what each file field carried (recorded as such). */
+export interface UploadForm {
+  fields: Record<string, string>
+  files: Record<string, { name: string, type: string, size: number }>
+}
+
+const FILES = Symbol('files')
+type ParsedForm = UploadForm & { [FILES]: Map<string, StoredFile> }
+
+/** A client's fault in an upload, with the HTTP status it gets outside the API. */
+export class UploadError extends Error {
+  constructor(message: string, readonly statusCode = 400) {
+    super(message)
+  }
+}
+
+/**
+ * Lets the routes of this plugin take multipart bodies (up to `bodyLimit` bytes). The body
+ * becomes an `UploadForm`; the bytes stay out of recorded requests and are read with `formFile`.
+ */
+export function acceptMultipart(app: FastifyInstance, bodyLimit: number, fault: (message: string) => Error): void {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
+    const type = String(request.headers['content-type'] ?? '')
+    new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': type } }).formData().then(async (form) => {
+      const parsed: UploadForm = { fields: {}, files: {} }
+      const files = new Map<string, StoredFile>()
+      for (const [field, value] of form.entries()) {
+        if (typeof value === 'string') {
+          parsed.fields[field] = value
+          continue
+        }
+        const file: StoredFile = { name: value.name || 'file', type: value.type || 'application/octet-stream', size: value.size, data: Buffer.from(await value.arrayBuffer()) }
+        files.set(field, file)
+        parsed.files[field] = { name: file.name, type: file.type, size: file.size }
+      }
+      Object.defineProperty(parsed, FILES, { value: files, enumerable: false })
+      done(null, parsed)
+    }, () => done(fault('请求格式错误：不是有效的表单'), undefined))
+  })
+}
+
+function isForm(body: unknown): body is ParsedForm {
+  return typeof body === 'object' && body !== null && FILES in body
+}
+
+/** The parsed form of a request, or the fault when it was not a multipart upload. */
+export function formOf(request: FastifyRequest, fault: (message: string) => Error): ParsedForm {
+  if (!isForm(request.body))
+    throw fault('请求格式错误：应为 multipart/form-data 表单')
+  return request.body
+}
+
+export function formFile(form: ParsedForm, field: string): StoredFile | undefined {
+  return form[FILES].get(field)
+}
+
+/** The address the client reached the stand-in at, for the absolute addresses it hands out. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+const PLAYABLE = /^(?:image|video|audio)\//
+
+/** Sends a stored file, honouring one `Range: bytes=a-b`. */
+export function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
+  // only media types are served as what they say: an uploaded page never runs on this origin
+  reply.header('content-type', PLAYABLE.test(file.type) ? file.type : 'application/octet-stream')
+  reply.header('x-content-type-options', 'nosniff')
+  reply.header('accept-ranges', 'bytes')
+  reply.header('access-control-allow-origin', '*')
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''))
+  if (!range || (range[1] === '' && range[2] === ''))
+    return reply.code(200).send(file.data)
+  const size = file.size
+  let start = range[1] === '' ? size - Number(range[2]) : Number(range[1])
+  let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2])
+  start = Math.max(0, start)
+  end = Math.min(end, size - 1)
+  if (start > end || start >= size) {
+    reply.header('content-range', `bytes */${size}`)
+    return reply.code(416).send()
+  }
+  reply.header('content-range', `bytes ${start}-${end}/${size}`)
+  return reply.code(206).send(file.data.subarray(start, end + 1))
+}
+
+/** A multipart body as a browser sends it, for injected requests in tests. */
+export async function multipartBody(fields: Record<string, string | Blob>): Promise<{ payload: Buffer, headers: { 'content-type': string } }> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  const req = new Request('http://stand-in/', { method: 'POST', body: form })
+  return { payload: Buffer.from(await req.arrayBuffer()), headers: { 'content-type': req.headers.get('content-type') ?? '' } }
+}
