@@ -56,6 +56,10 @@ export interface AppSettings {
   wechatAppId: string
   /** the payee the WeChat payment sheet shows */
   payMerchantName: string
+  /** platform account id of the service's WeChat mini-program, which share cards open */
+  miniProgramId: string
+  /** web page a share card opens where mini-programs are not supported */
+  shareWebUrl: string
   /** the operator's company name, in the footer of the "我的" tab */
   companyName: string
   /** the operator's website filing number, in the same footer */
@@ -129,6 +133,8 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   staticResourceBase: text('VITE_STATIC_RESOURCE_BASE', `${pageOrigin()}/res`),
   wechatAppId: text('VITE_WECHAT_APP_ID', 'wx5a1f0c3e7d2b4a96'),
   payMerchantName: text('VITE_PAY_MERCHANT_NAME', 'Lumivo'),
+  miniProgramId: text('VITE_MINI_PROGRAM_ID', 'gh_4c6e2a9d1b57'),
+  shareWebUrl: text('VITE_SHARE_WEB_URL', `${pageOrigin()}/`),
   companyName: text('VITE_COMPANY_NAME', '深圳市鹿影智能科技有限公司'),
   icpNumber: text('VITE_ICP_NUMBER', '粤ICP备2025000000号-1'),
   serviceCorpId: text('VITE_SERVICE_CORP_ID', 'ww5d3c1a9e7b2f4068'),
