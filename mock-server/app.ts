@@ -16,6 +16,7 @@ import analysisRoutes from './routes/aidisdyuseranalysis'
 import orderRoutes from './routes/aidisorder'
 import authRoutes from './routes/auth'
 import controlRoutes from './routes/controls'
+import creditLogRoutes from './routes/creditlog'
 import customerRoutes from './routes/customers'
 import docsRoutes from './routes/docs'
 import geoRoutes from './routes/geo'
@@ -23,8 +24,12 @@ import logstoreRoutes from './routes/logstore'
 import lookupRoutes from './routes/lookupvalue'
 import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
+import payControlRoutes from './routes/payControls'
 import problemAnswerRoutes from './routes/problemanswer'
+import productRoutes from './routes/product'
+import pubpayRoutes from './routes/pubpay'
 import rightsControlRoutes from './routes/rightsControls'
+import showcaseRoutes from './routes/showcase'
 import vodRoutes from './routes/vod'
 import wechatCodeRoutes from './routes/wechatCode'
 import { createSigner, randomSecret } from './sign'
@@ -182,6 +187,10 @@ export async function buildApp(options: MockServerOptions = {}) {
   await app.register(customerRoutes, { prefix: API_PREFIX, ctx })
   await app.register(problemAnswerRoutes, { prefix: API_PREFIX, ctx })
   await app.register(accountDeletionRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(creditLogRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(productRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(pubpayRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(showcaseRoutes, { ctx })
   await app.register(accessoryRoutes, { ctx })
   await app.register(vodRoutes, { ctx, controls: options.controls })
   for (const routes of [logstoreRoutes, geoRoutes, docsRoutes])
@@ -190,6 +199,8 @@ export async function buildApp(options: MockServerOptions = {}) {
     await app.register(controlRoutes, { ctx })
   if (options.controls)
     await app.register(rightsControlRoutes, { ctx })
+  if (options.controls)
+    await app.register(payControlRoutes, { ctx })
 
   const media = resolve(options.mediaDir ?? DEFAULT_MEDIA)
   if (existsSync(media))

@@ -94,3 +94,57 @@ export function postWechatCodeLogin(body: WechatCodeLoginBody, options?: Request
 export function postWechatRegister(body: WechatRegisterBody, options?: RequestOptions) {
   return apiRequest<LoginAnswer | null>('/wechat/register', body, '', options)
 }
+
+/** `data` of "/anon/captcha": the picture (usable as an image source) and its id. */
+export interface CaptchaAnswer {
+  img: string
+  uid: string
+}
+
+/** The code form of the sign-in pages, sent whole for the SMS code and the code sign-in. */
+export interface CodeLoginForm {
+  /** the phone number */
+  account: string
+  /** the image captcha as typed */
+  captcha: string
+  /** id of the captcha shown */
+  uid: string
+  /** the SMS code as typed */
+  randomCode: string
+  randomType: 'SMSLOGIN'
+}
+
+/** Attribution codes added to the sign-in bodies, each only when set. */
+export interface SignInIdentityFields {
+  loginType?: string
+  inviteCode?: string
+  plugCode?: string
+  activityCode?: string
+  sourceType?: string
+}
+
+/** Body of the carrier one-touch sign-in ("/login.quick"). */
+export interface CarrierLoginBody extends SignInIdentityFields {
+  accessToken: string
+  openid: string
+}
+
+/** A new image captcha. */
+export function fetchCaptcha() {
+  return apiRequest<CaptchaAnswer>('/anon/captcha')
+}
+
+/** Sends an SMS code to the form's phone number; the captcha must match. */
+export function sendSmsLoginCode(form: CodeLoginForm) {
+  return apiRequest<null>('/notice/anon/getlmvrandom4smslogin', form)
+}
+
+/** Exchanges the carrier's one-touch token for a sign-in. */
+export function loginByCarrier(body: CarrierLoginBody) {
+  return apiRequest<LoginAnswer | null>('/login.quick', body)
+}
+
+/** Signs in with the phone number and its SMS code. */
+export function loginBySmsCode(body: CodeLoginForm & SignInIdentityFields) {
+  return apiRequest<LoginAnswer | null>('/login.sms', body)
+}

@@ -1,17 +1,20 @@
 import { nativeAnswer } from '@/platform/testHook'
 import { useLogin } from '@/store/useLogin'
+import { redirectToLogin } from './redirectToLogin'
 import { apiRequest } from './request'
 import { appSettings } from './settings'
 
 /**
- * The debug entry of browser tests: `window.__lumivoDebug` offers the request layer and the
- * sign-in store, so a journey can make a real call before any page makes one. It exists only in
- * a build with VITE_E2E_HOOKS=1, or when the test hook's boot preset sets the answer
- * "debug.expose" to true (`window.__LUMIVO_PRESET__ = { answers: { 'debug.expose': true } }`).
+ * The debug entry of browser tests: `window.__lumivoDebug` offers the request layer, the
+ * sign-in store and the redirect to the sign-in page, so a journey can make a real call before
+ * any page makes one. It exists only in a build with VITE_E2E_HOOKS=1, or when the test hook's
+ * boot preset sets the answer "debug.expose" to true (`window.__LUMIVO_PRESET__ = { answers: { 'debug.expose': true } }`).
  */
 export interface LumivoDebug {
   apiRequest: typeof apiRequest
   useLogin: () => ReturnType<typeof useLogin>
+  /** opens the sign-in page as a page that finds the user signed out does */
+  redirectToLogin: typeof redirectToLogin
 }
 
 declare global {
@@ -23,5 +26,5 @@ declare global {
 /** Attaches the debug entry when this build or the test preset asks for it; call after Pinia is installed. */
 export function exposeDebugHooks(win: Window = window): void {
   if (appSettings.e2eHooks || nativeAnswer<unknown>('debug.expose', false) === true)
-    win.__lumivoDebug = { apiRequest, useLogin: () => useLogin() }
+    win.__lumivoDebug = { apiRequest, useLogin: () => useLogin(), redirectToLogin }
 }
