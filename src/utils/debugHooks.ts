@@ -13,9 +13,37 @@ import { appSettings } from './settings'
 export interface LumivoDebug {
   apiRequest: typeof apiRequest
   useLogin: () => ReturnType<typeof useLogin>
+  /** camera, cloud upload, downloads, publishing, accessory upload, preview and place choice */
+  media: () => Promise<MediaServices>
   /** opens the sign-in page as a page that finds the user signed out does */
   redirectToLogin: typeof redirectToLogin
 }
+
+/** The media and device services, loaded on first use so the entry chunk stays small. */
+async function loadMediaServices() {
+  const [camera, vod, download, share, accessory, preview, geo] = await Promise.all([
+    import('@/composables/use_camera'),
+    import('@/composables/useVodAssets'),
+    import('@/composables/use_download'),
+    import('./native/mediaShare'),
+    import('@/composables/useAccessoryUpload'),
+    import('@/composables/useMaterialPreview'),
+    import('@/api/third/geo.api'),
+  ])
+  return {
+    ...camera.useCamera(),
+    ...vod.useVodAssets(),
+    ...download.use_download(),
+    ...accessory.useAccessoryUpload(),
+    ...preview.useMaterialPreview(),
+    ...geo.useLocation(),
+    shareToDouyin: share.shareToDouyin,
+    shareToKuaishou: share.shareToKuaishou,
+    setKwaiShareConfig: share.setKwaiShareConfig,
+  }
+}
+
+export type MediaServices = Awaited<ReturnType<typeof loadMediaServices>>
 
 declare global {
   interface Window {
@@ -26,5 +54,5 @@ declare global {
 /** Attaches the debug entry when this build or the test preset asks for it; call after Pinia is installed. */
 export function exposeDebugHooks(win: Window = window): void {
   if (appSettings.e2eHooks || nativeAnswer<unknown>('debug.expose', false) === true)
-    win.__lumivoDebug = { apiRequest, useLogin: () => useLogin(), redirectToLogin }
+    win.__lumivoDebug = { apiRequest, useLogin: () => useLogin(), media: loadMediaServices, redirectToLogin }
 }
