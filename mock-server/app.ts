@@ -19,6 +19,7 @@ import controlRoutes from './routes/controls'
 import creditLogRoutes from './routes/creditlog'
 import customerRoutes from './routes/customers'
 import docsRoutes from './routes/docs'
+import documentRoutes from './routes/documents'
 import geoRoutes from './routes/geo'
 import logstoreRoutes from './routes/logstore'
 import lookupRoutes from './routes/lookupvalue'
@@ -193,7 +194,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   await app.register(showcaseRoutes, { ctx })
   await app.register(accessoryRoutes, { ctx })
   await app.register(vodRoutes, { ctx, controls: options.controls })
-  for (const routes of [logstoreRoutes, geoRoutes, docsRoutes])
+  for (const routes of [logstoreRoutes, geoRoutes, docsRoutes, documentRoutes])
     await app.register(routes, { ctx })
   if (options.controls)
     await app.register(controlRoutes, { ctx })
