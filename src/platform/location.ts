@@ -182,7 +182,7 @@ export interface PlaceSearchRequest {
   mapKey: string
   /** metres, 1000 unless given */
   radius?: number
-  /** prefix of the service's path, the page's own origin unless given */
+  /** address of the place-search service, "/qqmap" on the page's own origin unless given */
   serviceBase?: string
 }
 
@@ -194,9 +194,9 @@ interface QqPlaceAnswer {
 
 /** Places matching a keyword near a point, nearest first; rejects `{ errMsg }` when the service refuses. */
 export async function searchNearbyPlaces(request: PlaceSearchRequest, network?: NetworkBackend): Promise<NearbyPlace[]> {
-  const { keyword, latitude, longitude, mapKey, radius = 1000, serviceBase = '' } = request
+  const { keyword, latitude, longitude, mapKey, radius = 1000, serviceBase = '/qqmap' } = request
   const query = new URLSearchParams({ keyword, boundary: `nearby(${latitude},${longitude},${radius})`, key: mapKey })
-  const res = await httpGet<QqPlaceAnswer>(`${serviceBase}/qqmap/ws/place/v1/search?${query}`, {}, network)
+  const res = await httpGet<QqPlaceAnswer>(`${serviceBase.replace(/\/$/, '')}/ws/place/v1/search?${query}`, {}, network)
   const body = res.data
   if (typeof body !== 'object' || body === null || body.status !== 0)
     throw fail(typeof body?.message === 'string' && body.message ? `${LOCATION_FAILURE.search}: ${body.message}` : LOCATION_FAILURE.search)

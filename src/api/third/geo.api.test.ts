@@ -123,7 +123,7 @@ describe('chooseLocation', () => {
   it('completes the pick with the QQ region and keeps the picked name', async () => {
     const h = harness()
     await expect(h.chooseLocation()).resolves.toEqual({ lng: 113.93, lon: 113.93, lat: 22.52, province: '广东省', district: '南山区', cityName: '深圳', addressName: '腾讯滨海大厦' })
-    expect(h.backend.choose).toHaveBeenCalledWith({ mapKey: expect.any(String) })
+    expect(h.backend.choose).toHaveBeenCalledWith({ mapKey: expect.any(String), serviceBase: expect.stringMatching(/\/qqmap$/) })
     expect(h.backend.qq).toHaveBeenCalledWith(22.52, 113.93)
     expect(h.backend.amap).not.toHaveBeenCalled()
   })
@@ -131,7 +131,7 @@ describe('chooseLocation', () => {
   it('centres the chooser on a given point', async () => {
     const h = harness()
     await h.chooseLocation(31.2, 121.4)
-    expect(h.backend.choose).toHaveBeenCalledWith({ latitude: 31.2, longitude: 121.4, mapKey: expect.any(String) })
+    expect(h.backend.choose).toHaveBeenCalledWith({ latitude: 31.2, longitude: 121.4, mapKey: expect.any(String), serviceBase: expect.stringMatching(/\/qqmap$/) })
   })
 
   it('falls back to AMap when QQ fails, and logs the failure remotely', async () => {

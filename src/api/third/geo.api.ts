@@ -172,7 +172,7 @@ export function useLocation(backend: PlaceChoiceBackend = platformPlaceChoiceBac
     if (!await backend.consent())
       return rejectWithoutReason()
     const centre = latitude !== undefined && longitude !== undefined ? { latitude, longitude } : {}
-    const picked = await backend.choose({ ...centre, mapKey: appSettings.qqMapKey })
+    const picked = await backend.choose({ ...centre, mapKey: appSettings.qqMapKey, serviceBase: appSettings.qqMapBase })
     if (!picked.name)
       return rejectWithoutReason()
     const place: ChosenPlace = {
