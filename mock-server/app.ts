@@ -15,6 +15,7 @@ import bossRoutes from './routes/aidisboss'
 import analysisRoutes from './routes/aidisdyuseranalysis'
 import orderRoutes from './routes/aidisorder'
 import authRoutes from './routes/auth'
+import companyRoutes from './routes/company'
 import controlRoutes from './routes/controls'
 import creditLogRoutes from './routes/creditlog'
 import customerRoutes from './routes/customers'
@@ -188,6 +189,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   await app.register(customerRoutes, { prefix: API_PREFIX, ctx })
   await app.register(problemAnswerRoutes, { prefix: API_PREFIX, ctx })
   await app.register(accountDeletionRoutes, { prefix: API_PREFIX, ctx })
+  await app.register(companyRoutes, { prefix: API_PREFIX, ctx })
   await app.register(creditLogRoutes, { prefix: API_PREFIX, ctx })
   await app.register(productRoutes, { prefix: API_PREFIX, ctx })
   await app.register(pubpayRoutes, { prefix: API_PREFIX, ctx })

@@ -1,5 +1,6 @@
 // Records of the operator's API as the stand-in keeps and answers them. The envelope types come
 // from the app's own protocol module; move these to the app's api/ wrappers once they exist there.
+export type { RegionRecord } from '../src/api/company'
 export type { BusinessPrice, CreditAmountRecord, CreditCounters, VipOrderRecord } from '../src/api/credit'
 export type { LookupValue } from '../src/api/lookup'
 export type { ApiAnswer, DeviceChannelFields, PageAnswer, PageRequest, RequestEnvelope } from '../src/api/protocol'
@@ -39,12 +40,4 @@ export interface LoginAnswer {
   session_key?: string
   unionid?: string
   password?: string
-}
-
-/** A node of the region tree document: provinces hold cities, cities hold districts. */
-export interface RegionRecord {
-  id: number
-  code: string
-  name: string
-  children: RegionRecord[]
 }

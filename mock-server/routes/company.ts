@@ -1,0 +1,118 @@
+// The user's shops (门店): one list per user, each record signed.
+import type { FastifyPluginAsync } from 'fastify'
+import type { CompanyRecord } from '../../src/api/company'
+import type { RouteOptions } from '../context'
+import type { UserRecord } from '../store'
+import { ApiError, apiRoutes, asRecord, checkRecordAccess, textOf } from '../api'
+import { formatServerTime } from '../clock'
+import { pageOf } from './material'
+
+export interface StoredCompany {
+  companyId: number
+  employeeId: number
+  companyName: string
+  provinceName: string
+  cityName: string
+  districtName: string
+  address: string
+  createTime: string
+  updateTime: string
+}
+
+declare module '../store' {
+  interface StoreState {
+    companies: StoredCompany[]
+  }
+}
+
+export const COMPANY_KIND = 'QmxCompany'
+const FIRST_ID = 1001
+const MAX_PAGE_SIZE = 100
+const NAME_MAX = 50
+const ADDRESS_MAX = 200
+/** What the user may set; the rest is the server's. */
+const EDITABLE = ['companyName', 'provinceName', 'cityName', 'districtName', 'address'] as const
+
+function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
+/** The bare id of a request ("1001" or 1001). */
+function idOf(data: unknown): number {
+  const id = typeof data === 'number' || typeof data === 'string' ? Number(data) : Number.NaN
+  if (!Number.isInteger(id) || id <= 0)
+    throw new ApiError('请求参数错误：门店编号')
+  return id
+}
+
+function checkFields(fields: Record<(typeof EDITABLE)[number], string>): void {
+  if (!fields.companyName)
+    throw new ApiError('请输入门店名称')
+  if (!fields.cityName)
+    throw new ApiError('请选择门店地区')
+  if (!fields.address)
+    throw new ApiError('请输入详细地址')
+  if ([...fields.companyName].length > NAME_MAX)
+    throw new ApiError(`门店名称不能超过${NAME_MAX}个字`)
+  if ([...fields.address].length > ADDRESS_MAX)
+    throw new ApiError(`详细地址不能超过${ADDRESS_MAX}个字`)
+}
+
+const companyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const api = apiRoutes(app, ctx)
+  ctx.store.addSlice('companies', () => [])
+
+  const answer = (shop: StoredCompany): CompanyRecord => ({ ...shop, sign: ctx.signer.signRecord(COMPANY_KIND, shop.companyId) })
+
+  /** The user's own shop under a sign the server gave out. */
+  function ownShop(id: number, sign: unknown, user: UserRecord): StoredCompany {
+    const shop = ctx.store.state.companies.find(c => c.companyId === id)
+    if (!shop)
+      throw new ApiError('门店不存在或已删除')
+    checkRecordAccess(ctx, COMPANY_KIND, id, sign, shop.employeeId, user)
+    return shop
+  }
+
+  api.post('/ruk/company/get', { auth: true }, ({ data, sign, user }) => answer(ownShop(idOf(data), sign, user)))
+
+  api.post('/ruk/company/save', { auth: true }, ({ data, sign, user }) => {
+    const record = asRecord(data)
+    const fields = Object.fromEntries(EDITABLE.map(key => [key, textOf(record, key)])) as Record<(typeof EDITABLE)[number], string>
+    const isNew = record.companyId === undefined || record.companyId === null || record.companyId === ''
+    const shop = isNew ? null : ownShop(idOf(record.companyId), sign, user)
+    checkFields(fields)
+    const now = formatServerTime(ctx.clock.now())
+    if (shop) {
+      Object.assign(shop, fields, { updateTime: now })
+      return answer(shop)
+    }
+    const created: StoredCompany = {
+      companyId: ctx.store.nextId('company', FIRST_ID),
+      employeeId: user.employeeId,
+      ...fields,
+      createTime: now,
+      updateTime: now,
+    }
+    ctx.store.state.companies.push(created)
+    return answer(created)
+  })
+
+  // newest first
+  api.post('/ruk/company/find', { auth: true }, ({ data, user }) => {
+    const request = asRecord(data)
+    const mine = ctx.store.state.companies
+      .filter(c => c.employeeId === user.employeeId)
+      .sort((a, b) => b.companyId - a.companyId)
+      .map(answer)
+    return pageOf(mine, positiveInt(request.pageNo, 1), positiveInt(request.pageSize, 10, MAX_PAGE_SIZE))
+  })
+
+  api.post('/ruk/company/delete', { auth: true }, ({ data, sign, user }) => {
+    const shop = ownShop(idOf(data), sign, user)
+    ctx.store.state.companies = ctx.store.state.companies.filter(c => c !== shop)
+    return null
+  })
+}
+
+export default companyRoutes
