@@ -22,6 +22,9 @@ export interface PayParamsRecord {
   sign: string
 }
 
+/** What the result page closes: a compute-credit top-up (the default) or a membership. */
+export type PayResultType = 'recharge' | 'vip'
+
 export function fetchPayParams(body: PayParamsRequest) {
   return apiRequest<PayParamsRecord>('/errand/pubpay/newcashpay', body)
 }
