@@ -17,6 +17,8 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoa
 vi.mock('@/platform/ui', () => ui)
 
 const ok = (data: unknown) => Promise.resolve({ status: 200, message: '', data })
+// the request layer rejects with records, not errors
+const refused = (reason: unknown) => Promise.reject(reason)
 const PACKAGES = [
   { disProductId: 301, sign: 's301', productCount: 1500, standardPrice: 1990, sellingAmount: 990 },
   { disProductId: 302, sign: 's302', productCount: 0, standardPrice: 200, sellingAmount: 100 },
@@ -95,7 +97,7 @@ describe('top-up page', () => {
 
   it('a failed list toasts and goes back a second later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    packages = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    packages = () => refused({ errMsg: 'request:fail timeout' })
     await open()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '获取套餐异常，请稍侯重试', icon: 'none' })
     expect(h!.routes().at(-1)).toBe('packageA/pages/pay/pay')
@@ -159,7 +161,7 @@ describe('立即充值', () => {
   it.each([
     ['a cancelled payment', () => openWxPay.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' })],
     ['a refused order', () => {
-      order = () => Promise.reject({ data: { status: 500 } })
+      order = () => refused({ data: { status: 500 } })
     }],
   ])('%s leaves the page as it was', async (_case, arrange) => {
     arrange()
