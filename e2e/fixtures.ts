@@ -115,9 +115,13 @@ export async function signIn(page: Page, phone = '13800138000', address = '/'): 
     login.setAuthType('SMS')
     login.setMyInfo(myInfo as never)
   }, session)
-  await expect.poll(() => storedSecrets(page)).toEqual(expect.arrayContaining(['c:useLogin.token.cto', 'c:useLogin.token.sid']))
-  await page.goto(address === '/' ? '/' : `/#${address.replace(/^#/, '')}`)
+  await expect.poll(() => storedSecrets(page)).toEqual(expect.arrayContaining(['c:useLogin.token.cto', 'c:useLogin.token.sid', 'c:useLogin.myInfo.password']))
+  // one restart only: a second start would cut off the first one's silent re-sign-in
+  if (address !== '/')
+    await page.evaluate(a => history.replaceState(null, '', a), `#${address.replace(/^#/, '')}`)
   await page.reload()
   await expect(page.locator('#splash')).toHaveCount(0)
+  // the restart renews the sign-in with the stored password; wait until it has
+  await expect.poll(() => page.evaluate(() => window.__lumivoDebug!.useLogin().token.cto)).not.toBe(session.cto)
   return session
 }

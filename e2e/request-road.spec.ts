@@ -65,7 +65,7 @@ test('an answer with an error status rejects and shows the server\'s message', a
   await expect(page.getByText('服务繁忙，请稍后重试')).toBeVisible()
 })
 
-test('a token the server no longer knows signs the app out quietly and leaves it on its page', async ({ page }) => {
+test('a token the server no longer knows signs the app out and opens the sign-in page, without a toast', async ({ page }) => {
   await openSignedIn(page)
   await page.evaluate(() => window.__lumivoDebug!.useLogin().setToken('retired-token', 'retired-sid'))
   const { error } = await callApi(page, '/ruk/myinfo/get', '')
@@ -75,6 +75,6 @@ test('a token the server no longer knows signs the app out quietly and leaves it
     return { token: { ...login.token }, isLogined: login.isLogined }
   })
   expect(state).toEqual({ token: { cto: null, sid: null }, isLogined: false })
-  // the sign-in page is not built yet: the redirect fails and the app stays where it was
-  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page).toHaveURL(/#\/pages\/oneTouchLogin\/oneTouchLogin$/)
+  await expect(page.locator('.lumivo-toast')).toHaveCount(0)
 })
