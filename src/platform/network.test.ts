@@ -316,3 +316,24 @@ describe('downloadFile', () => {
     expect(xhrs[1]!.aborted).toBe(true)
   })
 })
+
+describe('a page going away', () => {
+  it('leaves a request cut off by the unload unsettled instead of failing it', async () => {
+    let rejectFetch!: (e: unknown) => void
+    const backend = {
+      fetch: () => new Promise<Response>((_r, rej) => {
+        rejectFetch = rej
+      }),
+      isOffline: () => false,
+      createXhr: () => new XMLHttpRequest(),
+      createObjectURL: () => '',
+    }
+    const settled = vi.fn()
+    void httpRequest({ url: '/x' }, backend as unknown as NetworkBackend).then(settled, settled)
+    window.dispatchEvent(new Event('pagehide'))
+    rejectFetch(new TypeError('Failed to fetch'))
+    await new Promise(r => setTimeout(r, 10))
+    expect(settled).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('pageshow'))
+  })
+})

@@ -216,6 +216,23 @@ function transferGuard(timeout: number, signal: AbortSignal | undefined, onAbort
   }
 }
 
+// A transfer cut off because the page is going away (reload, closing the tab) is not a network
+// failure: like a phone killing the process, it must not run the caller's failure handling (which
+// could, say, sign the user out while the app restarts).
+let pageLeaving = false
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    pageLeaving = true
+  })
+  window.addEventListener('pageshow', () => {
+    pageLeaving = false
+  })
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
 /** One HTTP request; resolves with any HTTP answer, rejects `{ errMsg }` when none arrives. */
 export async function httpRequest<T = unknown>(options: HttpRequestOptions, backend: NetworkBackend = browserNetwork()): Promise<HttpResponse<T>> {
   const { method = 'POST', timeout = DEFAULT_TIMEOUT, responseType = 'json', signal } = options
@@ -256,6 +273,8 @@ export async function httpRequest<T = unknown>(options: HttpRequestOptions, back
     }
   }
   catch {
+    if (pageLeaving)
+      return never()
     throw fail(guard.failureText(backend.isOffline()))
   }
   finally {
