@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setFrameWidth } from '@/platform/rpx'
 import { useLogin } from '@/store/useLogin'
+import { deferred } from '@/test/deferred'
 import { mountPage } from '@/test/pageHarness'
 import Invite from './invite.vue'
 
@@ -34,14 +35,6 @@ const codeAnswer = (buffer = CODE) => ({ status: 200, message: '', data: { buffe
 
 let h: PageHarness | null = null
 let drawn: number[][]
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => {
-    resolve = res
-  })
-  return { promise, resolve }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

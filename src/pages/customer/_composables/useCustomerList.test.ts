@@ -1,6 +1,7 @@
 import type { CustomerRecord } from '@/api/customer'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { deferred } from '@/test/deferred'
 import { formatRegisterTime, SEARCH_PAUSE_MS, useCustomerList } from './useCustomerList'
 
 const fetchMyCustomers = vi.hoisted(() => vi.fn())
@@ -17,16 +18,6 @@ function answer(page: number, totalPage: number, n = 10) {
 /** Answers every request with its page of a list of `totalPage` pages. */
 function pagedServer(totalPage: number) {
   fetchMyCustomers.mockImplementation(async (req: { pageNo: number }) => answer(req.pageNo, totalPage))
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 let scope: ReturnType<typeof effectScope>

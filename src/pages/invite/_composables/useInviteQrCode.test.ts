@@ -1,22 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLogin } from '@/store/useLogin'
+import { deferred } from '@/test/deferred'
 import { inviteQrRequest, useInviteQrCode } from './useInviteQrCode'
 
 const fetchMiniProgramCode = vi.hoisted(() => vi.fn())
 vi.mock('@/api/invite', () => ({ fetchMiniProgramCode }))
 
 const CODE = 'data:image/png;base64,iVBORw0KGgo='
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())
