@@ -26,6 +26,7 @@ import logstoreRoutes from './routes/logstore'
 import lookupRoutes from './routes/lookupvalue'
 import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
+import myResourceRoutes from './routes/myResources'
 import payControlRoutes from './routes/payControls'
 import problemAnswerRoutes from './routes/problemanswer'
 import productRoutes from './routes/product'
@@ -194,6 +195,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   await app.register(productRoutes, { prefix: API_PREFIX, ctx })
   await app.register(pubpayRoutes, { prefix: API_PREFIX, ctx })
   await app.register(showcaseRoutes, { ctx })
+  await app.register(myResourceRoutes, { ctx })
   await app.register(accessoryRoutes, { ctx })
   await app.register(vodRoutes, { ctx, controls: options.controls })
   for (const routes of [logstoreRoutes, geoRoutes, docsRoutes, documentRoutes])
