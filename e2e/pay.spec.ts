@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test'
+import { expect, mockControl, nativeCalls, presetNative, setNativeAnswer, signIn, test } from './fixtures'
+
+const PHONE = '13800138000'
+const PAY_PAGE = '/packageA/pages/pay/pay'
+const BILL_PAGE = '/packageA/pages/credit/logs'
+
+const sheet = (page: Page) => page.locator('[data-test="native-sheet"]')
+/** An element of the page on top (pages below stay in the document, hidden). */
+const onTop = (page: Page, name: string) => page.locator(`.lv-page:not(.is-hidden) [data-test="${name}"]`)
+
+/** The top-up page with its packages loaded, the 1500 package chosen. */
+async function chooseLargestPackage(page: Page): Promise<void> {
+  await expect(page.getByText('加购算力包')).toBeVisible()
+  await page.getByRole('button', { name: '1500 ¥99' }).click()
+  await expect(page.getByRole('button', { name: '1500 ¥99' })).toHaveAttribute('aria-pressed', 'true')
+}
+
+async function openBill(page: Page): Promise<void> {
+  await page.goto(`/#${BILL_PAGE}`)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.getByText('算力余额')).toBeVisible()
+}
+
+test('a signed-in user tops up compute credit, pays in WeChat and sees the new balance on the bill', async ({ page }) => {
+  await signIn(page, PHONE, PAY_PAGE)
+  await expect(onTop(page, 'pay-balance')).toHaveText('33')
+  await chooseLargestPackage(page)
+
+  await page.getByRole('button', { name: '立即充值' }).click()
+  await expect(sheet(page)).toBeVisible()
+  await expect(sheet(page)).toContainText('¥99.00')
+  await expect(sheet(page)).toContainText('收款方：Lumivo')
+  await sheet(page).getByRole('button', { name: '支付' }).click()
+  await expect(page.getByText('充值成功', { exact: true })).toBeVisible()
+  await expect(page.getByText('赶紧开启您的功能体验之旅吧')).toBeVisible()
+
+  // WeChat tells the server that the payment went through
+  const [payment] = await nativeCalls(page, 'wechat.payment') as Array<{ order: { prepayid: string, package: string } }>
+  expect(payment!.order.package).toBe('Sign=WXPay')
+  await mockControl('pay', { prepayid: payment!.order.prepayid })
+
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await openBill(page)
+  await expect(onTop(page, 'credit-balance')).toHaveText('1,533')
+  const row = page.locator('.log-row').first()
+  await expect(row).toContainText('算力充值')
+  await expect(row).toContainText('+1500')
+})
+
+test('cancelling the WeChat payment says so, stays on the top-up page and keeps the balance', async ({ page }) => {
+  await signIn(page, PHONE, PAY_PAGE)
+  await chooseLargestPackage(page)
+  await setNativeAnswer(page, 'wechat.payment', 'cancel')
+
+  await page.getByRole('button', { name: '立即充值' }).click()
+  await expect(page.getByText('用户取消支付')).toBeVisible()
+  await expect(sheet(page)).toHaveCount(0)
+  await expect(page.getByText('充值成功', { exact: true })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '立即充值' })).toBeEnabled()
+  await expect(page).toHaveURL(/#\/packageA\/pages\/pay\/pay$/)
+
+  const { orders } = await mockControl<{ orders: Array<{ status: string }> }>(`pay-orders?phone=${PHONE}`)
+  expect(orders.map(o => o.status)).toEqual(['prepaid'])
+  await openBill(page)
+  await expect(onTop(page, 'credit-balance')).toHaveText('33')
+})
+
+test('a signed-out user sees the membership packages, and 立即购买 sends them to sign in', async ({ page }) => {
+  await presetNative(page, { answers: { 'carrier.preLogin': false } })
+  await page.goto('/#/packageA/pages/membership/vipPackage')
+  await expect(page.locator('#splash')).toHaveCount(0)
+
+  const cards = page.locator('.vip-card')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.nth(0)).toContainText('年度会员')
+  await expect(cards.nth(0)).toContainText('最多人购买')
+  await expect(cards.nth(0)).toContainText('299')
+  await expect(cards.nth(1)).toContainText('季度会员')
+  await expect(cards.nth(2)).toContainText('月度会员')
+  await expect(page.getByRole('button', { name: '数字人' })).toHaveAttribute('aria-current', 'true')
+
+  const buy = page.getByRole('button', { name: '立即购买' })
+  await expect(buy).toBeEnabled()
+  await buy.click()
+  await expect(page).toHaveURL(/#\/pages\/oneTouchLogin\/oneTouchLogin$/)
+  const { orders } = await mockControl<{ orders: unknown[] }>(`pay-orders?phone=${PHONE}`)
+  expect(orders).toEqual([])
+})
