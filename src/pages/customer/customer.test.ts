@@ -17,6 +17,7 @@ beforeEach(() => {
   fetchMyCustomers.mockReset()
 })
 afterEach(() => {
+  vi.useRealTimers()
   h?.unmount()
   h = null
 })
@@ -52,6 +53,21 @@ describe('customer list page', () => {
     const page = await open()
     expect(page.querySelector('.customer__empty')!.textContent).toContain('暂无数据')
     expect(page.querySelector('.load-more-row')).toBeNull()
+  })
+
+  it('a cleared search reloads the whole list after the pause', async () => {
+    fetchMyCustomers.mockResolvedValue({ status: 200, message: '', data: { list: ROWS, totalPage: 1 } })
+    const page = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const input = page.querySelector('input')!
+    input.value = '赵'
+    input.dispatchEvent(new Event('input'))
+    await vi.advanceTimersByTimeAsync(1000)
+    page.querySelector<HTMLElement>('.search-input__clear')!.click()
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    expect(fetchMyCustomers.mock.calls.map(c => c[0].con.keyword)).toEqual([undefined, '赵', ''])
+    expect(input.value).toBe('')
   })
 
   it('the chips reload with their deal state, "所有" with the empty text', async () => {
