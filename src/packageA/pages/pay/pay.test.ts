@@ -106,6 +106,16 @@ describe('top-up page', () => {
     expect(h!.routes()).toEqual(['pages/home/home'])
   })
 
+  it('a failed list does not close a page opened above it meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    packages = () => refused({ data: { status: 401 } })
+    await open()
+    await h!.stack.openPage('/packageA/pages/pay/pay-result')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(h!.routes().at(-1)).toBe('packageA/pages/pay/pay-result')
+  })
+
   it('a selection beyond a shorter reloaded list falls back to the first package', async () => {
     await open()
     await tap(page().querySelectorAll('.pay-package')[2]!)

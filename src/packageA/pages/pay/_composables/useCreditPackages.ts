@@ -1,7 +1,7 @@
 import type { PackageRecord } from '@/api/product'
 import { computed, ref } from 'vue'
 import { fetchCreditPackages, withYuanPrices } from '@/api/product'
-import { goBack } from '@/platform/pages'
+import { currentPages, goBack, usePage } from '@/platform/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { formatThousands } from '@/utils/format'
 
@@ -26,6 +26,7 @@ export function shownPackage(pkg: PackageRecord): PackageRecord {
 
 /** The top-up page's package list and selection; reloaded every time the page shows. */
 export function useCreditPackages() {
+  const { route } = usePage()
   const packages = ref<PackageRecord[]>(placeholderPackages())
   const selectedIx = ref(0)
   const selected = computed<PackageRecord | undefined>(() => packages.value[selectedIx.value])
@@ -42,7 +43,9 @@ export function useCreditPackages() {
     catch {
       showToast({ title: PACKAGES_FAILED, icon: 'none' })
       setTimeout(() => {
-        goBack().catch(() => {})
+        // a signed-out answer has opened the sign-in page on top by now: that one stays
+        if (currentPages().at(-1)?.route === route)
+          goBack().catch(() => {})
       }, BACK_AFTER_FAILURE_MS)
     }
     finally {
