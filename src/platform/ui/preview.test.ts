@@ -1,4 +1,5 @@
 import type { ImagePreviewOptions } from 'vant'
+import type { PreviewBackendOptions } from './preview'
 import { describe, expect, it, vi } from 'vitest'
 import { PREVIEW_FAILURE, previewImages } from './preview'
 
@@ -15,6 +16,14 @@ describe('previewImages', () => {
     const backend = vi.fn<(o: ImagePreviewOptions) => unknown>()
     await previewImages({ urls, current }, backend)
     expect(backend.mock.calls[0]![0]).toMatchObject({ images: urls, startPosition: start })
+  })
+
+  it('reports a long press with the index of the image', async () => {
+    const backend = vi.fn<(o: PreviewBackendOptions) => unknown>()
+    const onLongPress = vi.fn()
+    await previewImages({ urls, onLongPress }, backend)
+    backend.mock.calls[0]![0].onLongPress!({ index: 2 })
+    expect(onLongPress).toHaveBeenCalledWith(2)
   })
 
   it('rejects when there is nothing to show', async () => {

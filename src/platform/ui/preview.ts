@@ -10,10 +10,15 @@ export interface PreviewRequest {
   current?: number | string
   /** called when the user closes the previewer */
   onClose?: () => void
+  /** called with the image's index when the user long-presses it (the phone offers saving there) */
+  onLongPress?: (index: number) => void
 }
 
+/** Vant's options, with the long-press listener its previewer emits but does not declare. */
+export type PreviewBackendOptions = ImagePreviewOptions & { onLongPress?: (event: { index: number }) => void }
+
 /** Vant's image preview function, so tests can pass a fake. */
-export type PreviewBackend = (options: ImagePreviewOptions) => unknown
+export type PreviewBackend = (options: PreviewBackendOptions) => unknown
 
 export const PREVIEW_FAILURE = '没有可预览的图片'
 
@@ -38,5 +43,7 @@ export async function previewImages(request: PreviewRequest, backend: PreviewBac
     showIndex: urls.length > 1,
     className: 'lumivo-preview',
     onClose: request.onClose,
+    // given every time: the previewer keeps the options of its last opening
+    onLongPress: request.onLongPress && (({ index }) => request.onLongPress!(index)),
   })
 }
