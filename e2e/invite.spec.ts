@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, mockControl, nativeCalls, signIn, test } from './fixtures'
 
 const PARTNER_PHONE = '13900139000'
@@ -8,6 +8,17 @@ async function openPartnerEntry(page: Page, label: string) {
   await signIn(page, PARTNER_PHONE)
   await page.getByRole('tablist').locator('visible=true').getByRole('tab', { name: '我的' }).tap()
   await page.getByRole('button', { name: new RegExp(label) }).click()
+}
+
+/** A finger held on the element for a second: real touch input. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(1000)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 const visiblePage = (page: Page) => page.locator('.lv-page:not(.is-hidden)')
@@ -47,7 +58,13 @@ test('a channel partner shares the invite card and makes the poster, which opens
   })
   expect(drawn).toMatchObject({ width: 375, height: 621 })
   expect(drawn.darkShare).toBeGreaterThan(0.2)
-  expect(page.locator('canvas#PosterCanvas3')).toHaveCount(0)
+  await expect(page.locator('canvas#PosterCanvas3')).toHaveCount(0)
+
+  // a long press in the previewer saves the poster to the album (the downloads, in a browser)
+  const download = page.waitForEvent('download')
+  await longPress(page, poster)
+  await expect(page.getByText('海报已保存相册')).toBeVisible()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
 })
 
 test('a channel partner pages the customer list, filters "已成交" and searches a name', async ({ page }) => {

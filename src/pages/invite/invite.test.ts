@@ -13,6 +13,7 @@ const fake = vi.hoisted(() => ({
   getImageInfo: vi.fn(),
   canvasToTempFile: vi.fn(),
   shareCardToWechat: vi.fn(),
+  saveImageToAlbum: vi.fn(),
   previewImages: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
@@ -21,6 +22,7 @@ const fake = vi.hoisted(() => ({
 vi.mock('@/api/invite', () => ({ fetchMiniProgramCode: fake.fetchMiniProgramCode }))
 vi.mock('@/platform/media/probe', () => ({ getImageInfo: fake.getImageInfo }))
 vi.mock('@/platform/media/canvas', () => ({ loadCanvasImage: async (src: string) => ({ src }), canvasToTempFile: fake.canvasToTempFile }))
+vi.mock('@/platform/media/album', () => ({ saveImageToAlbum: fake.saveImageToAlbum }))
 vi.mock('@/platform/native/wechat', () => ({ shareCardToWechat: fake.shareCardToWechat }))
 vi.mock('@/platform/ui', async importOriginal => ({
   ...await importOriginal<typeof import('@/platform/ui')>(),
@@ -114,7 +116,7 @@ describe('invite page: the poster', () => {
     expect(page.querySelector(`canvas#PosterCanvas3[width="${width}"]`)).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     expect(drawn).toEqual(boxes)
-    expect(fake.previewImages).toHaveBeenCalledWith({ urls: ['blob:poster'], current: 0 })
+    expect(fake.previewImages).toHaveBeenCalledWith({ urls: ['blob:poster'], current: 0, onLongPress: expect.any(Function) })
     expect(fake.hideLoading).toHaveBeenCalled()
     expect(page.querySelector('.invite__canvas')).toBeNull()
   })
@@ -127,8 +129,21 @@ describe('invite page: the poster', () => {
     await vi.advanceTimersByTimeAsync(2000)
     button(page, '生成分享海报').click()
     await flushPromises()
-    expect(fake.previewImages.mock.calls).toEqual([[{ urls: ['blob:poster'], current: 0 }], [{ urls: ['blob:poster'], current: 0 }]])
+    expect(fake.previewImages.mock.calls).toEqual([[{ urls: ['blob:poster'], current: 0, onLongPress: expect.any(Function) }], [{ urls: ['blob:poster'], current: 0, onLongPress: expect.any(Function) }]])
     expect(fake.canvasToTempFile).toHaveBeenCalledTimes(1)
+  })
+
+  it('a long press in the previewer saves the poster to the album', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake.fetchMiniProgramCode.mockResolvedValue(codeAnswer())
+    fake.saveImageToAlbum.mockResolvedValue({ fileName: 'poster.png' })
+    const page = await open()
+    button(page, '生成分享海报').click()
+    await vi.advanceTimersByTimeAsync(2000)
+    fake.previewImages.mock.calls[0]![0].onLongPress(0)
+    await flushPromises()
+    expect(fake.saveImageToAlbum).toHaveBeenCalledWith('blob:poster')
+    expect(fake.showToast).toHaveBeenCalledWith({ title: '海报已保存相册', icon: 'success', duration: 2000 })
   })
 
   it('without a code after a new try: the error state and no drawing', async () => {
@@ -163,7 +178,7 @@ describe('invite page: the poster', () => {
     expect(fake.previewImages).not.toHaveBeenCalled()
     button(page, '生成分享海报').click()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(fake.previewImages).toHaveBeenCalledWith({ urls: ['blob:poster'], current: 0 })
+    expect(fake.previewImages).toHaveBeenCalledWith({ urls: ['blob:poster'], current: 0, onLongPress: expect.any(Function) })
   })
 })
 
