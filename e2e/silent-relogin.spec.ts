@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, mockControl, presetNative, test } from './fixtures'
+import { expect, mockControl, presetNative, storedSecrets, test } from './fixtures'
 
 interface Session { cto: string, sid: string, password: string, myInfo: { employeeId: number, employeeNum: string, password: string } }
 interface Recorded { body: { data: Record<string, unknown> } }
@@ -17,28 +17,6 @@ function signInState(page: Page): Promise<SignInState> {
     const login = window.__lumivoDebug!.useLogin()
     return { cto: login.token.cto, authType: login.authType, isLogined: login.isLogined, employeeId: login.myInfo?.employeeId ?? null }
   })
-}
-
-/** Names of the secrets that have reached the encrypted credential store. */
-function storedSecrets(page: Page): Promise<string[]> {
-  return page.evaluate(() => new Promise<string[]>((resolve, reject) => {
-    const open = indexedDB.open('lumivo-credentials')
-    open.onerror = () => reject(open.error)
-    open.onsuccess = () => {
-      const db = open.result
-      if (!db.objectStoreNames.contains('vault')) {
-        db.close()
-        resolve([])
-        return
-      }
-      const keys = db.transaction('vault', 'readonly').objectStore('vault').getAllKeys()
-      keys.onsuccess = () => {
-        db.close()
-        resolve(keys.result.map(String))
-      }
-      keys.onerror = () => reject(keys.error)
-    }
-  }))
 }
 
 async function reloginRequests(): Promise<Recorded[]> {
