@@ -1,6 +1,6 @@
 import type { Plugin } from 'postcss'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+const RPX = /(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g
 
 /** Rewrites `N rpx` lengths as `calc(N * var(--rpx))`, where `--rpx` is the app frame's width / 750. */
 export function rpxToCalc(value: string): string {

@@ -29,7 +29,7 @@ export function rpxToPx(rpx: number): number {
   return (rpx * frameWidth()) / DESIGN_WIDTH
 }
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+const RPX = /(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g
 
 /** Rewrites rpx lengths in a CSS value or inline style text so the browser understands them. */
 export function cssRpx(value: string): string {
