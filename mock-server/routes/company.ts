@@ -5,7 +5,7 @@ import type { RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import { ApiError, apiRoutes, asRecord, checkRecordAccess, textOf } from '../api'
 import { formatServerTime } from '../clock'
-import { pageOf } from './material'
+import { pageOf, positiveInt } from '../paging'
 
 export interface StoredCompany {
   companyId: number
@@ -32,11 +32,6 @@ const NAME_MAX = 50
 const ADDRESS_MAX = 200
 /** What the user may set; the rest is the server's. */
 const EDITABLE = ['companyName', 'provinceName', 'cityName', 'districtName', 'address'] as const
-
-function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 /** The bare id of a request ("1001" or 1001). */
 function idOf(data: unknown): number {

@@ -6,7 +6,7 @@ import type { CustomerFixture } from '../fixtures/customers'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { formatServerTime } from '../clock'
 import { customerFixtures } from '../fixtures/customers'
-import { pageOf } from './material'
+import { pageOf, positiveInt } from '../paging'
 
 declare module '../store' {
   interface StoreState {
@@ -15,11 +15,6 @@ declare module '../store' {
 }
 
 const MAX_PAGE_SIZE = 100
-
-function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 const customerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)

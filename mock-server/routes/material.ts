@@ -3,9 +3,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { MaterialRecord } from '../../src/api/material'
 import type { RouteOptions } from '../context'
 import type { VoiceFixture } from '../fixtures/voices'
-import type { PageAnswer } from '../types'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { voiceFixtures } from '../fixtures/voices'
+import { pageOf, positiveInt } from '../paging'
 
 declare module '../store' {
   interface StoreState {
@@ -17,28 +17,12 @@ export const MATERIAL_KIND = 'material'
 const COMMON = 'PRO_UAT_COMMON'
 const MAX_PAGE_SIZE = 100
 
-function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
 function textList(value: unknown): string[] {
   if (value === undefined || value === null)
     return []
   if (!Array.isArray(value))
     throw new ApiError('请求参数错误：ages')
   return value.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map(v => v.trim())
-}
-
-/** One page of a list, as every paged answer of the API. */
-export function pageOf<T>(all: T[], pageNo: number, pageSize: number): PageAnswer<T> {
-  const start = (pageNo - 1) * pageSize
-  return {
-    list: all.slice(start, start + pageSize),
-    totalPage: Math.ceil(all.length / pageSize),
-    totalRecord: all.length,
-    pageNo,
-  }
 }
 
 const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
