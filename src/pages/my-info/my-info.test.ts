@@ -3,6 +3,7 @@ import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred } from '@/test/deferred'
 import { mountPage } from '@/test/pageHarness'
 import { StorageKeys } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
@@ -45,16 +46,6 @@ function record(extra: Partial<MyInfo> = {}): MyInfo {
     sign: 'sig-7',
     ...extra,
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 let h: PageHarness | null = null
