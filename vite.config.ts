@@ -30,13 +30,20 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // each sub-package loads as one lazy chunk, like a phone app's sub-package
+              // each sub-package loads as one lazy chunk, like a phone app's sub-package; it holds
+              // its own pages only, not the shared code they import
               debugName: 'sub-packages',
               name(id: string) {
                 const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
                 return m && SUB_PACKAGES.includes(m[1]!) ? m[1]! : null
               },
+              includeDependenciesRecursively: false,
+              priority: 20,
             },
+            // the framework and the app's core layers load once, as two chunks instead of dozens;
+            // media, location and native simulations stay lazy with the pages that use them
+            { name: 'vendor', test: /node_modules\/(vue|@vue|pinia)\//, priority: 10 },
+            { name: 'core', test: /\/src\/(platform\/(pages|ui)\/|platform\/[a-z]+\.ts$|utils\/[\w.]+\.ts$|store\/)/, priority: 5 },
           ],
         },
       },

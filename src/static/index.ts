@@ -1,5 +1,6 @@
-// Files under src/static are addressed as "/static/..." by pages and the tab bar config.
-const files = import.meta.glob('./**/*.{png,jpg,jpeg,gif,svg,webp,mp3,mp4}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+// Files under src/static are addressed as "/static/..." by pages and the tab bar config; as files,
+// never inlined, so this map stays small in the entry chunk.
+const files = import.meta.glob('./**/*.{png,jpg,jpeg,gif,svg,webp,mp3,mp4}', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>
 
 /** The served address of "/static/…", or the path unchanged when it is not one of ours. */
 export function staticAsset(path: string): string {
