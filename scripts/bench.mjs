@@ -21,15 +21,25 @@ if (b.status !== 0)
 
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
 const gz = file => gzipSync(readFileSync(join('dist', file))).length
-const entry = Object.values(manifest).find(c => c.isEntry)
-const sizes = [['entry chunk', entry.file, gz(entry.file) + (entry.css ?? []).reduce((t, f) => t + gz(f), 0)]]
-const seen = new Set()
-for (const c of Object.values(manifest)) {
-  const m = /(package[A-Z][a-z]+)/.exec(c.file)
-  if (m && !seen.has(c.file)) {
-    seen.add(c.file)
-    sizes.push([`sub-package ${m[1]}`, c.file, gz(c.file)])
-  }
+const entryKey = Object.keys(manifest).find(k => manifest[k].isEntry)
+// what the first screen loads: the entry and everything it imports statically, with their styles
+function closure(key, seen = new Set()) {
+  if (seen.has(key))
+    return seen
+  seen.add(key)
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+  return seen
+}
+const firstScreen = [...closure(entryKey)].map(k => manifest[k])
+const files = c => [c.file, ...(c.css ?? [])]
+const sizes = [
+  ['entry chunk', manifest[entryKey].file, files(manifest[entryKey]).reduce((t, f) => t + gz(f), 0)],
+  ['first screen in all', `${firstScreen.length} chunks`, [...new Set(firstScreen.flatMap(files))].reduce((t, f) => t + gz(f), 0)],
+]
+for (const pkg of ['packageA', 'packageVod', 'packagePlan', 'packageOther']) {
+  const chunks = Object.values(manifest).filter(c => c.file.startsWith(`assets/${pkg}-`))
+  if (chunks.length)
+    sizes.push([`sub-package ${pkg}`, chunks.map(c => c.file).join(' '), [...new Set(chunks.flatMap(files))].reduce((t, f) => t + gz(f), 0)])
 }
 console.log('\n== sizes (gzip)')
 for (const [name, file, size] of sizes) console.log(`${name.padEnd(24)} ${kb(size).padStart(10)}  ${file}`)
