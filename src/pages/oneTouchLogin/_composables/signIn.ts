@@ -1,17 +1,19 @@
 // What the three sign-in pages share: the local sign-out on load, the attribution codes of the
-// sign-in bodies, the answer check and where a finished sign-in leads.
+// sign-in bodies, the sign-in request under its mask, the answer check and where a finished
+// sign-in leads.
+import type { ApiAnswer } from '@/api/protocol'
 import type { LoginAnswer, SignInIdentityFields } from '@/api/user'
 import type { ToastRequest } from '@/platform/ui'
 import type { useLogin } from '@/store/useLogin'
 import { currentPages, goBack, switchToTab } from '@/platform/pages'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { StorageKeys } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
 
-export const HOME_TAB = '/pages/home/home'
+const HOME_TAB = '/pages/home/home'
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
-export const LOGIN_LOADING = '登录中...'
-export const LOGIN_REFUSED = '登录异常，请稍侯再偿试'
+const LOGIN_LOADING = '登录中...'
+const LOGIN_REFUSED = '登录异常，请稍侯再偿试'
 
 type LoginStore = ReturnType<typeof useLogin>
 
@@ -41,21 +43,51 @@ export function signOutForSignIn(login: Pick<LoginStore, 'clear2LogoutStatus'>):
   storageAdapter.removeItem(StorageKeys.DEFAULT_TEMPLATE)
 }
 
+export type AcceptedSignIn = LoginAnswer & { cto: string }
+
 /** The answer's data when it is a sign-in: not refused and holding a token. */
-export function acceptedSignIn(data: LoginAnswer | null | undefined): (LoginAnswer & { cto: string }) | null {
+function acceptedSignIn(data: LoginAnswer | null | undefined): AcceptedSignIn | null {
   if (!data || data.result === '2' || typeof data.cto !== 'string' || !data.cto)
     return null
-  return data as LoginAnswer & { cto: string }
+  return data as AcceptedSignIn
 }
 
 /** Why a sign-in was refused: the server's message, else the general text. */
-export function refusalMessage(data: LoginAnswer | null | undefined): string {
+function refusalMessage(data: LoginAnswer | null | undefined): string {
   return (typeof data?.message === 'string' && data.message) || LOGIN_REFUSED
 }
 
 /** A toast without an icon, at `position` (the platform's default when not given). */
 export function plainToast(title: string, position?: ToastRequest['position']): void {
   showToast(position ? { title, icon: 'none', position } : { title, icon: 'none' })
+}
+
+export interface SignInOutcomes {
+  /** an accepted answer; the mask stays until this has finished */
+  signedIn: (data: AcceptedSignIn) => Promise<void>
+  /** a refused answer, with the reason to show */
+  refused: (reason: string) => void
+  /** the request failed (the request layer has reported it) or `signedIn` did */
+  failed?: (error: unknown) => void
+}
+
+/** One sign-in request under the "登录中..." mask, its answer handed to the outcome it is. */
+export async function signInUnderMask(send: () => Promise<ApiAnswer<LoginAnswer | null>>, outcomes: SignInOutcomes): Promise<void> {
+  showLoading({ title: LOGIN_LOADING, mask: true })
+  try {
+    const answer = await send()
+    const data = acceptedSignIn(answer.data)
+    if (data)
+      await outcomes.signedIn(data)
+    else
+      outcomes.refused(refusalMessage(answer.data))
+  }
+  catch (error) {
+    outcomes.failed?.(error)
+  }
+  finally {
+    hideLoading()
+  }
 }
 
 /**
