@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { scrollTo } from '@/components/refresh-layout/scrollTesting'
 import { useLogin } from '@/store/useLogin'
 import { useVodCreateStore } from '@/store/vodCreateStore'
+import { deferred } from '@/test/deferred'
 import { mountPage } from '@/test/pageHarness'
 import ShopManage from './shop-manage.vue'
 
@@ -125,17 +126,15 @@ describe('shop list', () => {
 
   it('a load superseded by a newer one leaves the list to the newer one', async () => {
     signIn()
-    let answerOld: (v: unknown) => void = () => {}
-    fetchCompanyPage.mockResolvedValueOnce(page(shops(1, 10), 2)).mockImplementationOnce(() => new Promise((_r, reject) => {
-      answerOld = () => reject(new Error('CANCEL'))
-    }))
+    const old = deferred<never>()
+    fetchCompanyPage.mockResolvedValueOnce(page(shops(1, 10), 2)).mockReturnValueOnce(old.promise)
     await open()
     await reachEnd(2000)
     fetchCompanyPage.mockResolvedValueOnce(page(shops(1, 3), 1))
     await h!.stack.openPage('/pages/shop-manage/shop-edit')
     await h!.stack.goBack()
     await flushPromises()
-    answerOld(null)
+    old.reject(new Error('CANCEL'))
     await flushPromises()
     const keys = fetchCompanyPage.mock.calls.map(c => c[1].mutexKey)
     expect(new Set(keys).size).toBe(1)
