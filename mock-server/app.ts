@@ -27,11 +27,9 @@ import lookupRoutes from './routes/lookupvalue'
 import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
 import myResourceRoutes from './routes/myResources'
-import payControlRoutes from './routes/payControls'
 import problemAnswerRoutes from './routes/problemanswer'
 import productRoutes from './routes/product'
 import pubpayRoutes from './routes/pubpay'
-import rightsControlRoutes from './routes/rightsControls'
 import showcaseRoutes from './routes/showcase'
 import vodRoutes from './routes/vod'
 import wechatCodeRoutes from './routes/wechatCode'
@@ -182,30 +180,14 @@ export async function buildApp(options: MockServerOptions = {}) {
 
   app.get('/__health', async () => ({ ok: true }))
 
-  for (const routes of [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes])
+  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes]
+  for (const routes of apiAreas)
     await app.register(routes, { prefix: API_PREFIX, ctx })
-  await app.register(orderRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(analysisRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(wechatCodeRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(customerRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(problemAnswerRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(accountDeletionRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(companyRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(creditLogRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(productRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(pubpayRoutes, { prefix: API_PREFIX, ctx })
-  await app.register(showcaseRoutes, { ctx })
-  await app.register(myResourceRoutes, { ctx })
-  await app.register(accessoryRoutes, { ctx })
-  await app.register(vodRoutes, { ctx, controls: options.controls })
-  for (const routes of [logstoreRoutes, geoRoutes, docsRoutes, documentRoutes])
+  // these mount their own paths: static resources, uploads, the outside services
+  for (const routes of [showcaseRoutes, myResourceRoutes, accessoryRoutes, vodRoutes, logstoreRoutes, geoRoutes, docsRoutes, documentRoutes])
     await app.register(routes, { ctx })
   if (options.controls)
     await app.register(controlRoutes, { ctx })
-  if (options.controls)
-    await app.register(rightsControlRoutes, { ctx })
-  if (options.controls)
-    await app.register(payControlRoutes, { ctx })
 
   const media = resolve(options.mediaDir ?? DEFAULT_MEDIA)
   if (existsSync(media))

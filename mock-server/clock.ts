@@ -55,6 +55,8 @@ function checkSpeed(speed: number): number {
   return speed
 }
 
+export const DAY_MS = 86_400_000
+
 const SHANGHAI_OFFSET_MS = 8 * 3600_000
 
 /** A server time text: 14 digits of local time in Asia/Shanghai (UTC+8, no daylight saving). */

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { MockContext, RouteOptions } from '../context'
 import { apiRoutes } from '../api'
-import { formatServerTime, parseServerTime } from '../clock'
+import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
 
 /** A finished assessment with the end of its validity. */
 export interface ServerAnalysis {
@@ -20,7 +20,7 @@ declare module '../store' {
 }
 
 /** How long a new assessment stays valid. */
-export const ANALYSIS_VALID_MS = 30 * 86_400_000
+export const ANALYSIS_VALID_MS = 30 * DAY_MS
 
 /** Gives the user one valid assessment, or takes all of theirs away (test controls). */
 export function setValidAnalysis(ctx: MockContext, employeeId: number, valid: boolean): ServerAnalysis[] {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { MockContext, RouteOptions } from '../context'
 import type { VipOrderRecord } from '../types'
 import { apiRoutes } from '../api'
-import { formatServerTime, parseServerTime } from '../clock'
+import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
 
 /** Which list an order belongs to. */
 export type OrderChannel = 'vip' | 'unicom'
@@ -25,8 +25,6 @@ declare module '../store' {
     vipOrders: StoredOrder[]
   }
 }
-
-const DAY_MS = 86_400_000
 
 /** Orders of the fixtures, relative to the start: 张伟 is a member, 王芳 has a carrier-channel benefit. */
 function seedOrders(ctx: MockContext): StoredOrder[] {

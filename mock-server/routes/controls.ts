@@ -2,9 +2,18 @@
 // Plain JSON in and out (not the API envelope); a bad call answers HTTP 400/404 with `message`.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { FaultRule, RouteOptions } from '../context'
-import type { UserRecord } from '../store'
-import { findUser, setCreditBalance } from '../store'
+import type { StoreState, UserRecord } from '../store'
+import type { OrderChannel } from './aidisorder'
+import type { PayOrder } from './product'
+import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
+import { creditOf, findUser, setCreditBalance } from '../store'
+import { originOf } from '../uploads'
 import { findOrCreateUser, PHONE_PATTERN, retirePassword, signInAnswer, toMyInfo } from '../users'
+import { setValidAnalysis } from './aidisdyuseranalysis'
+import { addOrder, clearOrders, validOrdersOf } from './aidisorder'
+import { MATERIAL_KIND } from './material'
+import { settleOrder } from './product'
+import { playUrl } from './vod'
 
 type Body = Record<string, unknown>
 
@@ -16,16 +25,23 @@ function fail(reply: FastifyReply, code: number, message: string) {
   return reply.code(code).send({ message })
 }
 
+/** The user a control names by `employeeId`, else by `phone`. */
+function userOf(state: StoreState, body: Body): UserRecord | undefined {
+  if (body.employeeId !== undefined)
+    return findUser(state, { employeeId: Number(body.employeeId) })
+  if (typeof body.phone === 'string')
+    return findUser(state, { phone: body.phone })
+  return undefined
+}
+
+/** An order as the controls show it: the package's identity beside the order's own fields. */
+function shownOrder(order: PayOrder) {
+  const { product, ...rest } = order
+  return { ...rest, disProductId: product.disProductId, disProductCode: product.disProductCode, productCount: product.productCount, sellingAmount: product.sellingAmount }
+}
+
 const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const state = () => ctx.store.state
-
-  function userOf(body: Body): UserRecord | undefined {
-    if (body.employeeId !== undefined)
-      return findUser(state(), { employeeId: Number(body.employeeId) })
-    if (typeof body.phone === 'string')
-      return findUser(state(), { phone: body.phone })
-    return undefined
-  }
 
   app.post('/__mock/reset', async () => {
     ctx.store.reset()
@@ -52,7 +68,7 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
 
   app.post('/__mock/credit', async (request, reply) => {
     const body = bodyOf(request.body)
-    const user = userOf(body)
+    const user = userOf(state(), body)
     const amount = Number(body.amount)
     if (!user)
       return fail(reply, 404, 'no such user (give employeeId or phone)')
@@ -99,7 +115,7 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
   })
 
   app.post('/__mock/retire-password', async (request, reply) => {
-    const user = userOf(bodyOf(request.body))
+    const user = userOf(state(), bodyOf(request.body))
     if (!user)
       return fail(reply, 404, 'no such user')
     retirePassword(user)
@@ -114,6 +130,123 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
 
   app.get<{ Querystring: { path?: string } }>('/__mock/requests', async request =>
     ({ requests: ctx.machinery.recorded(request.query.path) }))
+
+  // the user's rights: membership and carrier-channel orders, valid assessments
+
+  app.post('/__mock/vip-order', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const user = userOf(state(), body)
+    if (!user)
+      return fail(reply, 404, 'no such user (give employeeId or phone)')
+    const given = body.channel ?? 'vip'
+    if (given !== 'vip' && given !== 'unicom')
+      return fail(reply, 400, 'channel must be "vip" or "unicom"')
+    const channel: OrderChannel = given
+    if (body.clear === true)
+      clearOrders(ctx, user.employeeId, channel)
+    if (body.level !== undefined || body.clear !== true) {
+      const level = body.level ?? 'VIP'
+      if (typeof level !== 'string' || level.trim() === '')
+        return fail(reply, 400, 'level must be a product code such as "VIP12"')
+      let endDate: string
+      if (body.endDate !== undefined) {
+        if (typeof body.endDate !== 'string' || Number.isNaN(parseServerTime(body.endDate)))
+          return fail(reply, 400, 'endDate must be a 14-digit time "YYYYMMDDHHmmss"')
+        endDate = body.endDate
+      }
+      else {
+        const days = body.days === undefined ? 30 : Number(body.days)
+        if (!Number.isFinite(days))
+          return fail(reply, 400, 'days must be a number')
+        endDate = formatServerTime(ctx.clock.now() + days * DAY_MS)
+      }
+      addOrder(ctx, { employeeId: user.employeeId, channel, disProductCode: level.trim(), validEndDate: endDate })
+    }
+    return { orders: validOrdersOf(ctx, user.employeeId, channel) }
+  })
+
+  app.post('/__mock/analysis', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const user = userOf(state(), body)
+    if (!user)
+      return fail(reply, 404, 'no such user (give employeeId or phone)')
+    if (typeof body.valid !== 'boolean')
+      return fail(reply, 400, 'valid must be true or false')
+    return { analyses: setValidAnalysis(ctx, user.employeeId, body.valid) }
+  })
+
+  // payments: `pay` plays WeChat's notice to the server that a payment went through. The app never
+  // tells the server about a payment, and the simulated WeChat on the phone never calls it either,
+  // so a test (or a person trying the app) says so here.
+
+  /** The order a call names: by prepay id, by payment number, or the user's last prepared one. */
+  function orderOf(body: Body): PayOrder | undefined {
+    const orders = state().payOrders
+    if (typeof body.prepayid === 'string')
+      return orders.find(o => o.prepayid === body.prepayid)
+    if (typeof body.transPaymentNum === 'string')
+      return orders.find(o => o.transPaymentNum === body.transPaymentNum)
+    const user = userOf(state(), body)
+    return user ? orders.findLast(o => o.employeeId === user.employeeId && o.status === 'prepaid') : undefined
+  }
+
+  app.post('/__mock/pay', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const order = orderOf(body)
+    if (!order)
+      return fail(reply, 404, 'no such prepared payment (give prepayid, transPaymentNum, or the phone / employeeId of a user with one)')
+    if (order.status === 'unpaid')
+      return fail(reply, 409, `order ${order.transPaymentNum} has no payment parameters yet: nothing was paid`)
+    if (order.status === 'paid')
+      return fail(reply, 409, `order ${order.transPaymentNum} is already paid`)
+    settleOrder(ctx, order)
+    return { order: shownOrder(order), credit: structuredClone(creditOf(state(), order.employeeId)) }
+  })
+
+  app.get<{ Querystring: { phone?: string } }>('/__mock/pay-orders', async (request, reply) => {
+    const user = userOf(state(), { phone: request.query.phone })
+    if (!user)
+      return fail(reply, 404, 'no such user (give phone)')
+    return { orders: state().payOrders.filter(o => o.employeeId === user.employeeId).map(shownOrder) }
+  })
+
+  // the video service: what it holds, and how long its upload vouchers last
+
+  app.get('/__mock/vod', async (request) => {
+    const origin = originOf(request)
+    const { vod } = state()
+    return {
+      voucherTtl: vod.voucherTtl,
+      videos: [...vod.videos.values()].map(v => ({
+        vodAliNum: v.vodAliNum,
+        materialId: v.materialId,
+        sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId),
+        employeeId: v.employeeId,
+        ...v.request,
+        expireAt: v.expireAt,
+        uploaded: v.file !== null || Boolean(v.mediaPath),
+        file: v.file && { name: v.file.name, type: v.file.type, size: v.file.size },
+        uploadedAt: v.uploadedAt,
+        playUrl: playUrl(origin, v),
+        publishStates: v.publishStates,
+      })),
+    }
+  })
+
+  app.post('/__mock/vod', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const { vod } = state()
+    if (body.voucherTtl !== undefined) {
+      const ttl = Number(body.voucherTtl)
+      if (!Number.isFinite(ttl))
+        return fail(reply, 400, 'voucherTtl must be a number of ms')
+      vod.voucherTtl = ttl
+    }
+    if (body.expireIssued === true) {
+      for (const v of vod.videos.values()) v.expireAt = Math.min(v.expireAt, ctx.clock.now() - 1)
+    }
+    return { voucherTtl: vod.voucherTtl }
+  })
 }
 
 export default controlRoutes

@@ -4,7 +4,7 @@ import type { CreditLogRecord } from '../../src/api/creditLog'
 import type { MockContext, RouteOptions } from '../context'
 import type { PageAnswer } from '../types'
 import { ApiError, apiRoutes, asRecord } from '../api'
-import { formatServerTime } from '../clock'
+import { DAY_MS, formatServerTime } from '../clock'
 import { creditLogFixtures } from '../fixtures/creditLogs'
 
 export interface StoredCreditLog extends CreditLogRecord {
@@ -19,7 +19,6 @@ declare module '../store' {
   }
 }
 
-const DAY_MS = 86_400_000
 const MAX_PAGE_SIZE = 100
 
 function seedLogs(ctx: MockContext): StoredCreditLog[] {

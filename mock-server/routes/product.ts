@@ -5,7 +5,7 @@ import type { PackageRecord, PayOrderRecord } from '../../src/api/product'
 import type { MockContext, RouteOptions } from '../context'
 import type { ProductFixture } from '../fixtures/products'
 import { ApiError, apiRoutes } from '../api'
-import { formatServerTime, parseServerTime } from '../clock'
+import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
 import { creditPackageFixtures, VIP_DAYS, vipPackageFixtures } from '../fixtures/products'
 import { creditOf } from '../store'
 import { addOrder, validOrdersOf } from './aidisorder'
@@ -38,7 +38,6 @@ declare module '../store' {
 /** The payment vendor of every order: WeChat Pay of the operator's merchant account. */
 export const VENDOR_ID = 'WXPAY_LUMIVO'
 const PRODUCT_KIND = 'product'
-const DAY_MS = 86_400_000
 
 function answerPackages(ctx: MockContext, list: ProductFixture[]): PackageRecord[] {
   return list.map(p => ({ ...structuredClone(p), sign: ctx.signer.signRecord(PRODUCT_KIND, p.disProductId) }))

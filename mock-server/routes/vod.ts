@@ -86,12 +86,7 @@ export function playUrl(origin: string, video: VodVideo): string {
   return `${origin}/vod/play/${video.vodAliNum}.${ext}`
 }
 
-interface VodRouteOptions extends RouteOptions {
-  /** the /__mock/vod controls */
-  controls?: boolean
-}
-
-const vodRoutes: FastifyPluginAsync<VodRouteOptions> = async (app, { ctx, controls }) => {
+const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   ctx.store.addSlice('vod', seed)
   const vod = () => ctx.store.state.vod
 
@@ -153,7 +148,7 @@ const vodRoutes: FastifyPluginAsync<VodRouteOptions> = async (app, { ctx, contro
       const video = ownMaterial(data, sign, user)
       if (video)
         return playUrl(originOf(request), video)
-      const voice = ctx.store.state.voices?.find(v => v.materialId === Number(data))
+      const voice = ctx.store.state.voices.find(v => v.materialId === Number(data))
       if (voice)
         return new URL(voice.visitUrl, originOf(request)).href
       throw new ApiError('素材不存在')
@@ -204,43 +199,6 @@ const vodRoutes: FastifyPluginAsync<VodRouteOptions> = async (app, { ctx, contro
     if (!video?.file)
       return reply.code(404).send({ status: 404, message: '视频不存在' })
     return sendStoredFile(request, reply, video.file)
-  })
-
-  if (!controls)
-    return
-
-  app.get('/__mock/vod', async (request) => {
-    const origin = originOf(request)
-    return {
-      voucherTtl: vod().voucherTtl,
-      videos: [...vod().videos.values()].map(v => ({
-        vodAliNum: v.vodAliNum,
-        materialId: v.materialId,
-        sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId),
-        employeeId: v.employeeId,
-        ...v.request,
-        expireAt: v.expireAt,
-        uploaded: v.file !== null || Boolean(v.mediaPath),
-        file: v.file && { name: v.file.name, type: v.file.type, size: v.file.size },
-        uploadedAt: v.uploadedAt,
-        playUrl: playUrl(origin, v),
-        publishStates: v.publishStates,
-      })),
-    }
-  })
-
-  app.post('/__mock/vod', async (request, reply) => {
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
-    if (body.voucherTtl !== undefined) {
-      const ttl = Number(body.voucherTtl)
-      if (!Number.isFinite(ttl))
-        return reply.code(400).send({ message: 'voucherTtl must be a number of ms' })
-      vod().voucherTtl = ttl
-    }
-    if (body.expireIssued === true) {
-      for (const v of vod().videos.values()) v.expireAt = Math.min(v.expireAt, ctx.clock.now() - 1)
-    }
-    return { voucherTtl: vod().voucherTtl }
   })
 }
 
