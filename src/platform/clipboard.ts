@@ -1,4 +1,4 @@
-import type { PlatformFailure } from './pages/types'
+import { fail } from './records'
 
 /**
  * The system clipboard: the async Clipboard API where the browser grants it, else a hidden text
@@ -17,10 +17,6 @@ export interface ClipboardBackend {
 
 function browserClipboard(): ClipboardBackend {
   return { clipboard: globalThis.navigator?.clipboard, document }
-}
-
-function fail(errMsg: string): PlatformFailure {
-  return { errMsg }
 }
 
 /** Runs an editing command on a hidden text area holding `text`; gives its value afterwards. */

@@ -4,6 +4,7 @@ import type { AuthStatus } from './permissions'
 import LocationChooser from './LocationChooser.vue'
 import { httpGet } from './network'
 import { getAppAuthorizations } from './permissions'
+import { fail, plannedFailure } from './records'
 import { nativeAnswer, recordNativeCall } from './testHook'
 import { mountDialog } from './ui/mount'
 
@@ -56,14 +57,6 @@ export interface LocationBackend {
 const browserLocation: LocationBackend = {
   geolocation: () => globalThis.navigator?.geolocation,
   authorization: async () => (await getAppAuthorizations()).location,
-}
-
-function fail(errMsg: string): PlatformFailure {
-  return { errMsg }
-}
-
-function isFailure(value: unknown): value is PlatformFailure {
-  return typeof value === 'object' && value !== null && typeof (value as PlatformFailure).errMsg === 'string'
 }
 
 function isPoint(value: unknown): value is { latitude: number, longitude: number } {
@@ -134,8 +127,9 @@ export async function getPosition(request: PositionRequest = {}, backend: Locati
   const { coordinate = 'wgs84', highAccuracy = true, timeout = 15000 } = request
   recordNativeCall('location.position', { coordinate, highAccuracy })
   const preset = nativeAnswer<unknown>('location.position', null)
-  if (isFailure(preset))
-    throw fail(preset.errMsg)
+  const refused = plannedFailure(preset)
+  if (refused)
+    throw refused
   if (isPoint(preset))
     return fixedPosition(preset, coordinate)
 
@@ -295,8 +289,9 @@ export async function choosePlace(request: PlaceChooserRequest, backend: PlaceCh
   const preset = nativeAnswer<unknown>('location.choosePlace', null)
   if (preset === 'cancel')
     throw fail(LOCATION_FAILURE.cancel)
-  if (isFailure(preset))
-    throw fail(preset.errMsg)
+  const refused = plannedFailure(preset)
+  if (refused)
+    throw refused
   if (isPoint(preset)) {
     const p = preset as Partial<ChosenPlaceRecord> & { latitude: number, longitude: number }
     return { name: p.name ?? '', address: p.address ?? '', latitude: p.latitude, longitude: p.longitude }

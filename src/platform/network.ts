@@ -1,5 +1,5 @@
-import type { PlatformFailure } from './pages/types'
 import { tempPathFor } from './media/tempFile'
+import { fail, isRecord } from './records'
 import { getNetworkType } from './system'
 
 /**
@@ -95,10 +95,6 @@ function browserNetwork(): NetworkBackend {
   }
 }
 
-function fail(errMsg: string): PlatformFailure {
-  return { errMsg }
-}
-
 function headerValue(header: Record<string, string> | undefined, name: string): string | undefined {
   if (!header)
     return undefined
@@ -106,10 +102,6 @@ function headerValue(header: Record<string, string> | undefined, name: string): 
   return found === undefined
     ? undefined
     : header[found]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function fieldText(value: unknown): string {

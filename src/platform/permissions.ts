@@ -1,6 +1,6 @@
-import type { PlatformFailure } from './pages/types'
 import type { KeyValueBackend } from './storage'
 import { showSettingsSheet } from './permissionsSheet'
+import { fail, isRecord } from './records'
 import { deviceSettings } from './settings'
 import { getStorage, setStorage } from './storage'
 import { nativeAnswer, recordNativeCall } from './testHook'
@@ -78,10 +78,6 @@ const browserPermissions: PermissionsBackend = {
 // where storage is unavailable the changes live for this run only
 let memory: StoredPermissions = { authorization: {}, android: {} }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function readState(backend: PermissionsBackend): StoredPermissions {
   try {
     const stored = getStorage<StoredPermissions>(PERMISSIONS_STORAGE_KEY, backend.storage)
@@ -116,10 +112,6 @@ function hookValue<T>(key: string, name: string): T | undefined {
   if (isRecord(answer) && name in answer)
     return answer[name] as T
   return undefined
-}
-
-function fail(errMsg: string): PlatformFailure {
-  return { errMsg }
 }
 
 function settle<T>(run: () => T): Promise<T> {

@@ -1,4 +1,4 @@
-import type { PlatformFailure } from './pages/types'
+import { fail, plannedFailure } from './records'
 import { nativeAnswer, recordNativeCall } from './testHook'
 
 /**
@@ -46,10 +46,6 @@ function showQuitScreen(doc: Document = document): void {
   doc.body.appendChild(screen)
 }
 
-function quitFailure(errMsg: string): PlatformFailure {
-  return { errMsg }
-}
-
 export const browserQuit: QuitBackend = { closeWindow, showQuitScreen: () => showQuitScreen() }
 
 /** Ends the app; rejects `{ errMsg }` when it cannot. */
@@ -57,9 +53,10 @@ export async function quitApp(backend: QuitBackend = browserQuit): Promise<void>
   recordNativeCall('app.quit', {})
   const planned = nativeAnswer<unknown>('app.quit', null)
   if (planned === 'fail')
-    throw quitFailure(QUIT_FAILURE)
-  if (typeof planned === 'object' && planned !== null && typeof (planned as PlatformFailure).errMsg === 'string')
-    throw quitFailure((planned as PlatformFailure).errMsg)
+    throw fail(QUIT_FAILURE)
+  const refused = plannedFailure(planned)
+  if (refused)
+    throw refused
   if (!(await backend.closeWindow()))
     backend.showQuitScreen()
 }

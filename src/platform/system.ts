@@ -1,5 +1,5 @@
-import type { PlatformFailure } from './pages/types'
 import type { DeviceSettings } from './settings'
+import { plannedFailure } from './records'
 import { frameWidth } from './rpx'
 import { deviceSettings } from './settings'
 import { nativeAnswer, recordNativeCall } from './testHook'
@@ -115,19 +115,16 @@ export function getSystemInfo(backend: SystemBackend = browserSystem()): SystemI
   }
 }
 
-function failure(errMsg: string): PlatformFailure {
-  return { errMsg }
-}
-
 /** The advertising id of this device: the idfa on iOS, the OAID on Android. */
 export function getDeviceIds(backend: SystemBackend = browserSystem()): Promise<DeviceIds> {
   const s = backend.settings()
   recordNativeCall('device.ids', { platform: s.platform })
-  const answer = nativeAnswer<Partial<DeviceIds> & Partial<PlatformFailure> | null>('device.ids', null)
+  const answer = nativeAnswer<Partial<DeviceIds> | null>('device.ids', null)
   // answered asynchronously, as the phone's side would
   return Promise.resolve().then(() => {
-    if (answer && typeof answer.errMsg === 'string')
-      throw failure(answer.errMsg)
+    const refused = plannedFailure(answer)
+    if (refused)
+      throw refused
     const ios = s.platform === 'ios'
     return {
       idfa: ios

@@ -1,7 +1,8 @@
 import type { AuthStatus } from '../permissions'
 import { getAppAuthorizations } from '../permissions'
+import { fail } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
-import { MEDIA_FAILURE, mediaFailure } from './failure'
+import { MEDIA_FAILURE } from './failure'
 import { fileForPath, readTempFile } from './tempFile'
 
 /**
@@ -77,7 +78,7 @@ async function save(kind: 'image' | 'video', path: string, request: SaveToAlbumR
   const preset = nativeAnswer<unknown>('media.saveToAlbum', null)
   if (await backend.authorization() === 'denied') {
     recordNativeCall('media.saveToAlbum', { kind, path, refused: MEDIA_FAILURE.albumDenied })
-    throw mediaFailure(MEDIA_FAILURE.albumDenied)
+    throw fail(MEDIA_FAILURE.albumDenied)
   }
   let blob: Blob
   try {
@@ -85,17 +86,17 @@ async function save(kind: 'image' | 'video', path: string, request: SaveToAlbumR
   }
   catch {
     recordNativeCall('media.saveToAlbum', { kind, path, refused: MEDIA_FAILURE.unreadable })
-    throw mediaFailure(MEDIA_FAILURE.saveFailed)
+    throw fail(MEDIA_FAILURE.saveFailed)
   }
   const fileName = request.fileName || nameFor(path, blob, kind)
   recordNativeCall('media.saveToAlbum', { kind, path, fileName })
   if (preset === 'fail')
-    throw mediaFailure(MEDIA_FAILURE.saveFailed)
+    throw fail(MEDIA_FAILURE.saveFailed)
   try {
     backend.download(blob, fileName)
   }
   catch {
-    throw mediaFailure(MEDIA_FAILURE.saveFailed)
+    throw fail(MEDIA_FAILURE.saveFailed)
   }
   return { fileName }
 }

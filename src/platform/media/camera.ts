@@ -1,12 +1,12 @@
-import type { PlatformFailure } from '../pages/types'
 import type { AuthStatus } from '../permissions'
 import type { FileChoice } from './picker'
 import type { ProbeBackend } from './probe'
 import { getAppAuthorizations } from '../permissions'
+import { fail, isPlatformFailure, plannedFailure } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
 import { mountDialog } from '../ui/mount'
 import CameraCapture from './CameraCapture.vue'
-import { isPlatformFailure, MEDIA_FAILURE, mediaFailure } from './failure'
+import { MEDIA_FAILURE } from './failure'
 import { chooseWithInput } from './picker'
 import { browserProbe } from './probe'
 import { tempPathFor } from './tempFile'
@@ -82,7 +82,7 @@ function showCaptureView(session: CaptureSession): Promise<CaptureResult | null>
       ...session,
       onDone: (result: CaptureResult) => finish(() => resolve(result)),
       onCancel: () => finish(() => resolve(null)),
-      onFail: () => finish(() => reject(mediaFailure(MEDIA_FAILURE.cameraUnavailable))),
+      onFail: () => finish(() => reject(fail(MEDIA_FAILURE.cameraUnavailable))),
     })
     function finish(settle: () => void) {
       dialog.unmount()
@@ -158,7 +158,7 @@ async function viaFileInput(facing: CameraFacing, backend: CameraBackend): Promi
   const files = await backend.chooseFiles({ accept: 'video/*', multiple: false, capture: facingMode(facing) as FileChoice['capture'] })
   const file = files?.[0]
   if (!file)
-    throw mediaFailure(MEDIA_FAILURE.cameraCancel)
+    throw fail(MEDIA_FAILURE.cameraCancel)
   return fromFile(file, backend)
 }
 
@@ -168,7 +168,7 @@ async function presetRecording(preset: { src: string }, backend: CameraBackend):
     blob = await backend.probe.readFile(preset.src)
   }
   catch {
-    throw mediaFailure(MEDIA_FAILURE.cameraUnavailable)
+    throw fail(MEDIA_FAILURE.cameraUnavailable)
   }
   return fromFile(videoFile(blob, backend), backend)
 }
@@ -183,13 +183,14 @@ export async function recordVideo(request: RecordRequest = {}, backend: CameraBa
   recordNativeCall('media.camera', { maxDuration, camera })
   const preset = nativeAnswer<unknown>('media.camera', null)
   if (preset === 'cancel')
-    throw mediaFailure(MEDIA_FAILURE.cameraCancel)
-  if (isPlatformFailure(preset))
-    throw mediaFailure(preset.errMsg)
+    throw fail(MEDIA_FAILURE.cameraCancel)
+  const refused = plannedFailure(preset)
+  if (refused)
+    throw refused
   if (typeof preset === 'object' && preset !== null && typeof (preset as { src?: unknown }).src === 'string')
     return presetRecording(preset as { src: string }, backend)
   if (await backend.authorization() === 'denied')
-    throw mediaFailure(MEDIA_FAILURE.cameraDenied)
+    throw fail(MEDIA_FAILURE.cameraDenied)
 
   const { getUserMedia, createRecorder } = backend
   if (preset === 'file-input' || !getUserMedia || !createRecorder)
@@ -213,10 +214,10 @@ export async function recordVideo(request: RecordRequest = {}, backend: CameraBa
     })
   }
   catch (error) {
-    throw isPlatformFailure(error) ? error : mediaFailure(MEDIA_FAILURE.cameraUnavailable) as PlatformFailure
+    throw isPlatformFailure(error) ? error : fail(MEDIA_FAILURE.cameraUnavailable)
   }
   if (!result)
-    throw mediaFailure(MEDIA_FAILURE.cameraCancel)
+    throw fail(MEDIA_FAILURE.cameraCancel)
   const file = videoFile(result.blob, backend)
   const path = tempPathFor(file)
   return {

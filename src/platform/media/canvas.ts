@@ -1,5 +1,6 @@
+import { fail } from '../records'
 import { nativeAnswer } from '../testHook'
-import { MEDIA_FAILURE, mediaFailure } from './failure'
+import { MEDIA_FAILURE } from './failure'
 import { tempPathFor } from './tempFile'
 
 /**
@@ -22,7 +23,7 @@ export function loadCanvasImage(src: string): Promise<HTMLImageElement> {
     if (!src.startsWith('blob:') && !src.startsWith('data:'))
       img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    img.onerror = () => reject(mediaFailure(MEDIA_FAILURE.notImage))
+    img.onerror = () => reject(fail(MEDIA_FAILURE.notImage))
     img.src = src
   })
 }
@@ -69,19 +70,19 @@ export async function canvasToTempFile(canvas: HTMLCanvasElement, request: Canva
   const destWidth = Math.round(request.destWidth ?? width)
   const destHeight = Math.round(request.destHeight ?? height)
   if (nativeAnswer<unknown>('media.canvasExport', null) === 'fail' || width <= 0 || height <= 0 || destWidth <= 0 || destHeight <= 0)
-    throw mediaFailure(MEDIA_FAILURE.exportFailed)
+    throw fail(MEDIA_FAILURE.exportFailed)
   let source = canvas
   if (x !== 0 || y !== 0 || width !== canvas.width || height !== canvas.height || destWidth !== canvas.width || destHeight !== canvas.height) {
     source = createDrawingCanvas(destWidth, destHeight, canvas.ownerDocument)
     const ctx = source.getContext('2d')
     if (!ctx)
-      throw mediaFailure(MEDIA_FAILURE.exportFailed)
+      throw fail(MEDIA_FAILURE.exportFailed)
     ctx.drawImage(canvas, x, y, width, height, 0, 0, destWidth, destHeight)
   }
   const mime = type === 'jpg' ? 'image/jpeg' : 'image/png'
   const blob = await toBlob(source, mime, Math.min(1, Math.max(0, quality)))
   if (!blob)
-    throw mediaFailure(MEDIA_FAILURE.exportFailed)
+    throw fail(MEDIA_FAILURE.exportFailed)
   const file = new File([blob], `canvas_${Date.now()}.${type}`, { type: mime })
   return { path: tempPathFor(file), width: destWidth, height: destHeight }
 }

@@ -1,5 +1,3 @@
-import type { PlatformFailure } from '../pages/types'
-
 /** The failure texts of the media calls; every failure rejects `{ errMsg }` with one of them. */
 export const MEDIA_FAILURE = {
   cancel: '已取消选择',
@@ -16,11 +14,3 @@ export const MEDIA_FAILURE = {
   dialFailed: '无法拨打电话',
   openFailed: '无法打开该地址',
 } as const
-
-export function mediaFailure(errMsg: string): PlatformFailure {
-  return { errMsg }
-}
-
-export function isPlatformFailure(value: unknown): value is PlatformFailure {
-  return typeof value === 'object' && value !== null && typeof (value as PlatformFailure).errMsg === 'string'
-}

@@ -1,5 +1,6 @@
+import { fail } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
-import { MEDIA_FAILURE, mediaFailure } from './failure'
+import { MEDIA_FAILURE } from './failure'
 
 /**
  * Handing things to the system: the phone dialler (a `tel:` link) and opening an address with
@@ -30,7 +31,7 @@ export async function dialPhoneNumber(phoneNumber: string, backend: LaunchBacken
   const number = String(phoneNumber).replace(/[^\d+*#,;]/g, '')
   recordNativeCall('media.phoneCall', { phoneNumber: number })
   if (!number || nativeAnswer<unknown>('media.phoneCall', null) === 'fail')
-    throw mediaFailure(MEDIA_FAILURE.dialFailed)
+    throw fail(MEDIA_FAILURE.dialFailed)
   backend.followLink(`tel:${number}`)
 }
 
@@ -45,9 +46,9 @@ export async function openWithSystem(url: string, backend: LaunchBackend = brows
     parsed = new URL(url, document.baseURI)
   }
   catch {
-    throw mediaFailure(MEDIA_FAILURE.openFailed)
+    throw fail(MEDIA_FAILURE.openFailed)
   }
   if (REFUSED_SCHEMES.has(parsed.protocol) || nativeAnswer<unknown>('media.openUrl', null) === 'fail')
-    throw mediaFailure(MEDIA_FAILURE.openFailed)
+    throw fail(MEDIA_FAILURE.openFailed)
   backend.openWindow(parsed.href)
 }

@@ -1,7 +1,8 @@
 import type { ProbeBackend } from './probe'
+import { fail } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
 import { showToast } from '../ui/toast'
-import { MEDIA_FAILURE, mediaFailure } from './failure'
+import { MEDIA_FAILURE } from './failure'
 import { browserProbe } from './probe'
 import { tempPathFor } from './tempFile'
 
@@ -132,7 +133,7 @@ export async function pickMedia(request: PickRequest = {}, backend: PickerBacken
   recordNativeCall('media.pick', { kinds, count, sources })
   const preset = nativeAnswer<unknown>('media.pick', null)
   if (preset === 'cancel')
-    throw mediaFailure(MEDIA_FAILURE.cancel)
+    throw fail(MEDIA_FAILURE.cancel)
   const cameraOnly = sources.length > 0 && sources.every(s => s === 'camera')
   const files = await backend.chooseFiles({
     accept: kinds.map(k => `${k}/*`).join(','),
@@ -140,13 +141,13 @@ export async function pickMedia(request: PickRequest = {}, backend: PickerBacken
     capture: cameraOnly ? (camera === 'front' ? 'user' : 'environment') : undefined,
   })
   if (!files || files.length === 0)
-    throw mediaFailure(MEDIA_FAILURE.cancel)
+    throw fail(MEDIA_FAILURE.cancel)
   const usable = files.filter((f) => {
     const kind = kindOf(f)
     return kind !== null && kinds.includes(kind)
   })
   if (usable.length === 0)
-    throw mediaFailure(MEDIA_FAILURE.unsupported)
+    throw fail(MEDIA_FAILURE.unsupported)
   const limit = Math.max(1, Math.floor(count))
   if (usable.length > limit)
     backend.notify(`最多只能选择${limit}个，已保留前${limit}个`)

@@ -1,4 +1,5 @@
-import { MEDIA_FAILURE, mediaFailure } from './failure'
+import { fail } from '../records'
+import { MEDIA_FAILURE } from './failure'
 import { fileForPath, readTempFile, tempPathFor } from './tempFile'
 
 /**
@@ -104,7 +105,7 @@ async function probeWithVideoElement(src: string): Promise<VideoProbe> {
     return { duration, width: video.videoWidth, height: video.videoHeight, thumb }
   }
   catch {
-    throw mediaFailure(MEDIA_FAILURE.notVideo)
+    throw fail(MEDIA_FAILURE.notVideo)
   }
   finally {
     video.removeAttribute('src')
@@ -122,7 +123,7 @@ async function probeWithImageElement(src: string): Promise<ImageProbe> {
     return { width: img.naturalWidth, height: img.naturalHeight }
   }
   catch {
-    throw mediaFailure(MEDIA_FAILURE.notImage)
+    throw fail(MEDIA_FAILURE.notImage)
   }
 }
 
@@ -152,7 +153,7 @@ export async function getVideoInfo(path: string, backend: ProbeBackend = browser
     file = await backend.readFile(path)
   }
   catch {
-    throw mediaFailure(MEDIA_FAILURE.unreadable)
+    throw fail(MEDIA_FAILURE.unreadable)
   }
   // a temporary file is probed through its own path; anything else through a local copy
   const local = fileForPath(path) ? path : tempPathFor(file)

@@ -1,9 +1,10 @@
 import type { CarrierTerm, CarrierViewOptions } from './carrierOptions'
 import type { NativeSimulation } from './simulation'
+import { isRecord } from '../records'
 import { mountDialog } from '../ui/mount'
 import { resolveCarrierView } from './carrierOptions'
 import CarrierSignInView from './CarrierSignInView.vue'
-import { FIXTURE_PHONE, isRecord, maskPhone, simulation } from './simulation'
+import { FIXTURE_PHONE, maskPhone, simulation } from './simulation'
 
 export type { CarrierTerm, CarrierViewOptions } from './carrierOptions'
 

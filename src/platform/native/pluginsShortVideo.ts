@@ -1,3 +1,4 @@
+import { MEDIA_FAILURE } from '../media/failure'
 import { nativeAnswer, recordNativeCall } from '../testHook'
 
 /**
@@ -78,8 +79,6 @@ export const KWAI_RESULT: Record<ShareOutcome | 'badOptions', KwaiShareResult> =
   'badOptions': { errorCode: -1010, errorMsg: '发布参数不完整' },
 }
 
-export const ALBUM_SAVE_FAILED = '保存到相册失败'
-
 export interface ShortVideoBackend {
   /** runs the callback as the phone would: later, never inside the call */
   later: (fn: () => void) => void
@@ -140,7 +139,7 @@ export function createShortVideoPlugin(backend: ShortVideoBackend = browserShort
       recordNativeCall('plugins.shortVideo', { method: 'onSaveImageToPhotosAlbum', options })
       const chosen = nativeAnswer<unknown>('plugins.shortVideo.saveToAlbum', 'success')
       const ok = chosen !== 'fail' && typeof options?.filePath === 'string' && options.filePath !== ''
-      answer<AlbumSaveResult>(backend, callback, ok ? { path: backend.albumPath(), errMsg: '' } : { errMsg: ALBUM_SAVE_FAILED })
+      answer<AlbumSaveResult>(backend, callback, ok ? { path: backend.albumPath(), errMsg: '' } : { errMsg: MEDIA_FAILURE.saveFailed })
     },
   }
 }

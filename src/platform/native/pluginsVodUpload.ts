@@ -1,5 +1,7 @@
 import { readTempFile } from '../media/tempFile'
+import { isRecord } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
+import { wait } from './simulation'
 
 /**
  * Web implementation of the cloud video-on-demand service's upload plug-in. The app's server
@@ -114,7 +116,7 @@ function decodePart(text: string): Record<string, unknown> | null {
     const binary = atob(text)
     const bytes = Uint8Array.from(binary, c => c.charCodeAt(0))
     const value: unknown = JSON.parse(new TextDecoder().decode(bytes))
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : null
+    return isRecord(value) ? value : null
   }
   catch {
     return null
@@ -172,10 +174,6 @@ function call<T>(fn: (e: T) => void, event: T): void {
   catch (error) {
     console.error('[vod-upload] callback failed', error)
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms))
 }
 
 function answerBody(xhr: XMLHttpRequest): Record<string, unknown> {

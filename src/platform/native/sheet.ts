@@ -1,8 +1,8 @@
 import type { PlatformFailure } from '../pages/types'
 import type { NativeSimulation } from './simulation'
+import { isRecord, plannedFailure } from '../records'
 import { mountDialog } from '../ui/mount'
 import NativeSheet from './NativeSheet.vue'
-import { isRecord } from './simulation'
 
 export interface SheetContent extends Record<string, unknown> {
   title: string
@@ -91,9 +91,4 @@ export function showNotice(content: SheetContent): Promise<void> {
     }
     timer = setTimeout(close, NOTICE_MS)
   })
-}
-
-/** A test's `{ errMsg }` answer as a failure, or null when the answer is not one. */
-export function plannedFailure(value: unknown): PlatformFailure | null {
-  return isRecord(value) && typeof value.errMsg === 'string' ? { errMsg: value.errMsg } : null
 }

@@ -1,7 +1,7 @@
-import type { PlatformFailure } from '../pages/types'
 import type { PlannedChoice } from './sheet'
 import type { NativeSimulation } from './simulation'
-import { askInSheet, plannedFailure, sheetShowing, showNotice } from './sheet'
+import { fail, plannedFailure } from '../records'
+import { askInSheet, sheetShowing, showNotice } from './sheet'
 import { FIXTURE_PHONE, maskPhone, simulation } from './simulation'
 
 /**
@@ -25,10 +25,6 @@ export const WECHAT_FAILURE = {
 } as const
 
 const DEFAULT_ACCOUNT = 'zhangwei'
-
-function fail(errMsg: string): PlatformFailure {
-  return { errMsg }
-}
 
 /** Whether WeChat is installed on the phone. */
 export function isWechatInstalled(sim: NativeSimulation = simulation): boolean {

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
 import type { PageChannel } from './channel'
-import type { PageInfo, PageQuery, PagesConfig, PlatformFailure, RouteDescriptor } from './types'
+import type { PageInfo, PageQuery, PagesConfig, RouteDescriptor } from './types'
 import { markRaw, shallowReactive } from 'vue'
+import { fail } from '../records'
 import { createChannelPair } from './channel'
 import { PageContext } from './context'
 import { HistoryMirror } from './history'
@@ -16,10 +17,6 @@ export interface OpenOptions {
 
 /** How long a popped page stays drawn while it slides out. */
 const LEAVE_MS = 280
-
-function fail(errMsg: string): PlatformFailure {
-  return { errMsg }
-}
 
 /**
  * The page stack of the app: pages opened on top of each other, tab pages kept alive once

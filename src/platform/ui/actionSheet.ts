@@ -1,5 +1,5 @@
-import type { PlatformFailure } from '../pages/types'
 import { ActionSheet } from 'vant'
+import { fail } from '../records'
 import { mountDialog } from './mount'
 import 'vant/es/action-sheet/style'
 import './theme.css'
@@ -12,10 +12,6 @@ export interface ActionSheetRequest {
 
 export const ACTION_SHEET_CANCELLED = '已取消选择'
 const UNMOUNT_AFTER_MS = 400 // after Vant's slide-down
-
-function cancelled(): PlatformFailure {
-  return { errMsg: ACTION_SHEET_CANCELLED }
-}
 
 /** A bottom sheet of choices; resolves with the tapped item's index, rejects `{ errMsg }` when dismissed. */
 export function showActionSheet(request: ActionSheetRequest): Promise<{ tapIndex: number }> {
@@ -45,7 +41,7 @@ export function showActionSheet(request: ActionSheetRequest): Promise<{ tapIndex
       if (choice)
         resolve(choice)
       else
-        reject(cancelled())
+        reject(fail(ACTION_SHEET_CANCELLED))
     }
   })
 }

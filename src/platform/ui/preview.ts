@@ -1,6 +1,6 @@
 import type { ImagePreviewOptions } from 'vant'
-import type { PlatformFailure } from '../pages/types'
 import { showImagePreview } from 'vant'
+import { fail } from '../records'
 import 'vant/es/image-preview/style'
 import './theme.css'
 
@@ -27,15 +27,11 @@ function startIndex(urls: string[], current: number | string | undefined): numbe
   return i >= 0 && i < urls.length ? i : 0
 }
 
-function nothingToShow(): PlatformFailure {
-  return { errMsg: PREVIEW_FAILURE }
-}
-
 /** Opens the full-screen image previewer; rejects `{ errMsg }` when there is nothing to show. */
 export async function previewImages(request: PreviewRequest, backend: PreviewBackend = showImagePreview): Promise<void> {
   const urls = request.urls.filter(u => typeof u === 'string' && u !== '')
   if (urls.length === 0)
-    throw nothingToShow()
+    throw fail(PREVIEW_FAILURE)
   backend({
     images: urls,
     startPosition: startIndex(urls, request.current),
