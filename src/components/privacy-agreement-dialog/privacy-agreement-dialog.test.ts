@@ -46,7 +46,7 @@ describe('privacy-agreement-dialog', () => {
   })
 
   it.each([
-    ['"不同意"', {}, '.privacy-agreement-dialog__btn--disagree', [['disagree'], ['update:modelValue', false]]],
+    ['"不同意"', {}, '.consent-buttons__btn--disagree', [['disagree'], ['update:modelValue', false]]],
     ['"同意" of the consent kind', {}, '#agree-btn', [['agree'], ['update:modelValue', false]]],
   ])('%s reports and closes', async (_case, props, selector, expected) => {
     const { wrapper, events } = open(props)

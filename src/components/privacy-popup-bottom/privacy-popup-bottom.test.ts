@@ -51,7 +51,7 @@ describe('privacy-popup-bottom', () => {
     ])
     await ask('location')
     expect(shown()).toBe(true)
-    await tap('.privacy-popup-bottom__btn--disagree')
+    await tap('.consent-buttons__btn--disagree')
     expect(nativeCalls('privacy.answer').at(-1)).toEqual({ cause: 'location', event: 'disagree' })
     expect(nativeCalls('privacy.answer')).toHaveLength(3)
   })
