@@ -2,10 +2,10 @@ import type { PackageRecord } from '@/api/product'
 import type { MyInfo } from '@/api/user'
 import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLogin } from '@/store/useLogin'
 import { mountPage } from '@/test/pageHarness'
+import { ok, refused, resetPurchase, tap } from '../pay/purchaseTesting'
 import { defaultVipPackages, sortVipPackages } from './_composables/vipPackages'
 import VipPackage from './vipPackage.vue'
 
@@ -16,8 +16,6 @@ vi.mock('@/composables/use_wx_pay', () => ({ use_wx_pay: () => ({ openWxPay }) }
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
-const ok = (data: unknown) => Promise.resolve({ status: 200, message: '', data })
-const refused = (reason: unknown) => Promise.reject(reason)
 function vip(disProductCode: string, disProductId: number, sellingAmount = 3900, standardPrice = 6900): PackageRecord {
   return { disProductId, sign: `s${disProductId}`, disProductCode, disProductName: disProductCode, productCount: 100, sellingAmount, standardPrice }
 }
@@ -28,24 +26,14 @@ let validOrders: unknown[]
 let h: PageHarness | null = null
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
   packages = () => ok([vip('VIP', 201), vip('VIP3', 202, 9900, 19900), vip('VIP12', 203, 29900, 69900)])
   order = () => ok({ transPaymentNum: 'T1', vendorId: 'V1' })
   validOrders = []
-  Object.values(ui).forEach(f => f.mockReset())
-  openWxPay.mockReset().mockResolvedValue('')
-  apiRequest.mockReset().mockImplementation((path: string) => {
-    if (path === '/ai/aidisproduct/anon/findvip')
-      return packages()
-    if (path === '/ai/aidisproduct/submit')
-      return order()
-    if (path === '/ai/aidisorder/findvalidviporder')
-      return ok(validOrders)
-    if (path.startsWith('/ai/'))
-      return ok([])
-    return new Promise(() => {})
-  })
+  resetPurchase({ apiRequest, openWxPay, ui }, {
+    '/ai/aidisproduct/anon/findvip': () => packages(),
+    '/ai/aidisproduct/submit': () => order(),
+    '/ai/aidisorder/findvalidviporder': () => ok(validOrders),
+  }, path => path.startsWith('/ai/') ? ok([]) : new Promise(() => {}))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -77,11 +65,6 @@ function cardTexts() {
     popular: Boolean(c.querySelector('.vip-card__popular')),
     current: c.classList.contains('is-current'),
   }))
-}
-
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await flushPromises()
 }
 
 describe('ordering the packages', () => {

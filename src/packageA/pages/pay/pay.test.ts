@@ -1,13 +1,13 @@
 import type { MyInfo } from '@/api/user'
 import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useBusinessPrices } from '@/store/businessPrices'
 import { useLogin } from '@/store/useLogin'
 import { mountPage } from '@/test/pageHarness'
 import PayResult from './pay-result.vue'
 import Pay from './pay.vue'
+import { ok, refused, resetPurchase, tap } from './purchaseTesting'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', () => ({ apiRequest }))
@@ -16,9 +16,6 @@ vi.mock('@/composables/use_wx_pay', () => ({ use_wx_pay: () => ({ openWxPay }) }
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
-const ok = (data: unknown) => Promise.resolve({ status: 200, message: '', data })
-// the request layer rejects with records, not errors
-const refused = (reason: unknown) => Promise.reject(reason)
 const PACKAGES = [
   { disProductId: 301, sign: 's301', productCount: 1500, standardPrice: 1990, sellingAmount: 990 },
   { disProductId: 302, sign: 's302', productCount: 0, standardPrice: 200, sellingAmount: 100 },
@@ -30,22 +27,14 @@ let order: () => Promise<unknown>
 let h: PageHarness | null = null
 
 beforeEach(() => {
-  localStorage.clear()
-  setActivePinia(createPinia())
-  useLogin().setMyInfo({ employeeId: 7, agent: '' } as MyInfo)
   packages = () => ok(PACKAGES)
   order = () => ok({ transPaymentNum: 'T1', vendorId: 'V1' })
-  Object.values(ui).forEach(f => f.mockReset())
-  openWxPay.mockReset().mockResolvedValue('')
-  apiRequest.mockReset().mockImplementation((path: string) => {
-    if (path === '/ai/aidisproduct/findcurrency')
-      return packages()
-    if (path === '/ai/aidisproduct/submit')
-      return order()
-    if (path === '/ai/aidisboss/home')
-      return ok({ untaskVideo: 33 })
-    return new Promise(() => {})
+  resetPurchase({ apiRequest, openWxPay, ui }, {
+    '/ai/aidisproduct/findcurrency': () => packages(),
+    '/ai/aidisproduct/submit': () => order(),
+    '/ai/aidisboss/home': () => ok({ untaskVideo: 33 }),
   })
+  useLogin().setMyInfo({ employeeId: 7, agent: '' } as MyInfo)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -66,11 +55,6 @@ async function open() {
 const page = () => h!.top()
 const cards = () => [...page().querySelectorAll('.pay-package')].map(c => [c.querySelector('.pay-package__count')!.textContent!.trim(), c.querySelector('.pay-package__price')!.textContent!.trim()])
 const button = () => page().querySelector('.van-button') as HTMLButtonElement
-
-async function tap(el: Element) {
-  ;(el as HTMLElement).click()
-  await flushPromises()
-}
 
 describe('top-up page', () => {
   it('before the first answer shows three placeholder cards and a disabled button', async () => {
