@@ -1,13 +1,39 @@
 import type { PageAnswer } from './types'
+import { ApiError } from './api'
 
-/** A whole number of at least 1 from request data, capped at `max`, or the fallback. */
-export function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+/** The largest page any list answers. */
+const MAX_PAGE_SIZE = 100
+
+/** The page a list call asks for. */
+export interface PageWanted {
+  pageNo: number
+  pageSize: number
+}
+
+function wholeNumber(request: Record<string, unknown>, key: string, fallback: number, strict: boolean): number {
+  const value = request[key]
   const n = Number(value)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+  if (Number.isInteger(n) && n >= 1)
+    return n
+  if (strict && value !== undefined && value !== null && value !== '')
+    throw new ApiError(`请求参数错误：${key}`)
+  return fallback
+}
+
+/**
+ * The `pageNo` and `pageSize` of a `PageRequest`, the size capped. A number that is missing or not
+ * a whole number of at least 1 falls back to page 1 / `pageSize`; with `strict`, one that is given
+ * but unsound is an error.
+ */
+export function pageWanted(request: Record<string, unknown>, pageSize: number, strict = false): PageWanted {
+  return {
+    pageNo: wholeNumber(request, 'pageNo', 1, strict),
+    pageSize: Math.min(wholeNumber(request, 'pageSize', pageSize, strict), MAX_PAGE_SIZE),
+  }
 }
 
 /** One page of a list, as every paged answer of the API. */
-export function pageOf<T>(all: T[], pageNo: number, pageSize: number): PageAnswer<T> {
+export function pageOf<T>(all: T[], { pageNo, pageSize }: PageWanted): PageAnswer<T> {
   const start = (pageNo - 1) * pageSize
   return {
     list: all.slice(start, start + pageSize),

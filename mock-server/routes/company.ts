@@ -5,7 +5,7 @@ import type { RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import { ApiError, apiRoutes, asRecord, checkRecordAccess, textOf } from '../api'
 import { formatServerTime } from '../clock'
-import { pageOf, positiveInt } from '../paging'
+import { pageOf, pageWanted } from '../paging'
 
 export interface StoredCompany {
   companyId: number
@@ -27,7 +27,6 @@ declare module '../store' {
 
 export const COMPANY_KIND = 'QmxCompany'
 const FIRST_ID = 1001
-const MAX_PAGE_SIZE = 100
 const NAME_MAX = 50
 const ADDRESS_MAX = 200
 /** What the user may set; the rest is the server's. */
@@ -100,7 +99,7 @@ const companyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       .filter(c => c.employeeId === user.employeeId)
       .sort((a, b) => b.companyId - a.companyId)
       .map(answer)
-    return pageOf(mine, positiveInt(request.pageNo, 1), positiveInt(request.pageSize, 10, MAX_PAGE_SIZE))
+    return pageOf(mine, pageWanted(request, 10))
   })
 
   api.post('/ruk/company/delete', { auth: true }, ({ data, sign, user }) => {

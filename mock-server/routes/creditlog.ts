@@ -2,10 +2,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CreditLogRecord } from '../../src/api/creditLog'
 import type { MockContext, RouteOptions } from '../context'
-import type { PageAnswer } from '../types'
-import { ApiError, apiRoutes, asRecord } from '../api'
+import { apiRoutes, asRecord } from '../api'
 import { DAY_MS, formatServerTime } from '../clock'
 import { creditLogFixtures } from '../fixtures/creditLogs'
+import { pageOf, pageWanted } from '../paging'
 
 export interface StoredCreditLog extends CreditLogRecord {
   creditLogId: number
@@ -18,8 +18,6 @@ declare module '../store' {
     creditLogs: StoredCreditLog[]
   }
 }
-
-const MAX_PAGE_SIZE = 100
 
 function seedLogs(ctx: MockContext): StoredCreditLog[] {
   const now = ctx.clock.now()
@@ -38,34 +36,17 @@ export function addCreditLog(ctx: MockContext, employeeId: number, entry: Omit<C
   return stored
 }
 
-function positiveWhole(value: unknown, name: string, fallback: number): number {
-  if (value === undefined || value === null || value === '')
-    return fallback
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 1)
-    throw new ApiError(`请求参数错误：${name}`)
-  return n
-}
-
-/** One page of the user's movements, newest first. */
-export function creditLogPage(ctx: MockContext, employeeId: number, pageNo: number, pageSize: number): PageAnswer<CreditLogRecord> {
-  const own = ctx.store.state.creditLogs.filter(l => l.employeeId === employeeId)
-    .sort((a, b) => b.creationDate.localeCompare(a.creationDate) || b.creditLogId - a.creditLogId)
-  const totalPage = Math.ceil(own.length / pageSize)
-  const list = own.slice((pageNo - 1) * pageSize, pageNo * pageSize)
-    .map(({ employeeId: _owner, creditLogId: _id, ...entry }) => ({ ...entry }))
-  return { list, pageNo, totalPage, totalRecord: own.length }
-}
-
 const creditLogRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
   ctx.store.addSlice('creditLogs', () => seedLogs(ctx))
 
   api.post('/ai/aidisboss/findmylog', { auth: true }, ({ data, user }) => {
-    const request = asRecord(data)
-    const pageNo = positiveWhole(request.pageNo, 'pageNo', 1)
-    const pageSize = Math.min(positiveWhole(request.pageSize, 'pageSize', 10), MAX_PAGE_SIZE)
-    return creditLogPage(ctx, user.employeeId, pageNo, pageSize)
+    // unlike the other lists, this one refuses an unsound page number
+    const page = pageWanted(asRecord(data), 10, true)
+    const own = ctx.store.state.creditLogs.filter(l => l.employeeId === user.employeeId)
+      .sort((a, b) => b.creationDate.localeCompare(a.creationDate) || b.creditLogId - a.creditLogId)
+      .map(({ employeeId: _owner, creditLogId: _id, ...entry }): CreditLogRecord => entry)
+    return pageOf(own, page)
   })
 }
 

@@ -6,15 +6,13 @@ import type { CustomerFixture } from '../fixtures/customers'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { formatServerTime } from '../clock'
 import { customerFixtures } from '../fixtures/customers'
-import { pageOf, positiveInt } from '../paging'
+import { pageOf, pageWanted } from '../paging'
 
 declare module '../store' {
   interface StoreState {
     customers: CustomerFixture[]
   }
 }
-
-const MAX_PAGE_SIZE = 100
 
 const customerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
@@ -42,8 +40,6 @@ const customerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
   api.post('/ai/aidisboss/mycustomer', { auth: true }, ({ data, user }) => {
     const request = asRecord(data)
     const con = request.con === undefined || request.con === null ? {} : asRecord(request.con)
-    const pageNo = positiveInt(request.pageNo, 1)
-    const pageSize = positiveInt(request.pageSize, 10, MAX_PAGE_SIZE)
     const keyword = textOf(con, 'keyword').toLowerCase()
     const deal = textOf(con, 'videoSuccess')
     if (deal !== '' && deal !== 'Y' && deal !== 'N')
@@ -53,7 +49,7 @@ const customerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
       (deal === '' || (deal === 'Y') === (c.videoSuccess === 'Y'))
       && (keyword === '' || c.employeeName.toLowerCase().includes(keyword) || c.mobilePhone.includes(keyword)))
     const records: CustomerRecord[] = found.map(({ invitedBy: _by, ...c }) => c)
-    return pageOf(records, pageNo, pageSize)
+    return pageOf(records, pageWanted(request, 10))
   })
 }
 

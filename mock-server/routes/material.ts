@@ -5,7 +5,7 @@ import type { RouteOptions } from '../context'
 import type { VoiceFixture } from '../fixtures/voices'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { voiceFixtures } from '../fixtures/voices'
-import { pageOf, positiveInt } from '../paging'
+import { pageOf, pageWanted } from '../paging'
 
 declare module '../store' {
   interface StoreState {
@@ -15,7 +15,6 @@ declare module '../store' {
 
 export const MATERIAL_KIND = 'material'
 const COMMON = 'PRO_UAT_COMMON'
-const MAX_PAGE_SIZE = 100
 
 function textList(value: unknown): string[] {
   if (value === undefined || value === null)
@@ -33,8 +32,7 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
   api.post('/ai/qmxmaterial/find', { auth: false }, ({ data, user }) => {
     const request = asRecord(data)
     const con = request.con === undefined || request.con === null ? {} : asRecord(request.con)
-    const pageNo = positiveInt(request.pageNo, 1)
-    const pageSize = positiveInt(request.pageSize, 16, MAX_PAGE_SIZE)
+    const page = pageWanted(request, 16)
     const materialType = textOf(con, 'materialType')
     const subMaterialType = textOf(con, 'subMaterialType')
 
@@ -42,10 +40,10 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
       if (!user)
         throw new ApiError('请先登录', 401)
       // the user's own library is not kept by the stand-in yet
-      return pageOf<MaterialRecord>([], pageNo, pageSize)
+      return pageOf<MaterialRecord>([], page)
     }
     if (subMaterialType !== 'VOICE')
-      return pageOf<MaterialRecord>([], pageNo, pageSize)
+      return pageOf<MaterialRecord>([], page)
 
     const ages = textList(con.ages)
     const gender = textOf(con, 'gender')
@@ -62,7 +60,7 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
       subMaterialType: 'VOICE',
       sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId),
     }))
-    return pageOf(records, pageNo, pageSize)
+    return pageOf(records, page)
   })
 }
 
