@@ -140,10 +140,15 @@ export function textOf(rec: Record<string, unknown>, key: string): string {
   throw new ApiError(`请求参数错误：${key}`)
 }
 
-/** Access to a record handed out by the server: its sign must hold and it must be the user's own. */
-export function checkRecordAccess(ctx: MockContext, kind: string, id: string | number, sign: unknown, ownerId: number, user: UserRecord): void {
+/** A call about a record must carry the sign the server handed out with it. */
+export function requireSign(ctx: MockContext, kind: string, id: string | number, sign: unknown): void {
   if (!ctx.signer.checkSign(kind, id, sign))
     throw new ApiError('签名校验失败')
+}
+
+/** Access to a record handed out by the server: its sign must hold and it must be the user's own. */
+export function checkRecordAccess(ctx: MockContext, kind: string, id: string | number, sign: unknown, ownerId: number, user: UserRecord): void {
+  requireSign(ctx, kind, id, sign)
   if (ownerId !== user.employeeId)
     throw new ApiError('无权访问该记录')
 }

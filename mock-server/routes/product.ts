@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { PackageRecord, PayOrderRecord } from '../../src/api/product'
 import type { MockContext, RouteOptions } from '../context'
 import type { ProductFixture } from '../fixtures/products'
-import { ApiError, apiRoutes } from '../api'
+import { ApiError, apiRoutes, requireSign } from '../api'
 import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
 import { creditPackageFixtures, VIP_DAYS, vipPackageFixtures } from '../fixtures/products'
 import { creditOf } from '../store'
@@ -104,8 +104,7 @@ const productRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     const found = findProduct(id)
     if (!found)
       throw new ApiError('套餐不存在或已下架')
-    if (!ctx.signer.checkSign(PRODUCT_KIND, id, sign))
-      throw new ApiError('签名校验失败')
+    requireSign(ctx, PRODUCT_KIND, id, sign)
     const now = ctx.clock.now()
     const order: PayOrder = {
       transPaymentNum: `LMP${formatServerTime(now)}${String(ctx.store.nextId('payOrder', 1)).padStart(4, '0')}`,

@@ -8,7 +8,7 @@ import type { RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import type { StoredFile } from '../uploads'
 import { randomBytes } from 'node:crypto'
-import { ApiError, apiRoutes, asRecord, textOf } from '../api'
+import { ApiError, apiRoutes, asRecord, requireSign, textOf } from '../api'
 import { API_PREFIX } from '../context'
 import { randomToken, sameText } from '../sign'
 import { acceptMultipart, formFile, formOf, originOf, sendStoredFile, UploadError } from '../uploads'
@@ -99,8 +99,7 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   function ownMaterial(data: unknown, sign: string, user: UserRecord): VodVideo | undefined {
     if (typeof data !== 'string' && typeof data !== 'number')
       throw new ApiError('请求参数错误')
-    if (!ctx.signer.checkSign(MATERIAL_KIND, data, sign))
-      throw new ApiError('签名校验失败')
+    requireSign(ctx, MATERIAL_KIND, data, sign)
     const video = byMaterialId(data)
     if (video && video.employeeId !== null && video.employeeId !== user.employeeId)
       throw new ApiError('无权访问该记录')
