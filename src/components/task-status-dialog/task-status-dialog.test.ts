@@ -4,15 +4,12 @@ import TaskStatusDialog from './task-status-dialog.vue'
 
 type Props = InstanceType<typeof TaskStatusDialog>['$props']
 
-function mountDialog(props: Props = {}, owned = true) {
+function mountDialog(props: Props = {}) {
   const wrapper = mount(TaskStatusDialog, {
     props: {
       'modelValue': true,
       ...props,
-      'onUpdate:modelValue': (v: boolean) => {
-        if (owned)
-          void wrapper.setProps({ modelValue: v })
-      },
+      'onUpdate:modelValue': (v: boolean) => void wrapper.setProps({ modelValue: v }),
     },
   })
   return wrapper

@@ -49,15 +49,9 @@ export function useVipPackages() {
     showLoading({ title: '正在加载' })
     try {
       const { data } = await fetchVipPackages()
-      if (Array.isArray(data) && data.length > 0) {
-        packages.value = sortVipPackages(data.map(withYuanPrices))
-        // VIP12 ranks first when there is one; else the first in display order
-        currentIx.value = 0
-      }
-      else {
-        packages.value = defaultVipPackages()
-        currentIx.value = 0
-      }
+      packages.value = Array.isArray(data) && data.length > 0 ? sortVipPackages(data.map(withYuanPrices)) : defaultVipPackages()
+      // VIP12 ranks first when there is one; else the first in display order
+      currentIx.value = 0
     }
     catch {
       // the list stays as it was: the placeholders on a first load

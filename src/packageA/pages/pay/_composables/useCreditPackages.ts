@@ -3,7 +3,6 @@ import { computed, ref } from 'vue'
 import { fetchCreditPackages, withYuanPrices } from '@/api/product'
 import { currentPages, goBack, usePage } from '@/platform/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { formatThousands } from '@/utils/format'
 
 export const PACKAGES_FAILED = '获取套餐异常，请稍侯重试'
 const BACK_AFTER_FAILURE_MS = 1000
@@ -15,7 +14,7 @@ export function placeholderPackages(): PackageRecord[] {
 
 /** The count as the card shows it: the count itself, "0" when the field is missing, "-" for 0 or nothing. */
 export function countText(pkg: PackageRecord): string {
-  const count: unknown = 'productCount' in pkg ? pkg.productCount : formatThousands(undefined)
+  const count: unknown = 'productCount' in pkg ? pkg.productCount : '0'
   return count === 0 || count === '' || count === null || count === undefined ? '-' : String(count)
 }
 
