@@ -6,5 +6,3 @@ export type { LookupValue } from '../src/api/lookup'
 export type { ApiAnswer, DeviceChannelFields, PageAnswer, PageRequest, RequestEnvelope } from '../src/api/protocol'
 export type { LoginAnswer, MyInfo } from '../src/api/user'
 export type { BusinessCode } from '../src/utils/enums'
-
-export type YesNo = 'Y' | 'N'

@@ -2,6 +2,7 @@ import type { MockContext } from './context'
 import type { Session, UserRecord } from './store'
 import type { LoginAnswer, MyInfo } from './types'
 import { randomBytes } from 'node:crypto'
+import { EMPTY_PROFILE } from './fixtures/users'
 import { randomToken } from './sign'
 import { findUser } from './store'
 
@@ -76,13 +77,7 @@ export function findOrCreateUser(ctx: MockContext, phone: string, attribution: R
     employeeNum: `LM${employeeId}`,
     employeeName: `用户${phone.slice(-4)}`,
     mobilePhone: phone,
-    positionZh: '',
-    positionDesc: '',
-    headImgUrl: '',
-    livingProvinceName: '',
-    livingCityName: '',
-    livingDistrictName: '',
-    agent: '',
+    ...EMPTY_PROFILE,
     inviteCode: newInviteCode(ctx),
     invitedBy: inviter?.inviteCode,
     password: randomToken(12),
