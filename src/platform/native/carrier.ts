@@ -102,7 +102,6 @@ type Planned
 interface OpenView {
   dialog: ReturnType<typeof mountDialog<ViewProps>>
   settled: boolean
-  timers: Set<ReturnType<typeof setTimeout>>
   dismiss: (f: CarrierFailure) => void
 }
 
@@ -142,7 +141,6 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
       hint: '',
       document: null,
     }
-    const timers = new Set<ReturnType<typeof setTimeout>>()
     const state: OpenView = {
       dialog: mountDialog(CarrierSignInView, {
         ...props,
@@ -165,7 +163,6 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
         },
       }),
       settled: false,
-      timers,
       // closeCarrierSignIn
       dismiss: (f) => {
         remove()
@@ -174,18 +171,7 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
     }
     open = state
 
-    function later(ms: number, fn: () => void) {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        fn()
-      }, ms)
-      timers.add(t)
-    }
-
     function remove() {
-      for (const t of timers)
-        clearTimeout(t)
-      timers.clear()
       state.dialog.unmount()
       if (open === state)
         open = null
@@ -202,7 +188,7 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
       if (state.settled || state.dialog.props.busy)
         return
       state.dialog.props.busy = true
-      later(sim.workMs, () => {
+      state.dialog.later(sim.workMs, () => {
         state.settled = true
         resolve({ access_token: result.access_token ?? '', openid: result.openid ?? '', operator })
       })
@@ -217,7 +203,7 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
         return
       if (!state.dialog.props.ticked) {
         state.dialog.props.hint = AGREEMENT_HINT
-        later(HINT_MS, () => {
+        state.dialog.later(HINT_MS, () => {
           state.dialog.props.hint = ''
         })
         return
@@ -228,7 +214,7 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
     if (planned === undefined)
       return
     // a test chose the outcome: show the view for a moment, then answer as the user would have
-    later(sim.autoAnswerMs, () => {
+    state.dialog.later(sim.autoAnswerMs, () => {
       if (planned === 'success') {
         state.dialog.props.ticked = true
         succeed(issued())

@@ -37,8 +37,6 @@ export function sheetShowing(): boolean {
 export function askInSheet(content: QuestionContent, planned: PlannedChoice, sim: NativeSimulation): Promise<SheetChoice> {
   asking = true
   return new Promise((resolve, reject) => {
-    let done = false
-    const timers: Array<ReturnType<typeof setTimeout>> = []
     const dialog = mountDialog(NativeSheet, {
       ...content,
       busy: false,
@@ -46,49 +44,41 @@ export function askInSheet(content: QuestionContent, planned: PlannedChoice, sim
       onCancel: () => finish(() => resolve('cancel')),
     })
 
+    // once the sheet is gone it sends nothing more and its timers are off
     function finish(settle: () => void) {
-      if (done)
-        return
-      done = true
-      timers.forEach(clearTimeout)
       dialog.unmount()
       asking = false
       settle()
     }
 
     function confirm() {
-      if (done || dialog.props.busy)
+      if (dialog.props.busy)
         return
       dialog.props.busy = true
-      timers.push(setTimeout(() => finish(() => resolve('confirm')), sim.workMs))
+      dialog.later(sim.workMs, () => finish(() => resolve('confirm')))
     }
 
     if (planned === undefined)
       return
-    timers.push(setTimeout(() => {
+    dialog.later(sim.autoAnswerMs, () => {
       if (planned === 'confirm')
         confirm()
       else if (planned === 'cancel')
         finish(() => resolve('cancel'))
       else if (isRecord(planned))
         finish(() => reject(plannedFailure(planned) ?? { errMsg: '' }))
-    }, sim.autoAnswerMs))
+    })
   })
 }
 
 /** A short notice without buttons; resolves when it has gone (by itself, or on a tap). */
 export function showNotice(content: SheetContent): Promise<void> {
   return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
     const dialog = mountDialog(NativeSheet, { ...content, onCancel: () => close() })
     function close() {
-      if (timer === undefined)
-        return
-      clearTimeout(timer)
-      timer = undefined
       dialog.unmount()
       resolve()
     }
-    timer = setTimeout(close, NOTICE_MS)
+    dialog.later(NOTICE_MS, close)
   })
 }

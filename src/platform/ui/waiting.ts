@@ -15,15 +15,12 @@ export interface WaitingOptions {
 
 /** A modal dark card with a spinner and a text the caller can change, like a phone's native waiting dialog. */
 export function showWaiting(title: string, options: WaitingOptions = {}): WaitingHandle {
-  let dialog: ReturnType<typeof mountDialog> | null = mountDialog(WaitingDialog, { title, ...options })
+  const dialog = mountDialog(WaitingDialog, { title, ...options })
   return {
+    // after close the props feed nothing any more
     setTitle(text) {
-      if (dialog)
-        dialog.props.title = text
+      dialog.props.title = text
     },
-    close() {
-      dialog?.unmount()
-      dialog = null
-    },
+    close: dialog.unmount,
   }
 }
