@@ -1,5 +1,6 @@
 import type { ModalRequest, ModalResult, ToastRequest } from '@/platform/ui'
 import { openWechatServiceChat } from '@/platform/native/wechat'
+import { isPlatformFailure } from '@/platform/records'
 import { showModal, showToast } from '@/platform/ui'
 import { appSettings } from '@/utils/settings'
 
@@ -48,8 +49,7 @@ export function useCustomerService(options: CustomerServiceOptions = {}) {
     }
     catch (failure) {
       // WeChat missing or refusing: say so rather than leave the tap unanswered
-      const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg
-      toast({ title: typeof errMsg === 'string' && errMsg ? errMsg : '无法打开微信客服', icon: 'none' })
+      toast({ title: isPlatformFailure(failure) && failure.errMsg ? failure.errMsg : '无法打开微信客服', icon: 'none' })
     }
   }
 

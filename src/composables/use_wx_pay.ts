@@ -3,6 +3,7 @@ import type { WechatPayRequest } from '@/platform/native/wechat'
 import type { ToastRequest } from '@/platform/ui'
 import { fetchPayParams } from '@/api/pay'
 import { PAY_CANCELLED, payWithWechat } from '@/platform/native/wechat'
+import { isPlatformFailure } from '@/platform/records'
 import { showToast } from '@/platform/ui'
 import { appSettings } from '@/utils/settings'
 
@@ -22,8 +23,7 @@ export interface WxPayDeps {
 }
 
 function failureText(failure: unknown): string {
-  const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg
-  return errMsg === PAY_CANCELLED ? PAY_CANCELLED_TEXT : PAY_FAILED_TEXT
+  return isPlatformFailure(failure) && failure.errMsg === PAY_CANCELLED ? PAY_CANCELLED_TEXT : PAY_FAILED_TEXT
 }
 
 /** WeChat app payment of a server payment order. Keeps nothing between calls. */

@@ -2,6 +2,7 @@ import type { BusinessPrice } from '@/api/credit'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { fetchBusinessPrices, fetchValidAnalysis } from '@/api/credit'
+import { isRecord } from '@/platform/records'
 import { BusinessCode } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
 import { useLogin } from './useLogin'
@@ -57,10 +58,6 @@ function priceOf(value: unknown): number {
 
 function isPriceEntry(value: unknown): value is BusinessPrice {
   return typeof value === 'object' && value !== null && typeof (value as BusinessPrice).businessCode === 'string'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The cached list, or null when the text is not a JSON list. */

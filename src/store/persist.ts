@@ -1,5 +1,6 @@
 import type { _DeepPartial, PiniaPluginContext, StateTree, Store } from 'pinia'
 import type { UnwrapRef } from 'vue'
+import { isRecord } from '@/platform/records'
 import { storageAdapter as defaultAdapter } from '@/utils/storageAdapter'
 
 /** How a store is saved: its whole state unless it says otherwise. */
@@ -19,10 +20,6 @@ declare module 'pinia' {
 }
 
 const WHERE = '[store/persist]'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The Pinia plugin that restores each persisted store when it is created and saves it on change. */
 export function createPersistPlugin(adapter = defaultAdapter) {

@@ -2,6 +2,7 @@ import type { MyInfo } from '@/api/user'
 import type { IdentityKey } from '@/utils/enums'
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
+import { isRecord } from '@/platform/records'
 import { getCredential, removeCredential, setCredential } from '@/platform/storage'
 import { AuthType, IdentityKeys, StorageKeys } from '@/utils/enums'
 import { redirectToLogin } from '@/utils/redirectToLogin'
@@ -47,10 +48,6 @@ function keepSecret(name: string, value: string | null | undefined): void {
   else if (getCredential(name) !== null) {
     removeCredential(name)
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The signed-in user, the token, the sign-in method and the codes that go with a sign-in. */

@@ -4,6 +4,7 @@ import type { LoginAnswer, MyInfo, WechatRegisterBody } from '@/api/user'
 import { fetchMyInfo, postPasswordLogin, postWechatCodeLogin, postWechatRegister } from '@/api/user'
 import { emitEvent } from '@/platform/bus'
 import { wechatSignInCode } from '@/platform/native/wechat'
+import { isRecord } from '@/platform/records'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
 import { AuthType, LoginEvents, StorageKeys } from './enums'
@@ -25,10 +26,6 @@ export class SignInRefused extends Error {
 /** Registration's answer when the user turned out to be registered already. */
 export interface AlreadyRegistered {
   qmxEmployee: MyInfo
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function text(value: unknown): string {

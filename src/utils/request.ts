@@ -4,6 +4,7 @@ import type { HttpRequestOptions, HttpResponse } from '@/platform/network'
 import type { SystemInfo } from '@/platform/system'
 import type { ToastRequest } from '@/platform/ui'
 import { DEFAULT_TIMEOUT, httpRequest } from '@/platform/network'
+import { isPlatformFailure, isRecord } from '@/platform/records'
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
@@ -56,10 +57,6 @@ export interface RequestLayer {
 
 function isSignInPath(path: string): boolean {
   return path.startsWith('/login') || path === '/logout' || path.startsWith('/ruk/advertise/')
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function answerStatus(body: unknown): unknown {
@@ -145,8 +142,8 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
     catch (failure) {
       // no answer: stamps are not consulted on this road
       logger.netRespLog(path, body, failure)
-      const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg
-      toastLater(showErrorToast, { title: typeof errMsg === 'string' && errMsg ? errMsg : REQUEST_FALLBACK_MESSAGE, icon: 'none' })
+      const title = isPlatformFailure(failure) && failure.errMsg ? failure.errMsg : REQUEST_FALLBACK_MESSAGE
+      toastLater(showErrorToast, { title, icon: 'none' })
       throw failure
     }
 
