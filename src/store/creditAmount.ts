@@ -3,17 +3,15 @@ import { defineStore } from 'pinia'
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { CREDIT_COUNTERS, fetchCreditAmount } from '@/api/credit'
 import { use_userinfo } from '@/composables/use_userinfo'
+import { isRecord } from '@/platform/records'
 import { formatThousands } from '@/utils/format'
+import { singleFlight } from '@/utils/singleFlight'
 import { useLogin } from './useLogin'
 
 /** The stored credit record: empty at first, so every member may be missing. */
 export type CreditAmountInfo = Partial<Omit<CreditAmountRecord, 'bossVideo'>> & {
   bossVideo?: Partial<CreditCountersShown>
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The five companion texts of a record's counters; an absent counter gives "0". */
@@ -56,7 +54,7 @@ export function useCreditAmount() {
   const store = useCreditAmountStore()
   const login = useLogin()
   const { onLoginedEvent, offLoginedEvent } = use_userinfo()
-  let fetching = false
+  const fetching = singleFlight()
 
   const creditAmountInfo = computed(() => store.creditAmountInfo)
   const restUntaskVideo = computed(() => {
@@ -71,16 +69,9 @@ export function useCreditAmount() {
       store.updateCreditAmountInfo()
       return
     }
-    if (fetching)
+    if (fetching.running)
       return
-    fetching = true
-    try {
-      const { data } = await fetchCreditAmount()
-      store.updateCreditAmountInfo(data)
-    }
-    finally {
-      fetching = false
-    }
+    await fetching.run(async () => store.updateCreditAmountInfo((await fetchCreditAmount()).data))
   }
 
   // the request is silent and the record stays as it was: nothing to report here

@@ -2,6 +2,8 @@ import type { VipOrderRecord } from '@/api/credit'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { fetchValidUnicomOrders, fetchValidVipOrders } from '@/api/credit'
+import { isRecord } from '@/platform/records'
+import { singleFlight } from '@/utils/singleFlight'
 import { useLogin } from './useLogin'
 
 /** `agent` of a channel partner, who has plan power without a membership. */
@@ -10,7 +12,7 @@ export const CHANNEL_PARTNER_AGENT = 'LMVJL'
 const VIP_PRODUCTS = new Set(['VIP', 'VIP3', 'VIP12'])
 
 function isOrder(value: unknown): value is VipOrderRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord(value)
 }
 
 /** The date part of a 14-digit server time as "YYYY年MM月DD日"; "" when it is not one. */
@@ -66,7 +68,7 @@ export const useVipPowerStore = defineStore('vipPower', () => {
 export function useVipPower() {
   const store = useVipPowerStore()
   const login = useLogin()
-  let fetching = false
+  const fetching = singleFlight()
 
   const validOrders = computed<VipOrderRecord[]>(() => login.isLogined ? store.validOrders : [])
   const hadValidVipPower = computed(() => login.isLogined && store.hadValidVipPower)
@@ -74,27 +76,17 @@ export function useVipPower() {
   const hadPlanPower = computed(() => login.isLogined && store.hadPlanPower)
   const hadUnicomPower = computed(() => login.isLogined && store.hadValidUnicomPower)
 
-  async function flagged(run: () => Promise<void>): Promise<void> {
-    fetching = true
-    try {
-      await run()
-    }
-    finally {
-      fetching = false
-    }
-  }
-
   /** Membership orders first, then carrier-channel orders; a call while one runs returns at once. */
   async function refreshValidOrders(): Promise<void> {
-    if (fetching)
+    if (fetching.running)
       return
     if (!login.isLogined) {
       store.updateValidOrders([])
       store.updateValidUnicomOrders([])
       return
     }
-    await flagged(async () => store.updateValidOrders(withEndDate((await fetchValidVipOrders()).data, true)))
-    await flagged(async () => store.updateValidUnicomOrders(withEndDate((await fetchValidUnicomOrders()).data, false)))
+    await fetching.run(async () => store.updateValidOrders(withEndDate((await fetchValidVipOrders()).data, true)))
+    await fetching.run(async () => store.updateValidUnicomOrders(withEndDate((await fetchValidUnicomOrders()).data, false)))
   }
 
   refreshValidOrders().catch(() => {})
