@@ -82,11 +82,6 @@ function text(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
 }
 
-function pageOrigin(): string {
-  const origin = typeof location === 'undefined' ? '' : location.origin
-  return origin && origin !== 'null' ? origin : ''
-}
-
 const ENV_NAMES: readonly EnvName[] = ['develop', 'trial', 'release']
 
 function envName(name: string, fallback: EnvName): EnvName {
@@ -94,13 +89,10 @@ function envName(name: string, fallback: EnvName): EnvName {
   return (ENV_NAMES as readonly string[]).includes(value) ? value as EnvName : fallback
 }
 
-// the stand-in serves the API and the log service's tracking path on the app's own origin
-const localApi = `${pageOrigin()}/api`
-const localLogService = `${pageOrigin()}/sls`
-
-function pageHost(): string {
-  return typeof location === 'undefined' ? '' : location.host
-}
+// the stand-in serves every service of a local build on the app's own origin, read once here
+const onPage = typeof location !== 'undefined'
+const origin = onPage && location.origin !== 'null' ? location.origin : ''
+const localApi = `${origin}/api`
 
 export const appSettings: Readonly<AppSettings> = Object.freeze({
   apiBaseDevelop: text('VITE_API_BASE_DEVELOP', localApi),
@@ -109,20 +101,20 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   envVersion: envName('VITE_ENV_VERSION', 'release'),
   logProject: text('VITE_LOG_PROJECT', 'lumivo-app'),
   logStore: text('VITE_LOG_STORE', 'app-log'),
-  logEndpoint: text('VITE_LOG_ENDPOINT', localLogService),
+  logEndpoint: text('VITE_LOG_ENDPOINT', `${origin}/sls`),
   logAppNamePrefix: text('VITE_LOG_APP_NAME_PREFIX', 'LUMIVO_'),
   e2eHooks: text('VITE_E2E_HOOKS', '0') === '1',
   // the stand-in plays the video service on the page's own host
-  vodMediaHost: text('VITE_VOD_MEDIA_HOST', pageHost()),
+  vodMediaHost: text('VITE_VOD_MEDIA_HOST', onPage ? location.host : ''),
   vodCateId: text('VITE_VOD_CATE_ID', '1000000001'),
   vodUploadPlugin: text('VITE_VOD_UPLOAD_PLUGIN', 'Lumivo-VodUpload'),
   shortVideoPlugin: text('VITE_SHORT_VIDEO_PLUGIN', 'Shortvideoplatform-Sdk'),
   qqMapKey: text('VITE_QQ_MAP_KEY', 'local-qqmap-key'),
-  qqMapBase: text('VITE_QQ_MAP_BASE', `${pageOrigin()}/qqmap`),
+  qqMapBase: text('VITE_QQ_MAP_BASE', `${origin}/qqmap`),
   amapKey: text('VITE_AMAP_KEY', 'local-amap-key'),
-  amapBase: text('VITE_AMAP_BASE', `${pageOrigin()}/amap`),
-  regionTreeUrl: text('VITE_REGION_TREE_URL', `${pageOrigin()}/docs/regions`),
-  docsBase: text('VITE_DOCS_BASE', `${pageOrigin()}/docs`),
+  amapBase: text('VITE_AMAP_BASE', `${origin}/amap`),
+  regionTreeUrl: text('VITE_REGION_TREE_URL', `${origin}/docs/regions`),
+  docsBase: text('VITE_DOCS_BASE', `${origin}/docs`),
   docPaths: Object.freeze({
     privacyPolicy: text('VITE_DOC_PRIVACY_POLICY', 'policy'),
     userAgreement: text('VITE_DOC_USER_AGREEMENT', 'protocol'),
@@ -130,11 +122,11 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
     sdkList: text('VITE_DOC_SDK_LIST', 'sdk_list'),
     vipAgreement: text('VITE_DOC_VIP_AGREEMENT', 'vip_protocol'),
   }),
-  staticResourceBase: text('VITE_STATIC_RESOURCE_BASE', `${pageOrigin()}/res`),
+  staticResourceBase: text('VITE_STATIC_RESOURCE_BASE', `${origin}/res`),
   wechatAppId: text('VITE_WECHAT_APP_ID', 'wx5a1f0c3e7d2b4a96'),
   payMerchantName: text('VITE_PAY_MERCHANT_NAME', 'Lumivo'),
   miniProgramId: text('VITE_MINI_PROGRAM_ID', 'gh_4c6e2a9d1b57'),
-  shareWebUrl: text('VITE_SHARE_WEB_URL', `${pageOrigin()}/`),
+  shareWebUrl: text('VITE_SHARE_WEB_URL', `${origin}/`),
   companyName: text('VITE_COMPANY_NAME', '深圳市鹿影智能科技有限公司'),
   icpNumber: text('VITE_ICP_NUMBER', '粤ICP备2025000000号-1'),
   serviceCorpId: text('VITE_SERVICE_CORP_ID', 'ww5d3c1a9e7b2f4068'),
