@@ -1,14 +1,13 @@
 import type { MockApp } from './testing'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { apiRoutes } from './api'
 import { API_PREFIX } from './app'
-import { callApi, signInAs, testApp } from './testing'
+import { callApi, eachTestApp, signInAs, testApp } from './testing'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 const envelope = (data: unknown = '') => JSON.stringify({ data, sign: '', source: 'MBIOS' })
 

@@ -1,6 +1,7 @@
 // Helpers for the stand-in's own tests (and for other areas' route tests).
 import type { MockServerOptions } from './app'
 import type { ApiAnswer, LoginAnswer, MyInfo } from './types'
+import { afterEach, beforeEach } from 'vitest'
 import { API_PREFIX, buildApp } from './app'
 
 export type MockApp = Awaited<ReturnType<typeof buildApp>>
@@ -16,9 +17,33 @@ export function manualClock(start = Date.UTC(2025, 5, 1, 2, 0, 0)) {
   }
 }
 
+export type ManualClock = ReturnType<typeof manualClock>
+
 /** A stand-in with controls on, a fixed secret and a silent console unless given. */
 export function testApp(options: MockServerOptions = {}): Promise<MockApp> {
   return buildApp({ controls: true, secret: 'test-secret', print: () => {}, ...options })
+}
+
+/**
+ * A fresh stand-in for every test of the file, closed after it: `take` receives each one with
+ * the wall clock it runs on, which moves only when told.
+ */
+export function eachTestApp(take: (fresh: { app: MockApp, clock: ManualClock }) => void, options: MockServerOptions = {}): void {
+  let app: MockApp | undefined
+  beforeEach(async () => {
+    const clock = manualClock()
+    app = await testApp({ clock, ...options })
+    take({ app, clock })
+  })
+  afterEach(async () => {
+    await app?.close()
+    app = undefined
+  })
+}
+
+/** A test control (`/__mock/<path>`): a GET, or a POST of the body when there is one. */
+export function callControl(app: MockApp, path: string, body?: object) {
+  return app.inject({ method: body === undefined ? 'GET' : 'POST', url: `/__mock/${path}`, payload: body })
 }
 
 export interface Credentials {
@@ -41,7 +66,7 @@ export async function callApi<T = unknown>(app: MockApp, path: string, data: unk
 
 /** Signs a user in through the test control; the answer's token and user record. */
 export async function signInAs(app: MockApp, phone: string): Promise<LoginAnswer & { myInfo: MyInfo, cto: string, sid: string }> {
-  const res = await app.inject({ method: 'POST', url: '/__mock/session', payload: { phone } })
+  const res = await callControl(app, 'session', { phone })
   if (res.statusCode !== 200)
     throw new Error(`sign-in of ${phone} failed: ${res.body}`)
   return res.json()

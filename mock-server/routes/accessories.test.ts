@@ -1,15 +1,14 @@
 import type { AccessoryRecord } from '../../src/api/accessories'
 import type { MockApp } from '../testing'
 import type { ApiAnswer } from '../types'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signInAs, testApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { callControl, eachTestApp, signInAs } from '../testing'
 import { multipartBody } from '../uploads'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 const PNG = new File([new Uint8Array([0x89, 0x50, 0x4E, 0x47, 1, 2, 3])], '头像 1.png', { type: 'image/png' })
 
@@ -65,7 +64,7 @@ describe('/ruk/accessories/upload', () => {
   it('forgets its files on reset', async () => {
     const { cto, sid } = await signInAs(app, '13800138000')
     const answer = await upload({ file: PNG }, cto, sid)
-    await app.inject({ method: 'POST', url: '/__mock/reset', payload: {} })
+    await callControl(app, 'reset', {})
     expect((await app.inject({ method: 'GET', url: new URL(answer.data.visitUrl).pathname })).statusCode).toBe(404)
   })
 })

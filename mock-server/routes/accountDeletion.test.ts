@@ -1,15 +1,14 @@
 import type { MockApp } from '../testing'
 import type { DeletionApplication } from './accountDeletion'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, signInAs, testApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { callApi, eachTestApp, signInAs } from '../testing'
 
 const APPLY = '/ruk/myinfo/applydel'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 function applications(): DeletionApplication[] {
   return app.mock.store.state.deletionApplications

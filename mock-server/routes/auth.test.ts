@@ -1,22 +1,19 @@
-import type { MockApp } from '../testing'
+import type { ManualClock, MockApp } from '../testing'
 import type { LoginAnswer, MyInfo } from '../types'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, manualClock, signInAs, testApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { callApi, callControl, eachTestApp, signInAs } from '../testing'
 
 let app: MockApp
-let clock: ReturnType<typeof manualClock>
+let clock: ManualClock
 let printed: string[]
-
-beforeEach(async () => {
-  clock = manualClock()
+eachTestApp((fresh) => {
+  ({ app, clock } = fresh)
   printed = []
-  app = await testApp({ clock, print: line => printed.push(line) })
-})
-afterEach(() => app.close())
+}, { print: line => printed.push(line) })
 
 async function captcha() {
   const answer = await callApi<{ img: string, uid: string }>(app, '/anon/captcha')
-  const res = await app.inject({ method: 'GET', url: `/__mock/captcha?uid=${answer.data.uid}` })
+  const res = await callControl(app, `captcha?uid=${answer.data.uid}`)
   return { ...answer.data, text: res.json<{ text: string }>().text }
 }
 
@@ -26,7 +23,7 @@ async function requestCode(phone: string, typed?: string) {
 }
 
 async function lastCode(phone: string): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: `/__mock/sms?phone=${phone}` })
+  const res = await callControl(app, `sms?phone=${phone}`)
   return res.json<{ code: string }>().code
 }
 
@@ -148,7 +145,7 @@ describe('re-sign-in with the server-issued password', () => {
   ])('answers %s with status 200, result "2" and a message', async (_case, retire) => {
     const { myInfo } = await signInAs(app, '13800138000')
     if (retire)
-      await app.inject({ method: 'POST', url: '/__mock/retire-password', payload: { phone: '13800138000' } })
+      await callControl(app, 'retire-password', { phone: '13800138000' })
     const password = retire ? myInfo.password : `${myInfo.password}x`
     const answer = await callApi<LoginAnswer>(app, '/login', { account: myInfo.employeeNum, password })
     expect(answer).toMatchObject({ status: 200, message: expect.any(String), data: { result: '2', message: expect.any(String) } })
@@ -221,7 +218,7 @@ describe('lookups and prices', () => {
   it('answers the signed-in user\'s credit, as the credit control sets it', async () => {
     const creds = await signInAs(app, '13900139000')
     expect((await callApi(app, '/ai/aidisboss/home', '', creds)).data).toMatchObject({ untaskVideo: 160, bossVideo: { untaskVideo: 8 } })
-    await app.inject({ method: 'POST', url: '/__mock/credit', payload: { phone: '13900139000', amount: 3 } })
+    await callControl(app, 'credit', { phone: '13900139000', amount: 3 })
     expect((await callApi(app, '/ai/aidisboss/home', '', creds)).data).toMatchObject({ untaskVideo: 3, buyVideo: 43 })
   })
 })

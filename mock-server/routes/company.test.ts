@@ -1,18 +1,19 @@
 import type { CompanyRecord } from '../../src/api/company'
 import type { MockApp } from '../testing'
 import type { PageAnswer } from '../types'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, signInAs, testApp } from '../testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { callApi, eachTestApp, signInAs } from '../testing'
 
 let app: MockApp
 let zhang: { cto: string, sid: string }
 let li: { cto: string, sid: string }
+eachTestApp((fresh) => {
+  app = fresh.app
+})
 beforeEach(async () => {
-  app = await testApp()
   zhang = await signInAs(app, '13800138000')
   li = await signInAs(app, '13900139000')
 })
-afterEach(() => app.close())
 
 function shop(extra: Partial<CompanyRecord> = {}): CompanyRecord {
   return {

@@ -1,23 +1,17 @@
-import type { MockApp } from '../testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ManualClock, MockApp } from '../testing'
+import { describe, expect, it, vi } from 'vitest'
 import { API_PREFIX, buildApp } from '../app'
-import { callApi, manualClock, signInAs, testApp } from '../testing'
+import { callApi, callControl, eachTestApp, signInAs, testApp } from '../testing'
 
 let app: MockApp
-let clock: ReturnType<typeof manualClock>
-beforeEach(async () => {
-  clock = manualClock()
-  app = await testApp({ clock })
+let clock: ManualClock
+eachTestApp((fresh) => {
+  ({ app, clock } = fresh)
 })
-afterEach(() => app.close())
-
-function control(path: string, payload?: unknown) {
-  return app.inject({ method: payload === undefined ? 'GET' : 'POST', url: `/__mock/${path}`, payload: payload as object })
-}
 
 describe('fault control', () => {
   it('answers the next N calls of the path with the status and message, then stops', async () => {
-    await control('fail', { path: '/anon/captcha', times: 2, status: 503, message: '维护中' })
+    await callControl(app, 'fail', { path: '/anon/captcha', times: 2, status: 503, message: '维护中' })
     for (let i = 0; i < 2; i++)
       expect(await callApi(app, '/anon/captcha')).toEqual({ status: 503, message: '维护中', data: null })
     expect(await callApi(app, '/anon/captcha')).toMatchObject({ status: 200 })
@@ -27,18 +21,18 @@ describe('fault control', () => {
     ['a 401', { status: 401 }, { status: 401 }],
     ['a message alone', { message: '服务繁忙' }, { status: 500, message: '服务繁忙' }],
   ])('can fake %s', async (_case, rule, answer) => {
-    await control('fail', { path: '/ruk/lookupvalue/findlookupvaluelist', ...rule })
+    await callControl(app, 'fail', { path: '/ruk/lookupvalue/findlookupvaluelist', ...rule })
     expect(await callApi(app, '/ruk/lookupvalue/findlookupvaluelist', 'LMV_TAG')).toMatchObject(answer)
   })
 
   it('takes paths with or without the API prefix, and leaves other paths alone', async () => {
-    await control('fail', { path: `${API_PREFIX}/anon/captcha`, status: 500 })
+    await callControl(app, 'fail', { path: `${API_PREFIX}/anon/captcha`, status: 500 })
     expect((await callApi(app, '/ai/aidisboss/videoprice', '')).status).toBe(200)
     expect((await callApi(app, '/anon/captcha')).status).toBe(500)
   })
 
   it('sends a cut-off body when asked for a malformed answer', async () => {
-    await control('fail', { path: '/anon/captcha', malformed: true })
+    await callControl(app, 'fail', { path: '/anon/captcha', malformed: true })
     const res = await app.inject({ method: 'POST', url: `${API_PREFIX}/anon/captcha`, payload: { data: {}, sign: '', source: 'MBIOS' } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/json/)
@@ -46,7 +40,7 @@ describe('fault control', () => {
   })
 
   it('delays the answer, then answers normally', async () => {
-    await control('fail', { path: '/anon/captcha', delay: 3000 })
+    await callControl(app, 'fail', { path: '/anon/captcha', delay: 3000 })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       let settled = false
@@ -67,7 +61,7 @@ describe('fault control', () => {
   })
 
   it('makes outside services fail with the HTTP status', async () => {
-    await control('fail', { path: '/qqmap/ws/geocoder/v1/', status: 502 })
+    await callControl(app, 'fail', { path: '/qqmap/ws/geocoder/v1/', status: 502 })
     const failed = await app.inject({ method: 'GET', url: '/qqmap/ws/geocoder/v1/?location=22.54,113.93&key=k' })
     expect(failed.statusCode).toBe(502)
     const next = await app.inject({ method: 'GET', url: '/qqmap/ws/geocoder/v1/?location=22.54,113.93&key=k' })
@@ -78,12 +72,12 @@ describe('fault control', () => {
     const served = await testApp()
     const address = await served.listen({ port: 0, host: '127.0.0.1' })
     try {
-      await served.inject({ method: 'POST', url: '/__mock/fail', payload: { path: '/anon/captcha', drop: true } })
+      await callControl(served, 'fail', { path: '/anon/captcha', drop: true })
       const post = () => fetch(`${address}${API_PREFIX}/anon/captcha`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"data":{},"sign":"","source":"MBIOS"}' })
       await expect(post()).rejects.toThrow()
       expect((await (await post()).json()).status).toBe(200)
       // injected calls fail the same way instead of hanging
-      await served.inject({ method: 'POST', url: '/__mock/fail', payload: { path: '/anon/captcha', drop: true } })
+      await callControl(served, 'fail', { path: '/anon/captcha', drop: true })
       await expect(callApi(served, '/anon/captcha')).rejects.toThrow()
     }
     finally {
@@ -96,7 +90,7 @@ describe('fault control', () => {
     [{ path: '/login', times: 0 }, 'times'],
     [{ path: '/login', delay: -1 }, 'delay'],
   ])('rejects a bad rule %j', async (rule, word) => {
-    const res = await control('fail', rule)
+    const res = await callControl(app, 'fail', rule)
     expect(res.statusCode).toBe(400)
     expect(res.json().message).toContain(word)
   })
@@ -105,9 +99,9 @@ describe('fault control', () => {
 describe('other controls', () => {
   it('reset brings back the fixtures and ends sessions, faults and records', async () => {
     const creds = await signInAs(app, '13800138000')
-    await control('credit', { employeeId: 10001, amount: 0 })
-    await control('fail', { path: '/anon/captcha', status: 500 })
-    await control('reset', {})
+    await callControl(app, 'credit', { employeeId: 10001, amount: 0 })
+    await callControl(app, 'fail', { path: '/anon/captcha', status: 500 })
+    await callControl(app, 'reset', {})
     expect((await callApi(app, '/ruk/myinfo/get', '', creds)).status).toBe(401)
     expect((await callApi(app, '/anon/captcha')).status).toBe(200)
     const again = await signInAs(app, '13800138000')
@@ -122,7 +116,7 @@ describe('other controls', () => {
 
   it('records the last requests of a path with query, headers and body', async () => {
     await callApi(app, '/anon/captcha', { a: 1 }, { cto: 'tok', sid: 'sid-1' })
-    const res = await control('requests?path=/anon/captcha')
+    const res = await callControl(app, 'requests?path=/anon/captcha')
     const [entry] = res.json().requests
     expect(entry).toMatchObject({ method: 'POST', path: `${API_PREFIX}/anon/captcha`, query: { __cto: 'tok' }, headers: { dorncid: 'sid-1' }, body: { data: { a: 1 }, sign: '' } })
   })
@@ -131,18 +125,18 @@ describe('other controls', () => {
     const clk = app.mock.clock
     const before = clk.jobNow()
     clock.advance(1000)
-    expect((await control('speed', { speed: 10 })).json()).toEqual({ speed: 10 })
+    expect((await callControl(app, 'speed', { speed: 10 })).json()).toEqual({ speed: 10 })
     expect(clk.jobNow()).toBe(before + 1000)
     clock.advance(1000)
     expect(clk.jobNow()).toBe(before + 11_000)
-    expect((await control('speed', { speed: 0 })).statusCode).toBe(400)
+    expect((await callControl(app, 'speed', { speed: 0 })).statusCode).toBe(400)
   })
 
   it.each([
     ['sms?phone=13800138000'],
     ['captcha?uid=nope'],
   ])('answers 404 for %s when there is nothing to show', async (path) => {
-    expect((await control(path)).statusCode).toBe(404)
+    expect((await callControl(app, path)).statusCode).toBe(404)
   })
 
   it('is absent when the controls are off', async () => {

@@ -1,16 +1,15 @@
 import type { CustomerRecord } from '../../src/api/customer'
 import type { MockApp } from '../testing'
 import type { PageAnswer } from '../types'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { customerFixtures } from '../fixtures/customers'
-import { callApi, signInAs, testApp } from '../testing'
+import { callApi, eachTestApp, signInAs } from '../testing'
 import { findOrCreateUser } from '../users'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 async function asPartner() {
   const { cto, sid } = await signInAs(app, '13900139000')

@@ -1,19 +1,18 @@
 import type { LogBatch } from '../store'
 import type { MockApp } from '../testing'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testApp } from '../testing'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { callControl, eachTestApp, testApp } from '../testing'
 
 async function logs(app: MockApp, logstore?: string): Promise<{ batches: LogBatch[], records: Array<Record<string, string>> }> {
-  const res = await app.inject({ method: 'GET', url: `/__mock/logs${logstore ? `?logstore=${logstore}` : ''}` })
+  const res = await callControl(app, `logs${logstore ? `?logstore=${logstore}` : ''}`)
   return res.json()
 }
 
 describe('hand-made batches', () => {
   let app: MockApp
-  beforeEach(async () => {
-    app = await testApp()
+  eachTestApp((fresh) => {
+    app = fresh.app
   })
-  afterEach(() => app.close())
 
   function post(url: string, body: string, headers: Record<string, string> = {}) {
     return app.inject({ method: 'POST', url, body, headers: { 'content-type': 'application/json', ...headers } })
@@ -94,7 +93,7 @@ describe('hand-made batches', () => {
 
   it('forgets received logs on reset', async () => {
     await post('/logstores/app-log/track?APIVersion=0.6.0', batch)
-    await app.inject({ method: 'POST', url: '/__mock/reset', payload: {} })
+    await callControl(app, 'reset', {})
     expect((await logs(app)).batches).toEqual([])
   })
 })
@@ -144,7 +143,7 @@ describe('batches of the log service\'s browser SDK', () => {
     address = await app.listen({ port: 0, host: '127.0.0.1' })
   })
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/__mock/reset', payload: {} })
+    await callControl(app, 'reset', {})
   })
   afterAll(async () => {
     await app.close()

@@ -1,15 +1,14 @@
 import type { MaterialRecord } from '../../src/api/material'
 import type { MockApp } from '../testing'
 import type { PageAnswer } from '../types'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { voiceFixtures } from '../fixtures/voices'
-import { callApi, signInAs, testApp } from '../testing'
+import { callApi, eachTestApp, signInAs } from '../testing'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 function voiceQuery(con: Record<string, unknown> = {}, pageNo = 1) {
   return {

@@ -1,12 +1,11 @@
 import type { MockApp } from '../testing'
-import { afterEach, beforeEach, expect, it } from 'vitest'
-import { testApp } from '../testing'
+import { expect, it } from 'vitest'
+import { eachTestApp } from '../testing'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 it('serves the membership picture of the "我的" tab and nothing else from its folder', async () => {
   const picture = await app.inject({ method: 'GET', url: '/res/app/miniprograme/kelpa/my/membership_vip.png?v=1' })

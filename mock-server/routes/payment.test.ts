@@ -1,12 +1,12 @@
 import type { CreditLogRecord } from '../../src/api/creditLog'
 import type { PackageRecord, PayOrderRecord } from '../../src/api/product'
-import type { MockApp } from '../testing'
+import type { ManualClock, MockApp } from '../testing'
 import type { CreditAmountRecord, PageAnswer } from '../types'
 import type { ServerVipOrder } from './aidisorder'
 import type { PayParamsAnswer } from './pubpay'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { parseServerTime } from '../clock'
-import { callApi, manualClock, signInAs, testApp } from '../testing'
+import { callApi, callControl, eachTestApp, signInAs } from '../testing'
 import { SHOWCASE_FOLDER, STATIC_RESOURCE_PREFIX } from './showcase'
 
 const CREDIT = '/ai/aidisproduct/findcurrency'
@@ -17,19 +17,12 @@ const LOG = '/ai/aidisboss/findmylog'
 const DAY = 86_400_000
 
 let app: MockApp
-let clock: ReturnType<typeof manualClock>
-
-beforeEach(async () => {
-  clock = manualClock()
-  app = await testApp({ clock })
+let clock: ManualClock
+eachTestApp((fresh) => {
+  ({ app, clock } = fresh)
 })
-afterEach(() => app.close())
 
 type Creds = Awaited<ReturnType<typeof signInAs>>
-
-function control(url: string, payload?: Record<string, unknown>) {
-  return app.inject({ method: payload ? 'POST' : 'GET', url, payload })
-}
 
 async function packages(path: string, creds: Partial<Creds> = {}) {
   return (await callApi<PackageRecord[]>(app, path, '', creds)).data
@@ -101,12 +94,12 @@ describe('paying (the control plays WeChat\'s notice)', () => {
     const creds = await signInAs(app, '13800138000')
     const before = await balance(creds)
     const { params } = await prepare(creds, (await packages(CREDIT, creds))[1]!)
-    const paid = await control('/__mock/pay', { prepayid: params.cashpayText })
+    const paid = await callControl(app, 'pay', { prepayid: params.cashpayText })
     expect(paid.statusCode).toBe(200)
     expect(await balance(creds)).toMatchObject({ untaskVideo: before.untaskVideo + 500, buyVideo: before.buyVideo + 500 })
     const log = await callApi<PageAnswer<CreditLogRecord>>(app, LOG, { con: { type: '' }, pageNo: 1, pageSize: 10 }, creds)
     expect(log.data.list[0]).toMatchObject({ quantity: 500, logTypeName: '算力充值', creationDate: expect.stringMatching(/^\d{14}$/) })
-    expect((await control('/__mock/pay', { prepayid: params.cashpayText })).statusCode).toBe(409)
+    expect((await callControl(app, 'pay', { prepayid: params.cashpayText })).statusCode).toBe(409)
     expect((await callApi(app, PARAMS, { transPaymentNum: (await prepare(creds, (await packages(CREDIT, creds))[0]!)).order.transPaymentNum, payplatformType: 'WX', clientType: 'APP', appId: 'a' }, creds)).status).toBe(200)
   })
 
@@ -115,7 +108,7 @@ describe('paying (the control plays WeChat\'s notice)', () => {
     const [held] = (await callApi<ServerVipOrder[]>(app, '/ai/aidisorder/findvalidviporder', '', creds)).data
     const vip3 = (await packages(VIP)).find(p => p.disProductCode === 'VIP3')!
     await prepare(creds, vip3)
-    expect((await control('/__mock/pay', { phone: '13800138000' })).statusCode).toBe(200)
+    expect((await callControl(app, 'pay', { phone: '13800138000' })).statusCode).toBe(200)
     const orders = (await callApi<ServerVipOrder[]>(app, '/ai/aidisorder/findvalidviporder', '', creds)).data
     expect(orders.map(o => o.disProductCode)).toEqual(['VIP12', 'VIP3'])
     expect(parseServerTime(orders[1]!.validEndDate) - parseServerTime(held!.validEndDate)).toBe(90 * DAY)
@@ -126,10 +119,10 @@ describe('paying (the control plays WeChat\'s notice)', () => {
     const creds = await signInAs(app, '13800138000')
     const pkg = (await packages(CREDIT, creds))[0]!
     const order = await callApi<PayOrderRecord>(app, SUBMIT, pkg.disProductId, { ...creds, sign: pkg.sign })
-    expect((await control('/__mock/pay', { transPaymentNum: order.data.transPaymentNum })).statusCode).toBe(409)
-    expect((await control('/__mock/pay', { phone: '13800138000' })).statusCode).toBe(404)
+    expect((await callControl(app, 'pay', { transPaymentNum: order.data.transPaymentNum })).statusCode).toBe(409)
+    expect((await callControl(app, 'pay', { phone: '13800138000' })).statusCode).toBe(404)
     expect((await balance(creds)).untaskVideo).toBe(33)
-    const listed = await control('/__mock/pay-orders?phone=13800138000')
+    const listed = await callControl(app, 'pay-orders?phone=13800138000')
     expect(listed.json().orders).toEqual([expect.objectContaining({ status: 'unpaid', disProductId: 301 })])
   })
 })

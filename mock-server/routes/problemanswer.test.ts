@@ -1,15 +1,14 @@
 import type { MockApp } from '../testing'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, testApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { callApi, eachTestApp } from '../testing'
 
 const LIST = '/ruk/problemanswer/findproblem'
 const GET = '/ruk/problemanswer/get'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 describe('fAQ', () => {
   it('lists the questions of the app, without their answers, open to signed-out users', async () => {

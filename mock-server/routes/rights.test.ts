@@ -1,7 +1,7 @@
-import type { MockApp } from '../testing'
+import type { ManualClock, MockApp } from '../testing'
 import type { ServerVipOrder } from './aidisorder'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, manualClock, signInAs, testApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { callApi, callControl, eachTestApp, signInAs } from '../testing'
 
 const VIP = '/ai/aidisorder/findvalidviporder'
 const UNICOM = '/ai/aidisorder/findvalidunicomorder'
@@ -9,17 +9,10 @@ const ANALYSIS = '/ai/aidisdyuseranalysis/getvaliddata'
 const DAY = 86_400_000
 
 let app: MockApp
-let clock: ReturnType<typeof manualClock>
-
-beforeEach(async () => {
-  clock = manualClock()
-  app = await testApp({ clock })
+let clock: ManualClock
+eachTestApp((fresh) => {
+  ({ app, clock } = fresh)
 })
-afterEach(() => app.close())
-
-function control(url: string, payload: Record<string, unknown>) {
-  return app.inject({ method: 'POST', url, payload })
-}
 
 async function ordersOf(phone: string) {
   const creds = await signInAs(app, phone)
@@ -43,8 +36,8 @@ describe('valid orders', () => {
   })
 
   it('the control adds orders in purchase order, and they stop being valid at their end', async () => {
-    await control('/__mock/vip-order', { phone: '13900139000', level: 'VIP3', days: 10 })
-    const res = await control('/__mock/vip-order', { phone: '13900139000', level: 'VIP12', endDate: '20991231235959' })
+    await callControl(app, 'vip-order', { phone: '13900139000', level: 'VIP3', days: 10 })
+    const res = await callControl(app, 'vip-order', { phone: '13900139000', level: 'VIP12', endDate: '20991231235959' })
     expect(res.statusCode).toBe(200)
     const { vip, creds } = await ordersOf('13900139000')
     expect(vip.map(o => o.disProductCode)).toEqual(['VIP3', 'VIP12'])
@@ -54,8 +47,8 @@ describe('valid orders', () => {
   })
 
   it('clears one channel of a user and leaves the rest', async () => {
-    await control('/__mock/vip-order', { phone: '13800138000', channel: 'unicom', level: 'UNICOM_VIP' })
-    await control('/__mock/vip-order', { phone: '13800138000', clear: true })
+    await callControl(app, 'vip-order', { phone: '13800138000', channel: 'unicom', level: 'UNICOM_VIP' })
+    await callControl(app, 'vip-order', { phone: '13800138000', clear: true })
     const { vip, unicom } = await ordersOf('13800138000')
     expect(vip).toEqual([])
     expect(unicom).toHaveLength(1)
@@ -67,12 +60,12 @@ describe('valid orders', () => {
     [{ phone: '13800138000', endDate: '2099-12-31' }, 400],
     [{ phone: '13800138000', level: '' }, 400],
   ])('refuses %j with %i', async (payload, code) => {
-    expect((await control('/__mock/vip-order', payload)).statusCode).toBe(code)
+    expect((await callControl(app, 'vip-order', payload)).statusCode).toBe(code)
   })
 
   it('reset brings the fixture orders back', async () => {
-    await control('/__mock/vip-order', { phone: '13800138000', clear: true })
-    await control('/__mock/reset', {})
+    await callControl(app, 'vip-order', { phone: '13800138000', clear: true })
+    await callControl(app, 'reset', {})
     expect((await ordersOf('13800138000')).vip).toHaveLength(1)
   })
 })
@@ -81,22 +74,22 @@ describe('valid assessments', () => {
   it('the control gives and takes a valid assessment; one expires after 30 days', async () => {
     const creds = await signInAs(app, '13800138000')
     expect((await callApi(app, ANALYSIS, {}, creds)).data).toEqual([])
-    await control('/__mock/analysis', { phone: '13800138000', valid: true })
+    await callControl(app, 'analysis', { phone: '13800138000', valid: true })
     expect((await callApi(app, ANALYSIS, {}, creds)).data).toHaveLength(1)
     clock.advance(31 * DAY)
     expect((await callApi(app, ANALYSIS, {}, creds)).data).toEqual([])
-    await control('/__mock/analysis', { phone: '13800138000', valid: true })
-    await control('/__mock/analysis', { phone: '13800138000', valid: false })
+    await callControl(app, 'analysis', { phone: '13800138000', valid: true })
+    await callControl(app, 'analysis', { phone: '13800138000', valid: false })
     expect((await callApi(app, ANALYSIS, {}, creds)).data).toEqual([])
   })
 
   it('answers only the user\'s own', async () => {
-    await control('/__mock/analysis', { phone: '13900139000', valid: true })
+    await callControl(app, 'analysis', { phone: '13900139000', valid: true })
     const creds = await signInAs(app, '13800138000')
     expect((await callApi(app, ANALYSIS, {}, creds)).data).toEqual([])
   })
 
   it('refuses a call without a flag', async () => {
-    expect((await control('/__mock/analysis', { phone: '13800138000' })).statusCode).toBe(400)
+    expect((await callControl(app, 'analysis', { phone: '13800138000' })).statusCode).toBe(400)
   })
 })

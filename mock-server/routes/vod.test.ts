@@ -1,16 +1,14 @@
 import type { UploadAuth } from '../../src/api/material'
-import type { MockApp } from '../testing'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, manualClock, signInAs, testApp } from '../testing'
+import type { ManualClock, MockApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { callApi, callControl, eachTestApp, signInAs } from '../testing'
 import { multipartBody } from '../uploads'
 
 let app: MockApp
-let clock: ReturnType<typeof manualClock>
-beforeEach(async () => {
-  clock = manualClock()
-  app = await testApp({ clock })
+let clock: ManualClock
+eachTestApp((fresh) => {
+  ({ app, clock } = fresh)
 })
-afterEach(() => app.close())
 
 const VOUCHER = { cateId: '1000000001', fileName: 'video_1_2_0.mp4', industry: '', subIndustry: '', materialType: 'TEMP_VIDEO', title: 'video_1_0' }
 const MP4 = new File([new Uint8Array(64).fill(7)], 'clip.mp4', { type: 'video/mp4' })
@@ -21,7 +19,7 @@ function decode(text: string) {
 
 interface Held { videos: Array<{ vodAliNum: string, materialId: number, sign: string, uploaded: boolean, title: string, employeeId: number | null, playUrl: string, file: { size: number } | null, publishStates: string[] }> }
 async function held(): Promise<Held> {
-  return (await app.inject({ method: 'GET', url: '/__mock/vod' })).json()
+  return (await callControl(app, 'vod')).json()
 }
 
 async function signedIn() {
@@ -95,11 +93,11 @@ describe('the upload endpoint', () => {
     const v = await voucher(creds)
     clock.advance(3600001)
     expect((await send(v)).json()).toMatchObject({ code: 'VoucherExpired' })
-    await app.inject({ method: 'POST', url: '/__mock/vod', payload: { voucherTtl: 1000 } })
+    await callControl(app, 'vod', { voucherTtl: 1000 })
     const short = await voucher(creds)
     expect(short.auth.expireAt).toBe(clock.now() + 1000)
     const fresh = await voucher(creds)
-    await app.inject({ method: 'POST', url: '/__mock/vod', payload: { expireIssued: true } })
+    await callControl(app, 'vod', { expireIssued: true })
     expect((await send(fresh)).json()).toMatchObject({ code: 'VoucherExpired' })
   })
 })

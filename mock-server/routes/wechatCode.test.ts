@@ -1,14 +1,13 @@
 import type { QrCodeAnswer, QrCodeRequest } from '../../src/api/invite'
 import type { MockApp } from '../testing'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, signInAs, testApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { callApi, eachTestApp, signInAs } from '../testing'
 import { miniProgramCode } from './wechatCode'
 
 let app: MockApp
-beforeEach(async () => {
-  app = await testApp()
+eachTestApp((fresh) => {
+  app = fresh.app
 })
-afterEach(() => app.close())
 
 const request: QrCodeRequest = {
   page: 'pages/home/home',
