@@ -55,6 +55,25 @@ export class PageContext {
     this.refreshing.value = on
   }
 
+  /** Starts a pull-down refresh as the user's pull would, on routes flagged for it. */
+  startRefresh(): void {
+    if (this.route.pullDownRefresh && !this.refreshing.value) {
+      this.refreshing.value = true
+      this.fire('pullDownRefresh')
+    }
+  }
+
+  setBarColors(colors: { frontColor?: string, backgroundColor?: string }): void {
+    if (colors.frontColor)
+      this.frontColor.value = colors.frontColor
+    if (colors.backgroundColor)
+      this.barBackground.value = colors.backgroundColor
+  }
+
+  scrollTo(top: number, duration = 300): void {
+    this.scrollEl.value?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+  }
+
   /** the slide-in ended */
   settleMotion(): void {
     if (this.motion.value === 'push')
@@ -71,10 +90,6 @@ export class PageContext {
       if (l && i >= 0)
         l.splice(i, 1)
     }
-  }
-
-  has(kind: HookKind): boolean {
-    return (this.handlers.get(kind)?.length ?? 0) > 0
   }
 
   /** Calls the page's handlers of a hook in registration order; a throwing handler does not stop the others. */

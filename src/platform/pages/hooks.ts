@@ -83,25 +83,19 @@ export function usePage() {
       page.title.value = text
     },
     setBarColors(colors: { frontColor?: string, backgroundColor?: string }) {
-      if (colors.frontColor)
-        page.frontColor.value = colors.frontColor
-      if (colors.backgroundColor)
-        page.barBackground.value = colors.backgroundColor
+      page.setBarColors(colors)
     },
     hideHomeButton() {
       page.homeButton.value = false
     },
     startRefresh() {
-      if (page.route.pullDownRefresh && !page.refreshing.value) {
-        page.refreshing.value = true
-        page.fire('pullDownRefresh')
-      }
+      page.startRefresh()
     },
     stopRefresh() {
-      page.refreshing.value = false
+      page.setRefreshing(false)
     },
     scrollTo(top: number, duration = 300) {
-      page.scrollEl.value?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+      page.scrollTo(top, duration)
     },
   }
 }

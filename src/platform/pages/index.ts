@@ -76,31 +76,19 @@ export function setPageTitle(text: string): void {
 }
 /** Sets the navigation bar colours of the top page. */
 export function setNavBarColors(colors: { frontColor?: string, backgroundColor?: string }): void {
-  const top = active?.top()
-  if (!top)
-    return
-  if (colors.frontColor)
-    top.frontColor.value = colors.frontColor
-  if (colors.backgroundColor)
-    top.barBackground.value = colors.backgroundColor
+  active?.top()?.setBarColors(colors)
 }
 /** Ends the pull-down refresh of the top page. */
 export function stopPullDownRefresh(): void {
-  const top = active?.top()
-  if (top)
-    top.refreshing.value = false
+  active?.top()?.setRefreshing(false)
 }
 /** Starts the pull-down refresh of the top page (flagged routes only). */
 export function startPullDownRefresh(): void {
-  const top = active?.top()
-  if (top && top.route.pullDownRefresh && !top.refreshing.value) {
-    top.refreshing.value = true
-    top.fire('pullDownRefresh')
-  }
+  active?.top()?.startRefresh()
 }
 /** Scrolls the top page. */
 export function pageScrollTo(scrollTop: number, duration = 300): void {
-  active?.top()?.scrollEl.value?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+  active?.top()?.scrollTo(scrollTop, duration)
 }
 /** Hides the home button the bar shows on a bottom page that is not a tab. */
 export function hideHomeButton(): void {

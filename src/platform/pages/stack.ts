@@ -79,12 +79,9 @@ export class PageStack {
       let target = address ? parsePageUrl(address) : null
       if (!target || !this.loadable(target.route))
         target = { route: entry, query: {}, search: '' }
-      const route = this.routes.get(target.route)!
-      const page = await this.create('relaunch', route, target.query, target.search, null)
-      if (route.tabIndex !== undefined)
-        this.tabs.set(route.path, page)
-      this.stack.push(page)
-      await this.enter(page)
+      const page = await this.create('relaunch', this.routes.get(target.route)!, target.query, target.search, null)
+      await this.startOver(page)
+      // a reload keeps the browser's entries; the first page takes the one it stands on
       this.history?.replace(0, this.address(page))
     })
   }
@@ -133,11 +130,7 @@ export class PageStack {
       const op = 'relaunch'
       const { route, query, search } = this.resolve(op, url)
       const page = await this.create(op, route, query, search, null)
-      this.unloadAll(() => true)
-      if (route.tabIndex !== undefined)
-        this.tabs.set(route.path, page)
-      this.stack.push(page)
-      await this.enter(page)
+      await this.startOver(page)
       this.history?.backTo(0, this.address(page))
     })
   }
@@ -268,15 +261,17 @@ export class PageStack {
     }
   }
 
-  private unloadAll(which: (p: PageContext) => boolean): void {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      const p = this.stack[i]!
-      if (which(p))
-        this.unload(p, false)
-    }
+  /** Closes every page, tab pages too, and opens `page` alone. */
+  private async startOver(page: PageContext): Promise<void> {
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      this.unload(this.stack[i]!, false)
     this.stack.splice(0, this.stack.length)
     for (const p of [...this.tabs.values()]) this.unload(p, false)
     this.tabs.clear()
+    if (page.route.tabIndex !== undefined)
+      this.tabs.set(page.route.path, page)
+    this.stack.push(page)
+    await this.enter(page)
   }
 
   private async enter(page: PageContext): Promise<void> {
@@ -319,7 +314,8 @@ export class PageStack {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task, task)
+    // the queue itself never rejects: a failed task fails only its own caller
+    const run = this.queue.then(task)
     this.queue = run.catch(() => {})
     return run
   }
