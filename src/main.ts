@@ -15,7 +15,6 @@ import { persistPlugin } from './store/persist'
 import { exposeDebugHooks } from './utils/debugHooks'
 // the request layer starts as it loads (device ids), before any page runs
 import './utils/request'
-import './utils/native/plugins'
 import './styles/index.css'
 
 configureDevice({ appVersion: appIdentity.versionName, appVersionCode: appIdentity.versionCode })

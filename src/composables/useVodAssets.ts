@@ -5,6 +5,8 @@ import { createUploadVideo } from '@/api/material'
 import { absoluteFilePath, readTempFile, tempPathFor } from '@/platform/media/tempFile'
 import { loadNativePlugin } from '@/platform/native/plugins'
 import { appSettings } from '@/utils/settings'
+// the web build's plug-ins, registered before the first lookup
+import '@/utils/native/plugins'
 
 /** One file to upload: the caller's own record, to which the upload adds its voucher. */
 export interface LocalVideoFile {

@@ -8,6 +8,8 @@ import { downloadFile } from '@/platform/network'
 import { deviceSettings } from '@/platform/settings'
 import { showToast, showWaiting } from '@/platform/ui'
 import { appSettings } from '@/utils/settings'
+// the web build's plug-ins, registered before the first lookup
+import './plugins'
 
 /** A work or material to hand to a short-video app. */
 export interface ShareMedia {
