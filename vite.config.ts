@@ -41,9 +41,10 @@ export default defineConfig({
               priority: 20,
             },
             // the framework and the app's core layers load once, as two chunks instead of dozens;
-            // media, location and native simulations stay lazy with the pages that use them
+            // media, location, permissions, quitting and native simulations stay lazy with the
+            // pages that use them (a group takes every module it matches into the first screen)
             { name: 'vendor', test: /node_modules\/(vue|@vue|pinia)\//, priority: 10 },
-            { name: 'core', test: /\/src\/(platform\/(pages|ui)\/|platform\/[a-z]+\.ts$|utils\/[\w.]+\.ts$|store\/)/, priority: 5 },
+            { name: 'core', test: /\/src\/(platform\/(pages|ui)\/|platform\/(?!location|permissions|quit)[a-z]+\.ts$|utils\/[\w.]+\.ts$|store\/)/, priority: 5 },
           ],
         },
       },
