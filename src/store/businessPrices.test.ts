@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
+import { deferred } from '@/test/deferred'
 import { storageAdapter } from '@/utils/storageAdapter'
 import { PriceCacheKeys, useBusinessPrices } from './businessPrices'
 import { persistPlugin } from './persist'
@@ -122,13 +123,13 @@ describe('refreshBusinessPrices on creating the store', () => {
 
 describe('getBusinessPrices', () => {
   it('marks the fetch before the request, caches a non-empty answer and clears the mark after', async () => {
-    let settle!: () => void
-    answers[PRICES_PATH] = () => new Promise(r => (settle = () => r({ status: 200, message: '', data: serverList })))
+    const held = deferred<unknown>()
+    answers[PRICES_PATH] = () => held.promise
     const store = useBusinessPrices()
     expect(storageAdapter.getItem(PriceCacheKeys.fetching)).toBe(1)
     expect(storageAdapter.getItem(PriceCacheKeys.time)).toBe(NOW)
     vi.setSystemTime(NOW + 5000)
-    settle()
+    held.resolve({ status: 200, message: '', data: serverList })
     await flushPromises()
     expect(storageAdapter.getItem(PriceCacheKeys.fetching)).toBeNull()
     // the minute runs from the start of the fetch

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
+import { deferred } from '@/test/deferred'
 import { storageAdapter } from '@/utils/storageAdapter'
 import { persistPlugin } from './persist'
 import { useLogin } from './useLogin'
@@ -92,12 +93,12 @@ describe('refreshValidOrders', () => {
 
   it('a call while one runs returns at once without a request', async () => {
     signIn()
-    let settle!: () => void
-    answers[VIP] = () => new Promise(r => (settle = () => r({ status: 200, message: '', data: [] })))
+    const held = deferred<unknown>()
+    answers[VIP] = () => held.promise
     const { refreshValidOrders } = useVipPower()
     await refreshValidOrders()
     expect(apiRequest).toHaveBeenCalledTimes(1)
-    settle()
+    held.resolve({ status: 200, message: '', data: [] })
     await flushPromises()
     expect(apiRequest).toHaveBeenCalledTimes(2)
   })
