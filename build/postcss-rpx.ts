@@ -1,11 +1,11 @@
 import type { Plugin } from 'postcss'
+import { cssRpx } from '../src/platform/rpx.ts'
 
-const RPX = /(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g
-
-/** Rewrites `N rpx` lengths as `calc(N * var(--rpx))`, where `--rpx` is the app frame's width / 750. */
-export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
-}
+/**
+ * Rewrites `N rpx` lengths as `calc(N * var(--rpx))`, where `--rpx` is the app frame's width / 750:
+ * the rewrite inline styles get at run time, so sheets and style text cannot drift apart.
+ */
+export const rpxToCalc: (value: string) => string = cssRpx
 
 export default function postcssRpx(): Plugin {
   return {
