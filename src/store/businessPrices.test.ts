@@ -1,12 +1,10 @@
 import type { MyInfo } from '@/api/user'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
 import { deferred } from '@/test/deferred'
+import { startPersistedPinia } from '@/test/persistedPinia'
 import { storageAdapter } from '@/utils/storageAdapter'
 import { PriceCacheKeys, useBusinessPrices } from './businessPrices'
-import { persistPlugin } from './persist'
 import { useLogin } from './useLogin'
 
 const apiRequest = vi.hoisted(() => vi.fn())
@@ -39,12 +37,7 @@ function calls(path: string) {
   return apiRequest.mock.calls.filter(c => c[0] === path)
 }
 
-function restart() {
-  const pinia = createPinia()
-  pinia.use(persistPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-}
+const restart = startPersistedPinia
 
 function signIn() {
   useLogin().setMyInfo({ employeeId: 7, agent: '' } as MyInfo)

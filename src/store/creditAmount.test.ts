@@ -1,13 +1,12 @@
 import type { MyInfo } from '@/api/user'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, effectScope, h } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { emitEvent, listenerCount } from '@/platform/bus'
+import { startPersistedPinia } from '@/test/persistedPinia'
 import { LoginEvents } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
 import { useCreditAmount as createCreditAmount, useCreditAmountStore } from './creditAmount'
-import { persistPlugin } from './persist'
 import { useLogin } from './useLogin'
 
 const apiRequest = vi.hoisted(() => vi.fn())
@@ -35,10 +34,7 @@ beforeEach(() => {
   scope = effectScope()
   apiRequest.mockReset()
   apiRequest.mockResolvedValue(answer({ buyVideo: 12345, taskVideoEnd: 0, expireVideo: 0, taskVideoIng: 0, untaskVideo: 1200 }))
-  const pinia = createPinia()
-  pinia.use(persistPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
+  startPersistedPinia()
 })
 
 afterEach(() => scope.stop())

@@ -1,20 +1,13 @@
 import type { MyInfo } from '@/api/user'
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from 'vue'
 import { getCredential, removeCredential } from '@/platform/storage'
+import { startPersistedPinia } from '@/test/persistedPinia'
 import { StorageKeys } from '@/utils/enums'
-import { persistPlugin } from './persist'
 import { LoginCredentials, useLogin } from './useLogin'
 import { useVodCreateStore } from './vodCreateStore'
 
 /** A fresh Pinia, as after an app restart: stores are created anew from storage. */
-function restart() {
-  const pinia = createPinia()
-  pinia.use(persistPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-}
+const restart = startPersistedPinia
 
 function user(patch: Partial<MyInfo> = {}): MyInfo {
   return {

@@ -1,12 +1,10 @@
 import type { VipOrderRecord } from '@/api/credit'
 import type { MyInfo } from '@/api/user'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
 import { deferred } from '@/test/deferred'
+import { startPersistedPinia } from '@/test/persistedPinia'
 import { storageAdapter } from '@/utils/storageAdapter'
-import { persistPlugin } from './persist'
 import { useLogin } from './useLogin'
 import { useVipPower, useVipPowerStore, vipLevelOf } from './vipPower'
 
@@ -24,12 +22,7 @@ function failWith(reason: unknown) {
 let answers: Record<string, () => Promise<unknown>>
 const ok = (data: unknown) => () => Promise.resolve({ status: 200, message: '', data })
 
-function restart() {
-  const pinia = createPinia()
-  pinia.use(persistPlugin)
-  createApp({}).use(pinia)
-  setActivePinia(pinia)
-}
+const restart = startPersistedPinia
 
 function signIn(agent = '') {
   useLogin().setMyInfo({ employeeId: 7, agent } as MyInfo)
