@@ -22,10 +22,11 @@ describe('video-cover-corners', () => {
     const wrapper = await mountOn('android')
     const corners = wrapper.findAll('.video-cover-corners__corner')
     const r = 'calc(24 * var(--rpx))'
+    const neg = 'calc(-1 * calc(24 * var(--rpx)))'
     expect(corners.map(c => [c.attributes('data-place'), (c.element as HTMLElement).style.boxShadow])).toEqual([
-      ['top-left', `-${r} -${r} 0 0 #0B0914`],
-      ['top-right', `${r} -${r} 0 0 #0B0914`],
-      ['bottom-left', `-${r} ${r} 0 0 #0B0914`],
+      ['top-left', `${neg} ${neg} 0 0 #0B0914`],
+      ['top-right', `${r} ${neg} 0 0 #0B0914`],
+      ['bottom-left', `${neg} ${r} 0 0 #0B0914`],
       ['bottom-right', `${r} ${r} 0 0 #0B0914`],
     ])
   })
