@@ -3,7 +3,6 @@
 import type { LoginAnswer, MyInfo, WechatRegisterBody } from '@/api/user'
 import { fetchMyInfo, postPasswordLogin, postWechatCodeLogin, postWechatRegister } from '@/api/user'
 import { emitEvent } from '@/platform/bus'
-import { wechatSignInCode } from '@/platform/native/wechat'
 import { isRecord } from '@/platform/records'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
@@ -133,7 +132,9 @@ export async function wechatRelogin(showLoading = false): Promise<MyInfo | null>
   const done = loadingWhile(showLoading)
   let code: string
   try {
-    ({ code } = await wechatSignInCode())
+    // the messaging platform loads only for its own re-sign-in, not with the app's first screen
+    const { wechatSignInCode } = await import('@/platform/native/wechat')
+    code = (await wechatSignInCode()).code
   }
   catch (failure) {
     done()
