@@ -3,6 +3,7 @@ import { getAppAuthorizations } from '../permissions'
 import { fail } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
 import { MEDIA_FAILURE } from './failure'
+import { followLink } from './launch'
 import { fileForPath, readTempFile } from './tempFile'
 
 /**
@@ -18,13 +19,7 @@ export interface AlbumBackend {
 
 function downloadBlob(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = fileName
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
+  followLink(url, fileName)
   // the download has taken its copy by the time the next task runs
   setTimeout(() => URL.revokeObjectURL(url), 1000)
 }

@@ -50,7 +50,8 @@ export interface CanvasExport {
   height: number
 }
 
-function toBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
+/** The canvas's picture as a file of `type`; null where the browser will not give it. */
+export function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
   return new Promise((resolve) => {
     try {
       canvas.toBlob(resolve, type, quality)
@@ -80,7 +81,7 @@ export async function canvasToTempFile(canvas: HTMLCanvasElement, request: Canva
     ctx.drawImage(canvas, x, y, width, height, 0, 0, destWidth, destHeight)
   }
   const mime = type === 'jpg' ? 'image/jpeg' : 'image/png'
-  const blob = await toBlob(source, mime, Math.min(1, Math.max(0, quality)))
+  const blob = await canvasBlob(source, mime, Math.min(1, Math.max(0, quality)))
   if (!blob)
     throw fail(MEDIA_FAILURE.exportFailed)
   const file = new File([blob], `canvas_${Date.now()}.${type}`, { type: mime })

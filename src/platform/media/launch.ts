@@ -11,9 +11,12 @@ export interface LaunchBackend {
   openWindow: (url: string) => void
 }
 
-function followLink(href: string): void {
+/** Follows a link as a tap would; with `download`, the browser saves what it leads to under that name. */
+export function followLink(href: string, download?: string): void {
   const link = document.createElement('a')
   link.href = href
+  if (download !== undefined)
+    link.download = download
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()

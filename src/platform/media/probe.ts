@@ -1,4 +1,5 @@
 import { fail } from '../records'
+import { canvasBlob, createDrawingCanvas } from './canvas'
 import { MEDIA_FAILURE } from './failure'
 import { fileForPath, readTempFile, tempPathFor } from './tempFile'
 
@@ -51,9 +52,7 @@ export function frameToJpeg(video: HTMLVideoElement, quality = THUMB_QUALITY): P
   const height = video.videoHeight
   if (!width || !height)
     return Promise.resolve(null)
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
+  const canvas = createDrawingCanvas(width, height)
   const ctx = canvas.getContext('2d')
   if (!ctx)
     return Promise.resolve(null)
@@ -63,15 +62,7 @@ export function frameToJpeg(video: HTMLVideoElement, quality = THUMB_QUALITY): P
   catch {
     return Promise.resolve(null)
   }
-  return new Promise((resolve) => {
-    try {
-      canvas.toBlob(blob => resolve(blob), 'image/jpeg', quality)
-    }
-    catch {
-      // a frame of another origin taints the canvas
-      resolve(null)
-    }
-  })
+  return canvasBlob(canvas, 'image/jpeg', quality)
 }
 
 async function probeWithVideoElement(src: string): Promise<VideoProbe> {
