@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, test, topPage } from './fixtures'
 
 const TABS = ['首页', 'AI创作', '作品', '我的'] as const
 
@@ -15,7 +15,7 @@ test('tapping each tab shows its page and marks it', async ({ page }) => {
   for (const name of TABS) {
     const tab = page.getByRole('tablist').locator('visible=true').getByRole('tab', { name })
     await tab.tap()
-    const visibleTabs = page.locator('.lv-page:not(.is-hidden)').getByRole('tablist')
+    const visibleTabs = topPage(page).getByRole('tablist')
     await expect(visibleTabs.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
     for (const other of TABS.filter(t => t !== name))
       await expect(visibleTabs.getByRole('tab', { name: other })).toHaveAttribute('aria-selected', 'false')
@@ -24,5 +24,5 @@ test('tapping each tab shows its page and marks it', async ({ page }) => {
 
 test('an address of a tab route opens that tab', async ({ page }) => {
   await page.goto('/#/pages/my/my')
-  await expect(page.locator('.lv-page:not(.is-hidden)').getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+  await expect(topPage(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
 })

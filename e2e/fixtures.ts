@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import type { RecordedRequest } from '../mock-server/context'
+import type { LoginAnswer, MyInfo } from '../mock-server/types'
 import { test as base, expect } from '@playwright/test'
 import { startStandIn } from './standIn'
 
@@ -23,6 +25,11 @@ export async function mockControl<T = unknown>(path: string, body?: unknown, met
     throw new Error(`mock control ${path} answered ${res.status}: ${await res.text()}`)
   const text = await res.text()
   return (text ? JSON.parse(text) : undefined) as T
+}
+
+/** The last requests the stand-in received on a path (API paths with or without "/api"), oldest first. */
+export async function recordedRequests<Body = unknown>(path: string): Promise<Array<Omit<RecordedRequest, 'body'> & { body: Body }>> {
+  return (await mockControl<{ requests: Array<Omit<RecordedRequest, 'body'> & { body: Body }> }>(`requests?path=${path}`)).requests
 }
 
 /**
@@ -70,11 +77,19 @@ export const test = base.extend<{ freshServer: void }, { standIn: string }>({
   }, { auto: true }],
 })
 
-export interface MockSession {
-  cto: string
-  sid: string
-  password: string
-  myInfo: { employeeId: number, employeeNum: string, employeeName?: string, password: string } & Record<string, unknown>
+/** A session the stand-in's `session` control issued: the sign-in answer and the user record. */
+export type MockSession = LoginAnswer & { cto: string, sid: string, password: string, myInfo: MyInfo }
+
+/** The page on top (pages below it stay in the document, hidden). */
+export function topPage(page: Page): Locator {
+  return page.locator('.lv-page:not(.is-hidden)')
+}
+
+/** Opens the app at `address` with the debug entry on, and waits until the splash has gone. */
+export async function openApp(page: Page, address = '/'): Promise<void> {
+  await presetNative(page, { answers: { 'debug.expose': true } })
+  await page.goto(address)
+  await expect(page.locator('#splash')).toHaveCount(0)
 }
 
 /** Names of the secrets that have reached the app's encrypted credential store. */
@@ -100,22 +115,29 @@ export function storedSecrets(page: Page): Promise<string[]> {
 }
 
 /**
- * Starts the app signed in as the stand-in's user with this phone number, the way a code
- * sign-in leaves it (token, method SMS, user record), stored so that it survives a reload.
- * Opens `address` (default the home tab) afterwards. Needs nothing of the sign-in pages.
+ * Signs the running app in as the stand-in's user with this phone number, the way a code
+ * sign-in completes it (token, method SMS, then the user record), and waits until the secrets
+ * are stored, so the sign-in survives a reload. Needs the debug entry (`openApp`).
  */
-export async function signIn(page: Page, phone = '13800138000', address = '/'): Promise<MockSession> {
-  await presetNative(page, { answers: { 'debug.expose': true } })
-  await page.goto('/')
-  await expect(page.locator('#splash')).toHaveCount(0)
+export async function storeSession(page: Page, phone: string): Promise<MockSession> {
   const session = await mockControl<MockSession>('session', { phone })
   await page.evaluate(({ cto, sid, myInfo }) => {
     const login = window.__lumivoDebug!.useLogin()
     login.setToken(cto, sid)
     login.setAuthType('SMS')
-    login.setMyInfo(myInfo as never)
+    login.setMyInfo(myInfo)
   }, session)
   await expect.poll(() => storedSecrets(page)).toEqual(expect.arrayContaining(['c:useLogin.token.cto', 'c:useLogin.token.sid', 'c:useLogin.myInfo.password']))
+  return session
+}
+
+/**
+ * Starts the app signed in as the stand-in's user with this phone number (`storeSession`), then
+ * restarts it on `address` (default the home tab). Needs nothing of the sign-in pages.
+ */
+export async function signIn(page: Page, phone = '13800138000', address = '/'): Promise<MockSession> {
+  await openApp(page)
+  const session = await storeSession(page, phone)
   // one restart only: a second start would cut off the first one's silent re-sign-in
   if (address !== '/')
     await page.evaluate(a => history.replaceState(null, '', a), `#${address.replace(/^#/, '')}`)
@@ -124,4 +146,30 @@ export async function signIn(page: Page, phone = '13800138000', address = '/'): 
   // the restart renews the sign-in with the stored password; wait until it has
   await expect.poll(() => page.evaluate(() => window.__lumivoDebug!.useLogin().token.cto)).not.toBe(session.cto)
   return session
+}
+
+interface Point { x: number, y: number }
+
+/** A finger drawn from one point to another in `steps` moves a frame apart: real touch input. */
+export async function swipe(page: Page, from: Point, to: Point, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let step = 1; step <= steps; step++) {
+    const at = { x: from.x + (to.x - from.x) * step / steps, y: from.y + (to.y - from.y) * step / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A finger held on the middle of the element for a second: real touch input. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(1000)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, mockControl, nativeCalls, signIn, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, longPress, nativeCalls, recordedRequests, signIn, test, topPage } from './fixtures'
 
 const PARTNER_PHONE = '13900139000'
 
@@ -10,27 +10,14 @@ async function openPartnerEntry(page: Page, label: string) {
   await page.getByRole('button', { name: new RegExp(label) }).click()
 }
 
-/** A finger held on the element for a second: real touch input. */
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(1000)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-const visiblePage = (page: Page) => page.locator('.lv-page:not(.is-hidden)')
-
 test('a channel partner shares the invite card and makes the poster, which opens in the previewer', async ({ page }) => {
   await openPartnerEntry(page, '推广二维码')
   await expect(page).toHaveURL(/#\/pages\/invite\/invite$/)
-  const code = visiblePage(page).getByRole('img', { name: '小程序码' })
+  const code = topPage(page).getByRole('img', { name: '小程序码' })
   await expect(code).toHaveAttribute('src', /^data:image\/png;base64,/)
   expect(await code.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400)
 
-  await visiblePage(page).getByRole('button', { name: '分享给微信好友' }).click()
+  await topPage(page).getByRole('button', { name: '分享给微信好友' }).click()
   await expect(page.getByText('已分享')).toBeVisible()
   expect(await nativeCalls(page, 'wechat.share')).toEqual([expect.objectContaining({
     title: '老板动动嘴,视频全网推',
@@ -38,7 +25,7 @@ test('a channel partner shares the invite card and makes the poster, which opens
     type: 0,
   })])
 
-  await visiblePage(page).getByRole('button', { name: '生成分享海报' }).click()
+  await topPage(page).getByRole('button', { name: '生成分享海报' }).click()
   const poster = page.locator('.van-image-preview img')
   await expect(poster).toBeVisible({ timeout: 15_000 })
   await expect(poster).toHaveAttribute('src', /^blob:/)
@@ -70,27 +57,27 @@ test('a channel partner shares the invite card and makes the poster, which opens
 test('a channel partner pages the customer list, filters "已成交" and searches a name', async ({ page }) => {
   await openPartnerEntry(page, '客户列表')
   await expect(page).toHaveURL(/#\/pages\/customer\/customer$/)
-  const rows = visiblePage(page).locator('.customer__row')
+  const rows = topPage(page).locator('.customer__row')
   await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText('王芳')
   await expect(rows.first()).toContainText('注册账号：13700137000')
   await expect(rows.first()).toContainText('注册时间：2025-05-28 09:30')
 
-  await visiblePage(page).locator('.lv-page__body').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+  await topPage(page).locator('.lv-page__body').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
   await expect(rows).toHaveCount(20)
 
-  await visiblePage(page).getByRole('button', { name: '已成交', exact: true }).click()
+  await topPage(page).getByRole('button', { name: '已成交', exact: true }).click()
   await expect(rows).toHaveCount(10)
   for (const row of await rows.all())
     await expect(row.locator('.customer__tag')).toHaveText('已成交')
 
-  await visiblePage(page).getByPlaceholder('搜索客户名称/账号').pressSequentially('曹雪', { delay: 150 })
+  await topPage(page).getByPlaceholder('搜索客户名称/账号').pressSequentially('曹雪', { delay: 150 })
   await expect(rows).toHaveCount(1)
   await expect(rows.first()).toContainText('曹雪')
   await expect(rows.first()).toContainText('已成交')
 
   // one request after the pause, with the whole name
-  const { requests } = await mockControl<{ requests: Array<{ body: { data: { con: { keyword?: string, videoSuccess: string } } } }> }>('requests?path=/ai/aidisboss/mycustomer')
+  const requests = await recordedRequests<{ data: { con: { keyword?: string, videoSuccess: string } } }>('/ai/aidisboss/mycustomer')
   expect(requests.map(r => r.body.data.con)).toEqual([
     { videoSuccess: '' },
     { videoSuccess: '' },

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test'
 import config from '../playwright.config'
-import { expect, mockControl, nativeCalls, presetNative, signIn, test } from './fixtures'
+import { expect, mockControl, nativeCalls, openApp, presetNative, signIn, test } from './fixtures'
 
 // a camera that films a test pattern, and no browser prompt for it
 const launchOptions = config.use?.launchOptions ?? {}
@@ -8,12 +7,6 @@ test.use({ launchOptions: { ...launchOptions, args: [...(launchOptions.args ?? [
 
 interface HeldVideo { vodAliNum: string, materialId: number, sign: string, employeeId: number | null, uploaded: boolean, file: { size: number } | null, playUrl: string, publishStates: string[] }
 const heldVideos = async () => (await mockControl<{ videos: HeldVideo[] }>('vod')).videos
-
-async function openApp(page: Page) {
-  await presetNative(page, { answers: { 'debug.expose': true } })
-  await page.goto('/')
-  await expect(page.locator('#splash')).toHaveCount(0)
-}
 
 test('records a short video with the camera and hands over its length and first frame', async ({ page }) => {
   await openApp(page)

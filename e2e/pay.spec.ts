@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, mockControl, nativeCalls, presetNative, setNativeAnswer, signIn, test } from './fixtures'
+import { expect, mockControl, nativeCalls, openApp, presetNative, setNativeAnswer, signIn, test, topPage } from './fixtures'
 
 const PHONE = '13800138000'
 const PAY_PAGE = '/packageA/pages/pay/pay'
 const BILL_PAGE = '/packageA/pages/credit/logs'
 
 const sheet = (page: Page) => page.locator('[data-test="native-sheet"]')
-/** An element of the page on top (pages below stay in the document, hidden). */
-const onTop = (page: Page, name: string) => page.locator(`.lv-page:not(.is-hidden) [data-test="${name}"]`)
+/** An element of the page on top. */
+const onTop = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
 
 /** The top-up page with its packages loaded, the 1500 package chosen. */
 async function chooseLargestPackage(page: Page): Promise<void> {
@@ -17,8 +17,7 @@ async function chooseLargestPackage(page: Page): Promise<void> {
 }
 
 async function openBill(page: Page): Promise<void> {
-  await page.goto(`/#${BILL_PAGE}`)
-  await expect(page.locator('#splash')).toHaveCount(0)
+  await openApp(page, `/#${BILL_PAGE}`)
   await expect(page.getByText('算力余额')).toBeVisible()
 }
 
@@ -69,8 +68,7 @@ test('cancelling the WeChat payment says so, stays on the top-up page and keeps 
 
 test('a signed-out user sees the membership packages, and 立即购买 sends them to sign in', async ({ page }) => {
   await presetNative(page, { answers: { 'carrier.preLogin': false } })
-  await page.goto('/#/packageA/pages/membership/vipPackage')
-  await expect(page.locator('#splash')).toHaveCount(0)
+  await openApp(page, '/#/packageA/pages/membership/vipPackage')
 
   const cards = page.locator('.vip-card')
   await expect(cards).toHaveCount(3)

@@ -1,20 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, setNativeAnswer, signIn, test } from './fixtures'
+import { expect, setNativeAnswer, signIn, swipe, test } from './fixtures'
 
 const AVATAR_FILE = 'mock-server/media/cover-store.jpg'
 
-/** A finger swipe to the left across the element: real touch input. */
+/** A finger swipe to the left across the element. */
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - step * 25, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const from = { x: box.x + box.width - 20, y: box.y + box.height / 2 }
+  await swipe(page, from, { x: from.x - 200, y: from.y }, 8)
 }
 
 /** Agrees to a feature's explanation the first time it asks. */

@@ -1,22 +1,19 @@
 import type { Page } from '@playwright/test'
-import { expect, mockControl, presetNative, test } from './fixtures'
+import type { MockSession } from './fixtures'
+import { expect, mockControl, openApp, recordedRequests, test } from './fixtures'
 
-interface Session { cto: string, sid: string, password: string, myInfo: { employeeId: number, employeeNum: string, password: string } }
-interface Recorded { query: Record<string, unknown>, headers: Record<string, unknown>, body: unknown }
 interface Logs { batches: Array<{ project: string, logstore: string, source: string }>, records: Array<Record<string, string>> }
 
 const PHONE = '13800138000'
 
-/** Opens the app with the debug entry and signs the store in with a session the stand-in issued. */
-async function openSignedIn(page: Page): Promise<Session> {
-  await presetNative(page, { answers: { 'debug.expose': true } })
-  await page.goto('/')
-  await expect(page.locator('#splash')).toHaveCount(0)
-  const session = await mockControl<Session>('session', { phone: PHONE })
+/** Opens the app with the debug entry and signs the store in with a session the stand-in issued, no sign-in method. */
+async function openSignedIn(page: Page): Promise<MockSession> {
+  await openApp(page)
+  const session = await mockControl<MockSession>('session', { phone: PHONE })
   await page.evaluate(({ cto, sid, myInfo }) => {
     const login = window.__lumivoDebug!.useLogin()
     login.setToken(cto, sid)
-    login.setMyInfo(myInfo as never)
+    login.setMyInfo(myInfo)
   }, session)
   return session
 }
@@ -36,7 +33,7 @@ test('a signed-in call carries its token and sign-in id, settles with the answer
   const { answer } = await callApi(page, '/ruk/myinfo/get', '')
   expect(answer).toMatchObject({ status: 200, data: { employeeId: session.myInfo.employeeId, mobilePhone: PHONE } })
 
-  const { requests } = await mockControl<{ requests: Recorded[] }>('requests?path=/ruk/myinfo/get')
+  const requests = await recordedRequests('/ruk/myinfo/get')
   expect(requests).toHaveLength(1)
   expect(requests[0]!.query.__cto).toBe(session.cto)
   expect(requests[0]!.headers.dorncid).toBe(session.sid)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, mockControl, presetNative, serverUrl, test } from './fixtures'
+import { expect, mockControl, openApp, presetNative, serverUrl, test } from './fixtures'
 
 interface SignInState { authType: string, isLogined: boolean, phone: string | null, cto: string | null }
 
@@ -16,8 +16,7 @@ function signInState(page: Page): Promise<SignInState> {
 /** Opens the web page viewer on a stand-in document, the page that then needs a sign-in. */
 async function openDocumentPage(page: Page): Promise<void> {
   const address = `${serverUrl()}/docs/policy`
-  await page.goto(`/#/pages/webView/webView?url=${encodeURIComponent(address)}`)
-  await expect(page.locator('#splash')).toHaveCount(0)
+  await openApp(page, `/#/pages/webView/webView?url=${encodeURIComponent(address)}`)
   await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Lumivo隐私政策' })).toBeVisible()
 }
 
@@ -47,7 +46,7 @@ function nextCaptchaUid(page: Page): Promise<string> {
 const signInButton = (page: Page) => page.getByRole('button', { name: /^登\s+录$/ })
 
 test('a new user sent to sign in from a page signs in by SMS code and lands back on that page, signed in', async ({ page }) => {
-  await presetNative(page, { answers: { 'debug.expose': true, 'carrier.preLogin': false } })
+  await presetNative(page, { answers: { 'carrier.preLogin': false } })
   await openDocumentPage(page)
   const captchaUid = nextCaptchaUid(page)
   await sendToSignIn(page)
@@ -66,9 +65,8 @@ test('a new user sent to sign in from a page signs in by SMS code and lands back
 })
 
 test('a wrong SMS code shows the server\'s message and keeps the form', async ({ page }) => {
-  await presetNative(page, { answers: { 'debug.expose': true, 'carrier.login': 'otherMethod' } })
-  await page.goto('/')
-  await expect(page.locator('#splash')).toHaveCount(0)
+  await presetNative(page, { answers: { 'carrier.login': 'otherMethod' } })
+  await openApp(page)
   const captchaUid = nextCaptchaUid(page)
   await sendToSignIn(page)
 
@@ -88,9 +86,7 @@ test('a wrong SMS code shows the server\'s message and keeps the form', async ({
 })
 
 test('a one-touch sign-in through the carrier view ends back on the page, signed in as the SIM card\'s number', async ({ page }) => {
-  await presetNative(page, { answers: { 'debug.expose': true } })
-  await page.goto('/')
-  await expect(page.locator('#splash')).toHaveCount(0)
+  await openApp(page)
   await sendToSignIn(page)
 
   const view = page.locator('[data-test="carrier-view"]')
@@ -105,7 +101,6 @@ test('a one-touch sign-in through the carrier view ends back on the page, signed
 })
 
 test('closing the carrier view goes back to the page, still signed out', async ({ page }) => {
-  await presetNative(page, { answers: { 'debug.expose': true } })
   await openDocumentPage(page)
   await sendToSignIn(page)
 

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, mockControl, presetNative, storedSecrets, test } from './fixtures'
+import { expect, mockControl, openApp, recordedRequests, storeSession, test } from './fixtures'
 
-interface Session { cto: string, sid: string, password: string, myInfo: { employeeId: number, employeeNum: string, password: string } }
-interface Recorded { body: { data: Record<string, unknown> } }
 interface SignInState { cto: string | null, authType: string, isLogined: boolean, employeeId: number | null }
 
 const PHONE = '13800138000'
 
-async function openApp(page: Page): Promise<void> {
+async function onHome(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 }
@@ -19,27 +17,19 @@ function signInState(page: Page): Promise<SignInState> {
   })
 }
 
-async function reloginRequests(): Promise<Recorded[]> {
-  return (await mockControl<{ requests: Recorded[] }>('requests?path=/login')).requests
+function reloginRequests() {
+  return recordedRequests<{ data: Record<string, unknown> }>('/login')
 }
 
 test('a stored SMS sign-in survives a restart through the silent re-sign-in, until the server retires its password', async ({ page }) => {
-  await presetNative(page, { answers: { 'debug.expose': true } })
-  await page.goto('/')
   await openApp(page)
+  await onHome(page)
 
   // a code sign-in as the sign-in page completes it: token, method, then the user record
-  const session = await mockControl<Session>('session', { phone: PHONE })
-  await page.evaluate(({ cto, sid, myInfo }) => {
-    const login = window.__lumivoDebug!.useLogin()
-    login.setToken(cto, sid)
-    login.setAuthType('SMS')
-    login.setMyInfo(myInfo as never)
-  }, session)
-  await expect.poll(() => storedSecrets(page)).toEqual(expect.arrayContaining(['c:useLogin.token.cto', 'c:useLogin.token.sid', 'c:useLogin.myInfo.password']))
+  const session = await storeSession(page, PHONE)
 
   await page.reload()
-  await openApp(page)
+  await onHome(page)
   await expect.poll(async () => (await signInState(page)).cto).not.toBe(session.cto)
   expect(await signInState(page)).toMatchObject({ authType: 'SMS', isLogined: true, employeeId: session.myInfo.employeeId, cto: expect.any(String) })
   const first = await reloginRequests()
@@ -48,7 +38,7 @@ test('a stored SMS sign-in survives a restart through the silent re-sign-in, unt
 
   await mockControl('retire-password', { phone: PHONE })
   await page.reload()
-  await openApp(page)
+  await onHome(page)
   await expect.poll(async () => (await signInState(page)).authType).toBe('')
   expect(await signInState(page)).toEqual({ cto: null, authType: '', isLogined: false, employeeId: null })
   expect(await reloginRequests()).toHaveLength(2)

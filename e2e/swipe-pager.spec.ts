@@ -1,20 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, swipe, test } from './fixtures'
 
 const FEED = '/#/packageVod/pages/_test/tiktokContainer'
 
-/** A finger swipe up across the middle of the screen: real touch input, scrolled by the browser. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 187, y }]
+/** A finger swipe up across the middle of the screen, scrolled by the browser. */
+function swipeUp(page: Page) {
   // more than half a screen, so it turns the page whatever speed the browser reads into it
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(720) })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(720 - step * 50) })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  return swipe(page, { x: 187, y: 720 }, { x: 187, y: 220 }, 10)
 }
 
 /** "当前视频: a/b" of the pager's debug panel, as [a, b]. */
