@@ -68,10 +68,3 @@ export async function lockOrientation(orientation: 'portrait-primary' | 'portrai
     // desktop browsers and non-fullscreen pages refuse a lock
   }
 }
-
-/** For tests: forget all handlers. */
-export function resetAppEvents(): void {
-  handlers.launch = []
-  handlers.show = []
-  handlers.hide = []
-}

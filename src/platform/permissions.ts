@@ -236,8 +236,3 @@ export function applySettingsChange(change: SettingsChange | null, backend: Perm
   const authorization = scopesAfter(Object.keys(change.android ?? {}), android, state.authorization)
   writeState({ android, authorization: { ...authorization, ...change.authorization } }, backend)
 }
-
-/** Forgets every change; for tests. */
-export function resetPermissions(backend: PermissionsBackend = browserPermissions): void {
-  writeState({ authorization: {}, android: {} }, backend)
-}

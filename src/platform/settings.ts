@@ -50,7 +50,11 @@ function defaults(): DeviceSettings {
   }
 }
 
-let current: DeviceSettings = { ...defaults(), ...(presetDevice() as Partial<DeviceSettings>) }
+function initial(): DeviceSettings {
+  return { ...defaults(), ...(presetDevice() as Partial<DeviceSettings>) }
+}
+
+let current = initial()
 
 /** The device as currently simulated. */
 export function deviceSettings(): Readonly<DeviceSettings> {
@@ -64,5 +68,5 @@ export function configureDevice(patch: Partial<DeviceSettings>): void {
 
 /** Back to defaults plus the boot preset; for tests. */
 export function resetDeviceSettings(): void {
-  current = { ...defaults(), ...(presetDevice() as Partial<DeviceSettings>) }
+  current = initial()
 }

@@ -2,7 +2,7 @@ import type { AuthStatus } from '../permissions'
 import type { FileChoice } from './picker'
 import type { ProbeBackend } from './probe'
 import { getAppAuthorizations } from '../permissions'
-import { fail, isPlatformFailure, plannedFailure } from '../records'
+import { fail, isPlatformFailure, isRecord, plannedFailure } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
 import { mountDialog } from '../ui/mount'
 import CameraCapture from './CameraCapture.vue'
@@ -162,10 +162,10 @@ async function viaFileInput(facing: CameraFacing, backend: CameraBackend): Promi
   return fromFile(file, backend)
 }
 
-async function presetRecording(preset: { src: string }, backend: CameraBackend): Promise<RecordedVideo> {
+async function presetRecording(src: string, backend: CameraBackend): Promise<RecordedVideo> {
   let blob: Blob
   try {
-    blob = await backend.probe.readFile(preset.src)
+    blob = await backend.probe.readFile(src)
   }
   catch {
     throw fail(MEDIA_FAILURE.cameraUnavailable)
@@ -187,8 +187,8 @@ export async function recordVideo(request: RecordRequest = {}, backend: CameraBa
   const refused = plannedFailure(preset)
   if (refused)
     throw refused
-  if (typeof preset === 'object' && preset !== null && typeof (preset as { src?: unknown }).src === 'string')
-    return presetRecording(preset as { src: string }, backend)
+  if (isRecord(preset) && typeof preset.src === 'string')
+    return presetRecording(preset.src, backend)
   if (await backend.authorization() === 'denied')
     throw fail(MEDIA_FAILURE.cameraDenied)
 

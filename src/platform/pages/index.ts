@@ -21,10 +21,6 @@ export function createPages(config: PagesConfig): PageStack {
   return active
 }
 
-export function activePages(): PageStack | null {
-  return active
-}
-
 function notStarted(op: string): PlatformFailure {
   return { errMsg: `${op}: the page stack has not started` }
 }
