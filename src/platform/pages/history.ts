@@ -34,11 +34,6 @@ export class HistoryMirror {
       clearTimeout(this.waitTimer)
   }
 
-  /** index of the history entry the browser shows, as far as we know */
-  current(): number | null {
-    return indexOf(this.backend.state)
-  }
-
   push(index: number, address: string): void {
     this.enqueue({ kind: 'push', index, address })
   }
@@ -57,8 +52,9 @@ export class HistoryMirror {
 
   private lastKnown: number | null = null
 
+  // the entry the browser will show once the queued steps have run
   private pendingIndex(): number | null {
-    return this.lastKnown ?? this.current()
+    return this.lastKnown ?? indexOf(this.backend.state)
   }
 
   private enqueue(step: Step): void {
@@ -102,6 +98,6 @@ export class HistoryMirror {
       return
     }
     this.lastKnown = indexOf(state)
-    this.onUserMove(indexOf(state))
+    this.onUserMove(this.lastKnown)
   }
 }
