@@ -88,9 +88,22 @@ describe('recordVideo', () => {
     } })
     const video = await recordVideo({ maxDuration: 15 }, backend)
     expect(sessions[0]).toMatchObject({ maxDuration: 15, facing: 'back' })
-    expect(video).toEqual({ path: expect.stringMatching(/^blob:/), thumbPath: video.path, duration: 4, size: 64, type: 'video/webm', width: 640, height: 480 })
+    expect(video).toEqual({ path: expect.stringMatching(/^blob:/), thumbPath: expect.stringMatching(/^blob:/), duration: 4, size: 64, type: 'video/webm', width: 640, height: 480 })
     expect((fileForPath(video.path) as File).name).toBe('video_1700000000000.webm')
     expect(nativeCalls('media.camera')).toEqual([{ maxDuration: 15, camera: 'back' }])
+  })
+
+  it.each([
+    ['takes the first frame from the recorded file when recording began before the camera showed one', { duration: 4, width: 640, height: 480, thumb: new Blob(['t'], { type: 'image/jpeg' }) }, false],
+    ['keeps the video\'s own path when the recorded file shows no frame either', { duration: 4, width: 640, height: 480, thumb: null }, true],
+  ])('%s', async (_name, probed, samePath) => {
+    const result: CaptureResult = { blob: new Blob(['r'], { type: 'video/webm' }), durationMs: 4000, thumb: null, width: 640, height: 480 }
+    const { backend } = camera({
+      capture: async () => result,
+      probe: { probeVideo: async () => probed, probeImage: async () => ({ width: 1, height: 1 }), readFile: async () => shot() },
+    })
+    const video = await recordVideo({}, backend)
+    expect(video.thumbPath === video.path).toBe(samePath)
   })
 
   it.each([

@@ -154,6 +154,17 @@ async function fromFile(file: File, backend: CameraBackend): Promise<RecordedVid
   }
 }
 
+// recording started before the camera showed a frame: take the picture from the file instead
+async function firstFrameOf(path: string, backend: CameraBackend): Promise<string> {
+  try {
+    const info = await backend.probe.probeVideo(path)
+    return info.thumb ? tempPathFor(info.thumb) : path
+  }
+  catch {
+    return path
+  }
+}
+
 async function viaFileInput(facing: CameraFacing, backend: CameraBackend): Promise<RecordedVideo> {
   const files = await backend.chooseFiles({ accept: 'video/*', multiple: false, capture: facingMode(facing) as FileChoice['capture'] })
   const file = files?.[0]
@@ -222,7 +233,7 @@ export async function recordVideo(request: RecordRequest = {}, backend: CameraBa
   const path = tempPathFor(file)
   return {
     path,
-    thumbPath: result.thumb ? tempPathFor(result.thumb) : path,
+    thumbPath: result.thumb ? tempPathFor(result.thumb) : await firstFrameOf(path, backend),
     duration: Math.round(result.durationMs / 1000),
     size: file.size,
     type: file.type,
