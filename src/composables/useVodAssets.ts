@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { createUploadVideo } from '@/api/material'
 import { absoluteFilePath, readTempFile, tempPathFor } from '@/platform/media/tempFile'
 import { loadNativePlugin } from '@/platform/native/plugins'
+import { isPlatformFailure } from '@/platform/records'
 import { appSettings } from '@/utils/settings'
 // the web build's plug-ins, registered before the first lookup
 import '@/utils/native/plugins'
@@ -74,11 +75,11 @@ function voucherRequest(index: number, stamp: number, draw: number, materialType
 function causeText(cause: unknown): string {
   if (typeof cause === 'string')
     return cause
-  const c = cause as { message?: unknown, errMsg?: unknown } | null
-  if (typeof c?.message === 'string')
-    return c.message
-  if (typeof c?.errMsg === 'string')
-    return c.errMsg
+  const message = (cause as { message?: unknown } | null)?.message
+  if (typeof message === 'string')
+    return message
+  if (isPlatformFailure(cause))
+    return cause.errMsg
   return String(cause)
 }
 

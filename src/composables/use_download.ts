@@ -2,6 +2,7 @@ import type { DownloadOptions, DownloadResult } from '@/platform/network'
 import type { ModalRequest, ModalResult, ToastRequest } from '@/platform/ui'
 import { saveImageToAlbum, saveVideoToAlbum } from '@/platform/media/album'
 import { downloadFile } from '@/platform/network'
+import { isPlatformFailure } from '@/platform/records'
 import { showModal, showToast } from '@/platform/ui'
 import { use_permission } from './use_permission'
 
@@ -29,11 +30,11 @@ export const platformDownloadBackend: DownloadBackend = {
 const ALBUM_SCOPE = ['scope.writePhotosAlbum']
 
 function messageOf(failure: unknown): string {
-  const f = failure as { message?: unknown, errMsg?: unknown } | null | undefined
-  if (typeof f?.message === 'string' && f.message)
-    return f.message
-  if (typeof f?.errMsg === 'string' && f.errMsg)
-    return f.errMsg
+  const message = (failure as { message?: unknown } | null | undefined)?.message
+  if (typeof message === 'string' && message)
+    return message
+  if (isPlatformFailure(failure) && failure.errMsg)
+    return failure.errMsg
   return ''
 }
 

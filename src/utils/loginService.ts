@@ -3,7 +3,7 @@
 import type { LoginAnswer, MyInfo, WechatRegisterBody } from '@/api/user'
 import { fetchMyInfo, postPasswordLogin, postWechatCodeLogin, postWechatRegister } from '@/api/user'
 import { emitEvent } from '@/platform/bus'
-import { isRecord } from '@/platform/records'
+import { isPlatformFailure, isRecord } from '@/platform/records'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
 import { AuthType, LoginEvents, StorageKeys } from './enums'
@@ -138,8 +138,7 @@ export async function wechatRelogin(showLoading = false): Promise<MyInfo | null>
   }
   catch (failure) {
     done()
-    const errMsg = isRecord(failure) ? text(failure.errMsg) : ''
-    showToast({ title: errMsg || LOGIN_FAILED_MESSAGE, icon: 'none' })
+    showToast({ title: (isPlatformFailure(failure) && failure.errMsg) || LOGIN_FAILED_MESSAGE, icon: 'none' })
     throw failure
   }
   try {

@@ -1,4 +1,5 @@
 import { requestWechatPhone } from '@/platform/native/wechat'
+import { isPlatformFailure } from '@/platform/records'
 
 /** What a phone-number authorisation hands the page: the sealed number, or why there is none. */
 export interface PhoneNumberDetail {
@@ -14,7 +15,6 @@ export async function askPhoneNumber(): Promise<PhoneNumberDetail> {
     return { ...await requestWechatPhone() }
   }
   catch (failure) {
-    const errMsg = (failure as { errMsg?: unknown } | null)?.errMsg
-    return { errMsg: typeof errMsg === 'string' ? errMsg : '' }
+    return { errMsg: isPlatformFailure(failure) ? failure.errMsg : '' }
   }
 }
