@@ -76,12 +76,15 @@ export async function refreshMyInfo(options?: { password?: string | null } | nul
   return login.myInfo ?? undefined
 }
 
-/** Completes every sign-in: token and method stored, record refreshed, "USER-LOGINED" sent. */
-export async function updateLoginInfo(authType: AuthType, cto: string, sid: string): Promise<void> {
+/**
+ * Completes every sign-in: token and method stored, record refreshed, "USER-LOGINED" sent.
+ * A `password` the sign-in answered with is the one kept for the silent re-sign-in.
+ */
+export async function updateLoginInfo(authType: AuthType, cto: string, sid: string, password?: string): Promise<void> {
   const login = useLogin()
   login.setToken(cto, sid)
   login.setAuthType(authType)
-  await refreshMyInfo()
+  await refreshMyInfo({ password })
   // listeners reload with the new token even when the record could not be fetched
   console.info(`[登录方法${authType}] 登录成功，发送登录成功消息${LoginEvents.LOGINED}`)
   emitEvent(LoginEvents.LOGINED)
