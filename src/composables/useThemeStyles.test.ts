@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseStyleText, useThemeStyles } from './useThemeStyles'
+import { parseStyleText, useSheetStyles, useThemeStyles } from './useThemeStyles'
 
 describe('useThemeStyles', () => {
   it('returns exactly the 35 theme keys, the tab bar style under tabCustomStyel', () => {
@@ -47,6 +47,15 @@ describe('useThemeStyles', () => {
     expect(footerGradientBtnStyle.border).toBe('unset')
     expect(footerGradientBtnStyle.background).toContain('radial-gradient(60% 200% at 95% 50%, #5985FF 0%')
     expect(footerFlatBtnStyle['background-color']).toBe('transparent')
+  })
+})
+
+describe('useSheetStyles', () => {
+  it('puts the theme\'s shadow on the sheet colour and hands the overlay over as a map', () => {
+    expect(useSheetStyles()).toEqual({
+      sheetStyle: { 'box-shadow': '0px -6px 40px 0px rgba(158, 139, 255, 0.26)', 'background': '#0B0914' },
+      overlayStyle: { 'background': 'rgba(11,9,20,0.6)', 'backdrop-filter': 'blur(6px)' },
+    })
   })
 })
 

@@ -117,6 +117,15 @@ export function useThemeStyles(): ThemeStyles {
   }
 }
 
+/** The theme's bottom sheet for Vant's popup: the sheet's style and its overlay's, both as maps. */
+export function useSheetStyles(): { sheetStyle: StyleMap, overlayStyle: StyleMap } {
+  const { popupCustomStyle, popupBgColor, popupOverlayStyle } = useThemeStyles()
+  return {
+    sheetStyle: { ...popupCustomStyle, background: popupBgColor },
+    overlayStyle: parseStyleText(popupOverlayStyle),
+  }
+}
+
 /**
  * Splits a style text ("a: b; c: d") into a map, for controls that take only objects
  * (Vant's overlay style). Pieces without a name are skipped.
