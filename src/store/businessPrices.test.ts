@@ -1,6 +1,7 @@
 import type { MyInfo } from '@/api/user'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { okAnswer, resolveOk } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
 import { startPersistedPinia } from '@/test/persistedPinia'
 import { storageAdapter } from '@/utils/storageAdapter'
@@ -29,10 +30,6 @@ function failWith(reason: unknown) {
 
 let answers: Record<string, () => Promise<unknown>>
 
-function ok(data: unknown) {
-  return () => Promise.resolve({ status: 200, message: '', data })
-}
-
 function calls(path: string) {
   return apiRequest.mock.calls.filter(c => c[0] === path)
 }
@@ -55,7 +52,7 @@ function seedCache({ age, fetching, cached }: { age?: number, fetching?: boolean
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })
   apiRequest.mockReset()
-  answers = { [PRICES_PATH]: ok(serverList), [ANALYSIS_PATH]: ok([]) }
+  answers = { [PRICES_PATH]: () => resolveOk(serverList), [ANALYSIS_PATH]: () => resolveOk([]) }
   apiRequest.mockImplementation((path: string) => answers[path]?.() ?? Promise.reject(new Error(`unexpected ${path}`)))
   restart()
 })
@@ -122,7 +119,7 @@ describe('getBusinessPrices', () => {
     expect(storageAdapter.getItem(PriceCacheKeys.fetching)).toBe(1)
     expect(storageAdapter.getItem(PriceCacheKeys.time)).toBe(NOW)
     vi.setSystemTime(NOW + 5000)
-    held.resolve({ status: 200, message: '', data: serverList })
+    held.resolve(okAnswer(serverList))
     await flushPromises()
     expect(storageAdapter.getItem(PriceCacheKeys.fetching)).toBeNull()
     // the minute runs from the start of the fetch
@@ -132,7 +129,7 @@ describe('getBusinessPrices', () => {
   })
 
   it.each([
-    ['an empty answer', ok([])],
+    ['an empty answer', () => resolveOk([])],
     ['a failed request', failWith({ errMsg: 'request:fail timeout' })],
   ])('%s drops the cache and keeps the prices, so the next refresh fetches at once', async (_case, answer) => {
     const store = useBusinessPrices()
@@ -144,7 +141,7 @@ describe('getBusinessPrices', () => {
     expect(store.busPrices).toMatchObject({ planePrice: 5, videoPrice: 2, jumpQueuePrice: 1 })
     for (const key of Object.values(PriceCacheKeys))
       expect(storageAdapter.getItem(key), key).toBeNull()
-    answers[PRICES_PATH] = ok(serverList)
+    answers[PRICES_PATH] = () => resolveOk(serverList)
     store.refreshBusinessPrices()
     expect(calls(PRICES_PATH)).toHaveLength(3)
   })
@@ -155,7 +152,7 @@ describe('applying a price list', () => {
     const store = useBusinessPrices()
     await flushPromises()
     expect(store.busPrices.jumpQueuePrice).toBe(1)
-    answers[PRICES_PATH] = ok([
+    answers[PRICES_PATH] = () => resolveOk([
       { businessCode: 'AI_RUNHUB_RUN', videoPrice: 3 },
       { businessCode: 'COPY_WRITE_ZDY' },
       { businessCode: 'NEW_BUSINESS', videoPrice: 6 },
@@ -180,7 +177,7 @@ describe('applying a price list', () => {
     const store = useBusinessPrices()
     await flushPromises()
     expect(store.busPrices.planeMergePrice).toBe(8)
-    answers[ANALYSIS_PATH] = ok([{ id: 1 }])
+    answers[ANALYSIS_PATH] = () => resolveOk([{ id: 1 }])
     await store.getHadValidPlan()
     expect(store.hadValidPlan).toBe(true)
     expect(store.busPrices.planeMergePrice).toBe(5)
@@ -193,7 +190,7 @@ describe('applying a price list', () => {
 
   it('persists the prices but not the valid-assessment flag', async () => {
     signIn()
-    answers[ANALYSIS_PATH] = ok([{ id: 1 }])
+    answers[ANALYSIS_PATH] = () => resolveOk([{ id: 1 }])
     const store = useBusinessPrices()
     await flushPromises()
     expect(store.hadValidPlan).toBe(true)

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
 import { emitEvent, listenerCount } from '@/platform/bus'
+import { okAnswer } from '@/test/apiAnswers'
 import { startPersistedPinia } from '@/test/persistedPinia'
 import { LoginEvents } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
@@ -13,7 +14,6 @@ const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', () => ({ apiRequest }))
 
 const HOME = '/ai/aidisboss/home'
-const answer = (data: unknown) => ({ status: 200, message: '', data })
 
 /** Calls of the credit request that the test settles one by one. */
 function heldAnswers() {
@@ -33,7 +33,7 @@ const useCreditAmount = () => scope.run(createCreditAmount)!
 beforeEach(() => {
   scope = effectScope()
   apiRequest.mockReset()
-  apiRequest.mockResolvedValue(answer({ buyVideo: 12345, taskVideoEnd: 0, expireVideo: 0, taskVideoIng: 0, untaskVideo: 1200 }))
+  apiRequest.mockResolvedValue(okAnswer({ buyVideo: 12345, taskVideoEnd: 0, expireVideo: 0, taskVideoIng: 0, untaskVideo: 1200 }))
   startPersistedPinia()
 })
 
@@ -103,7 +103,7 @@ describe('useCreditAmount', () => {
     await flushPromises()
     expect(secondDone).toBe(true)
     expect(pending).toHaveLength(1)
-    pending[0]!.resolve(answer({ untaskVideo: 9 }))
+    pending[0]!.resolve(okAnswer({ untaskVideo: 9 }))
     await flushPromises()
     expect(update).toHaveBeenCalledTimes(1)
     expect(store.creditAmountInfo.untaskVideo).toBe(9)
@@ -115,8 +115,8 @@ describe('useCreditAmount', () => {
     useCreditAmount()
     const second = useCreditAmount()
     expect(pending).toHaveLength(2)
-    pending[1]!.resolve(answer({ untaskVideo: 2 }))
-    pending[0]!.resolve(answer({ untaskVideo: 1 }))
+    pending[1]!.resolve(okAnswer({ untaskVideo: 2 }))
+    pending[0]!.resolve(okAnswer({ untaskVideo: 1 }))
     await flushPromises()
     expect(second.restUntaskVideo.value).toBe(1)
   })

@@ -2,6 +2,7 @@ import type { VipOrderRecord } from '@/api/credit'
 import type { MyInfo } from '@/api/user'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { okAnswer, resolveOk } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
 import { startPersistedPinia } from '@/test/persistedPinia'
 import { storageAdapter } from '@/utils/storageAdapter'
@@ -20,7 +21,6 @@ function failWith(reason: unknown) {
 }
 
 let answers: Record<string, () => Promise<unknown>>
-const ok = (data: unknown) => () => Promise.resolve({ status: 200, message: '', data })
 
 const restart = startPersistedPinia
 
@@ -36,7 +36,7 @@ const unicomOrders: VipOrderRecord[] = [{ disProductCode: 'UNICOM_VIDEO', validE
 
 beforeEach(() => {
   apiRequest.mockReset()
-  answers = { [VIP]: ok(vipOrders), [UNICOM]: ok([]) }
+  answers = { [VIP]: () => resolveOk(vipOrders), [UNICOM]: () => resolveOk([]) }
   apiRequest.mockImplementation((path: string) => answers[path]?.() ?? Promise.reject(new Error(`unexpected ${path}`)))
   restart()
 })
@@ -44,7 +44,7 @@ beforeEach(() => {
 describe('refreshValidOrders', () => {
   it('gives every order the end date of the last one, and membership orders their level', async () => {
     signIn()
-    answers[UNICOM] = ok(unicomOrders)
+    answers[UNICOM] = () => resolveOk(unicomOrders)
     const { validOrders, currentVipPower, hadValidVipPower, hadUnicomPower } = useVipPower()
     await flushPromises()
     expect(apiRequest.mock.calls).toEqual([
@@ -69,7 +69,7 @@ describe('refreshValidOrders', () => {
 
   it('a failed membership request rejects, skips the carrier-channel one and keeps both lists', async () => {
     signIn()
-    answers[UNICOM] = ok(unicomOrders)
+    answers[UNICOM] = () => resolveOk(unicomOrders)
     const { refreshValidOrders, validOrders } = useVipPower()
     await flushPromises()
     apiRequest.mockClear()
@@ -79,7 +79,7 @@ describe('refreshValidOrders', () => {
     expect(validOrders.value).toHaveLength(2)
     expect(useVipPowerStore().hadValidUnicomPower).toBe(true)
     // the flag is clear again
-    answers[VIP] = ok([])
+    answers[VIP] = () => resolveOk([])
     await refreshValidOrders()
     expect(validOrders.value).toEqual([])
   })
@@ -91,7 +91,7 @@ describe('refreshValidOrders', () => {
     const { refreshValidOrders } = useVipPower()
     await refreshValidOrders()
     expect(apiRequest).toHaveBeenCalledTimes(1)
-    held.resolve({ status: 200, message: '', data: [] })
+    held.resolve(okAnswer([]))
     await flushPromises()
     expect(apiRequest).toHaveBeenCalledTimes(2)
   })
@@ -111,14 +111,14 @@ describe('refreshValidOrders', () => {
 describe('rights', () => {
   it('a channel partner has plan power without a membership; carrier-channel orders give none', async () => {
     signIn('LMVJL')
-    answers[VIP] = ok([])
+    answers[VIP] = () => resolveOk([])
     const partner = useVipPower()
     await flushPromises()
     expect(partner.hadValidVipPower.value).toBe(false)
     expect(partner.hadPlanPower.value).toBe(true)
 
     useLogin().setMyInfo({ employeeId: 8, agent: '' } as MyInfo)
-    answers[UNICOM] = ok(unicomOrders)
+    answers[UNICOM] = () => resolveOk(unicomOrders)
     await partner.refreshValidOrders()
     expect(partner.hadUnicomPower.value).toBe(true)
     expect(partner.hadPlanPower.value).toBe(false)
@@ -141,7 +141,7 @@ describe('rights', () => {
 
   it('keeps the membership orders across a restart, the carrier-channel ones only in memory', async () => {
     signIn()
-    answers[UNICOM] = ok(unicomOrders)
+    answers[UNICOM] = () => resolveOk(unicomOrders)
     useVipPower()
     await flushPromises()
     expect(storageAdapter.getItem('vipPower')).toEqual({ validOrders: useVipPowerStore().validOrders })

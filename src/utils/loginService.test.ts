@@ -9,6 +9,7 @@ import { setNativeAnswer } from '@/platform/testHook'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
 import { useVodCreateStore } from '@/store/vodCreateStore'
+import { okAnswer } from '@/test/apiAnswers'
 import { AuthType, LoginEvents, StorageKeys } from './enums'
 import {
   loginByWechatCode,
@@ -72,7 +73,6 @@ function user(patch: Partial<MyInfo> = {}): MyInfo {
   }
 }
 
-const ok = (data: unknown) => ({ status: 200, message: '操作成功', data })
 const accepted = (patch: Partial<LoginAnswer> = {}): LoginAnswer => ({ cto: 'cto-new', sid: 'sid-new', result: '1', message: '登录成功', qmxEmployee: user(), password: 'issued-pw-1', ...patch })
 const refused = (message: string, patch: Partial<LoginAnswer> = {}): LoginAnswer => ({ result: '2', message, ...patch })
 
@@ -118,7 +118,7 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {})
   logined = vi.fn<() => void>()
   offLogined = onEvent(LoginEvents.LOGINED, logined)
-  answer('/ruk/myinfo/get', () => ok(user()))
+  answer('/ruk/myinfo/get', () => okAnswer(user()))
 })
 
 afterEach(() => {
@@ -130,7 +130,7 @@ afterEach(() => {
 describe('refreshMyInfo', () => {
   it('stores the server\'s record with the name trimmed', async () => {
     const login = storedSmsSignIn()
-    answer('/ruk/myinfo/get', ok(user({ employeeName: '  王老板 \n', positionZh: '零售' })))
+    answer('/ruk/myinfo/get', okAnswer(user({ employeeName: '  王老板 \n', positionZh: '零售' })))
     const record = await refreshMyInfo()
     expect(record).toMatchObject({ employeeName: '王老板', positionZh: '零售' })
     expect(login.myInfo).toEqual(record)
@@ -140,7 +140,7 @@ describe('refreshMyInfo', () => {
   it('stores a record without employeeName too', async () => {
     const login = storedSmsSignIn()
     const { employeeName: _name, ...nameless } = user()
-    answer('/ruk/myinfo/get', ok(nameless))
+    answer('/ruk/myinfo/get', okAnswer(nameless))
     await refreshMyInfo()
     expect(login.myInfo).toMatchObject({ employeeId: 10001 })
     expect(login.myInfo).not.toHaveProperty('employeeName')
@@ -152,7 +152,7 @@ describe('refreshMyInfo', () => {
     { why: 'the empty text when neither has one', server: '', previous: '', out: '' },
   ])('inviteCode: $why', async ({ server: fromServer, previous, out }) => {
     const login = storedSmsSignIn({ inviteCode: previous })
-    answer('/ruk/myinfo/get', ok(user({ inviteCode: fromServer })))
+    answer('/ruk/myinfo/get', okAnswer(user({ inviteCode: fromServer })))
     await refreshMyInfo()
     expect(login.myInfo?.inviteCode).toBe(out)
   })
@@ -164,7 +164,7 @@ describe('refreshMyInfo', () => {
     { why: 'else the empty text', given: '', server: '', previous: '', out: '' },
   ])('password: $why', async ({ given, server: fromServer, previous, out }) => {
     const login = storedSmsSignIn({ password: previous })
-    answer('/ruk/myinfo/get', ok(user({ password: fromServer })))
+    answer('/ruk/myinfo/get', okAnswer(user({ password: fromServer })))
     await refreshMyInfo(given === undefined ? undefined : { password: given })
     expect(login.myInfo?.password).toBe(out)
   })
@@ -269,7 +269,7 @@ describe('silentRelogin', () => {
 
   it('with SMS signs in again with the stored account and password', async () => {
     const login = storedSmsSignIn()
-    answer('/login', ok(accepted()))
+    answer('/login', okAnswer(accepted()))
     const record = await silentRelogin()
     expect(bodyOf('/login')).toMatchObject({ account: 'LM10001', password: 'issued-pw-1', loginType: 'LMV_SH_LOGIN', inviteCode: 'INVITE9' })
     expect(paths()).toEqual(['/login', '/ruk/myinfo/get'])
@@ -282,7 +282,7 @@ describe('silentRelogin', () => {
     const login = useLogin()
     login.setAuthType(AuthType.AUTH_MP)
     setNativeAnswer('wechat.code', 'sim-wx-zhangwei-abc')
-    answer('/wechat/getopenidbycode', ok(accepted({ openid: 'o-sim-zhangwei', session_key: 'sk-1', unionid: 'u-sim-zhangwei' })))
+    answer('/wechat/getopenidbycode', okAnswer(accepted({ openid: 'o-sim-zhangwei', session_key: 'sk-1', unionid: 'u-sim-zhangwei' })))
     await silentRelogin()
     expect(bodyOf('/wechat/getopenidbycode')).toEqual({ code: 'sim-wx-zhangwei-abc', loginType: 'LMV_SH_LOGIN', inviteCode: '' })
     expect([login.isLogined, login.authType]).toEqual([true, 'AUTH_MP'])
@@ -292,7 +292,7 @@ describe('silentRelogin', () => {
 describe('smsRelogin', () => {
   it('shows the masked loading dialog and hides it when done', async () => {
     storedSmsSignIn()
-    answer('/login', ok(accepted()))
+    answer('/login', okAnswer(accepted()))
     await smsRelogin(true)
     expect(showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     expect(hideLoading).toHaveBeenCalledTimes(1)
@@ -306,9 +306,9 @@ describe('smsRelogin', () => {
   })
 
   it.each([
-    ['a wrong or retired password', ok(refused('登录信息已失效，请重新登录'))],
-    ['an accepted answer without a token', ok(accepted({ cto: '' }))],
-    ['an answer without data', ok(null)],
+    ['a wrong or retired password', okAnswer(refused('登录信息已失效，请重新登录'))],
+    ['an accepted answer without a token', okAnswer(accepted({ cto: '' }))],
+    ['an answer without data', okAnswer(null)],
     ['an error answer', { status: 500, message: '服务繁忙', data: null }],
     ['no answer', { errMsg: '网络请求超时，请稍后重试' }],
   ])('on %s drops the token, keeps record and method, rejects with no value and shows nothing', async (_why, body) => {
@@ -327,7 +327,7 @@ describe('smsRelogin', () => {
 
   it('takes an accepted answer whatever else it lacks, as long as it carries a token', async () => {
     const login = storedSmsSignIn()
-    answer('/login', ok({ cto: 'cto-new', sid: 'sid-new' }))
+    answer('/login', okAnswer({ cto: 'cto-new', sid: 'sid-new' }))
     await smsRelogin()
     expect(login.token.cto).toBe('cto-new')
   })
@@ -353,7 +353,7 @@ describe('wechatRelogin and loginByWechatCode', () => {
 
   it('stores the identity of a refused sign-in before it signs out, and rejects with the server\'s message', async () => {
     const login = storedSmsSignIn()
-    answer('/wechat/getopenidbycode', ok(refused('该微信尚未绑定手机号，请授权手机号登录', { openid: 'o-sim-lina', session_key: 'sk-2', unionid: 'u-sim-lina' })))
+    answer('/wechat/getopenidbycode', okAnswer(refused('该微信尚未绑定手机号，请授权手机号登录', { openid: 'o-sim-lina', session_key: 'sk-2', unionid: 'u-sim-lina' })))
     const result = await settled(loginByWechatCode('sim-wx-lina-1'))
     expect(result.error).toBeInstanceOf(SignInRefused)
     expect(result.error).toMatchObject({ message: '该微信尚未绑定手机号，请授权手机号登录' })
@@ -381,7 +381,7 @@ describe('wechatRegister', () => {
   })
 
   it('does not register a user whose messaging-platform sign-in works', async () => {
-    answer('/wechat/getopenidbycode', ok(accepted({ openid: 'o-sim-zhangwei' })))
+    answer('/wechat/getopenidbycode', okAnswer(accepted({ openid: 'o-sim-zhangwei' })))
     const result = await wechatRegister('sim-wxphone-13800138000', 'iv-1')
     expect(result).toEqual({ qmxEmployee: useLogin().myInfo })
     expect(paths()).not.toContain('/wechat/register')
@@ -391,8 +391,8 @@ describe('wechatRegister', () => {
     { why: 'with a code sends it and an empty session key', code: 'sim-wx-new-2', sent: { code: 'sim-wx-new-2', sessionKey: '' } },
     { why: 'without a code sends the stored session key', code: '', sent: { code: '', sessionKey: 'sk-stored' } },
   ])('$why', async ({ code, sent }) => {
-    answer('/wechat/getopenidbycode', ok(UNBOUND))
-    answer('/wechat/register', ok(accepted({ cto: 'cto-reg', sid: 'sid-reg' })))
+    answer('/wechat/getopenidbycode', okAnswer(UNBOUND))
+    answer('/wechat/register', okAnswer(accepted({ cto: 'cto-reg', sid: 'sid-reg' })))
     const result = await wechatRegister('sim-wxphone-13700137000', 'iv-1', code, 'ACT-ARG')
     expect(bodyOf('/wechat/register')).toEqual({
       ...sent,
@@ -413,15 +413,15 @@ describe('wechatRegister', () => {
   })
 
   it('falls back to the stored activity code', async () => {
-    answer('/wechat/getopenidbycode', ok(UNBOUND))
-    answer('/wechat/register', ok(accepted()))
+    answer('/wechat/getopenidbycode', okAnswer(UNBOUND))
+    answer('/wechat/register', okAnswer(accepted()))
     await wechatRegister('sim-wxphone-13700137000', 'iv-1')
     expect(bodyOf('/wechat/register')).toMatchObject({ activityCode: 'ACT-STORED' })
   })
 
   it('rejects with no value when the server refuses, hiding the indicator it showed', async () => {
-    answer('/wechat/getopenidbycode', ok(UNBOUND))
-    answer('/wechat/register', ok(refused('手机号授权失败，请重试')))
+    answer('/wechat/getopenidbycode', okAnswer(UNBOUND))
+    answer('/wechat/register', okAnswer(refused('手机号授权失败，请重试')))
     const result = await settled(wechatRegister('bad', 'iv-1'))
     expect(result).toEqual({ error: undefined, rejected: true })
     expect(useLogin().isLogined).toBe(false)
@@ -430,7 +430,7 @@ describe('wechatRegister', () => {
 
   it.each([
     ['the platform\'s code fails', () => setNativeAnswer('wechat.code', { errMsg: '微信未安装' }), '登录失败'],
-    ['the server refuses without an identity', () => answer('/wechat/getopenidbycode', ok(refused('微信授权失败，请重试'))), '微信授权失败，请重试'],
+    ['the server refuses without an identity', () => answer('/wechat/getopenidbycode', okAnswer(refused('微信授权失败，请重试'))), '微信授权失败，请重试'],
   ])('without an identity when %s: a toast, no registration, rejects with no value', async (_why, arrange, toast) => {
     arrange()
     const result = await settled(wechatRegister('sim-wxphone-13700137000', 'iv-1'))

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCreditAmountStore } from '@/store/creditAmount'
 import { useLogin } from '@/store/useLogin'
+import { okAnswer } from '@/test/apiAnswers'
 import CalcPowerDialog from './calc-power-dialog.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
@@ -13,14 +14,13 @@ const pages = vi.hoisted(() => ({ openPage: vi.fn(), currentPages: vi.fn(() => [
 vi.mock('@/platform/pages', () => pages)
 
 const HOME = '/ai/aidisboss/home'
-const answer = (data: unknown) => ({ status: 200, message: '', data })
 
 function signIn() {
   useLogin().setMyInfo({ employeeId: 7, agent: '' } as MyInfo)
 }
 
 function setBalance(record: Record<string, unknown>) {
-  apiRequest.mockResolvedValue(answer(record))
+  apiRequest.mockResolvedValue(okAnswer(record))
 }
 
 async function mountDialog(prices?: number) {

@@ -5,8 +5,9 @@ import { resetWechatSession } from '@/platform/native/wechat'
 import { setNativeAnswer } from '@/platform/testHook'
 import { showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
+import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
-import { accepted, ok, server, user } from '../oneTouchLogin/_composables/fakeServer'
+import { accepted, server, user } from '../oneTouchLogin/_composables/fakeServer'
 import { buttonIn, FAKE_TIMERS, settle, tapOn } from '../oneTouchLogin/_composables/pageTesting'
 import AuthLogin from './auth-login.vue'
 
@@ -45,8 +46,8 @@ beforeEach(() => {
   resetWechatSession()
   server.reset()
   // a messaging-platform account without a phone number yet: registration binds it
-  server.answer('/wechat/getopenidbycode', ok(NEW_USER_ANSWER))
-  server.answer('/wechat/register', ok(accepted({ qmxEmployee: user() })))
+  server.answer('/wechat/getopenidbycode', okAnswer(NEW_USER_ANSWER))
+  server.answer('/wechat/register', okAnswer(accepted({ qmxEmployee: user() })))
   setNativeAnswer('wechat.phone', 'allow')
   vi.mocked(showToast).mockClear()
 })

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent } from '@/platform/bus'
 import { showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
+import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
 import { LoginEvents } from '@/utils/enums'
-import { accepted, ok, refused, server } from '../oneTouchLogin/_composables/fakeServer'
+import { accepted, refused, server } from '../oneTouchLogin/_composables/fakeServer'
 import { buttonIn, FAKE_TIMERS, fillCodeForm, settle, SIGN_IN_LABEL, tapOn } from '../oneTouchLogin/_composables/pageTesting'
 import CodeLogin from './login.vue'
 
@@ -43,7 +44,7 @@ beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
   server.reset()
-  server.answer('/login.sms', ok(accepted()))
+  server.answer('/login.sms', okAnswer(accepted()))
   vi.mocked(showToast).mockClear()
 })
 
@@ -112,7 +113,7 @@ describe('code sign-in page', () => {
   })
 
   it('a refused sign-in shows the server\'s reason where toasts normally stand, and stores nothing', async () => {
-    server.answer('/login.sms', ok(refused('验证码已过期，请重新获取')))
+    server.answer('/login.sms', okAnswer(refused('验证码已过期，请重新获取')))
     await open([OTHER, AUTH])
     await fillCodeForm(page(), FILLED)
     await tapOn(page().querySelector('[role="checkbox"]'))

@@ -8,13 +8,14 @@ import { openPage } from '@/platform/pages'
 import { nativeCalls, setNativeAnswer } from '@/platform/testHook'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
+import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
 import { StorageKeys } from '@/utils/enums'
 import { redirectToLogin } from '@/utils/redirectToLogin'
 import { storageAdapter } from '@/utils/storageAdapter'
 import App from '../../App.vue'
 import WebView from '../webView/webView.vue'
-import { accepted, failed, ok, refused, server } from './_composables/fakeServer'
+import { accepted, failed, refused, server } from './_composables/fakeServer'
 import { buttonIn, FAKE_TIMERS, fieldIn, fillCodeForm, settle, SIGN_IN_LABEL, tapOn } from './_composables/pageTesting'
 import OneTouchLogin from './oneTouchLogin.vue'
 
@@ -125,7 +126,7 @@ describe('one-touch outcomes', () => {
   it('a success signs in through the server and goes back to the page that wanted it', async () => {
     const login = useLogin()
     login.setUserIdentity(StorageKeys.QRCODE, 'INV42')
-    server.answer('/login.quick', ok(accepted()))
+    server.answer('/login.quick', okAnswer(accepted()))
     await open({ 'carrier.login': 'success' })
     await settle(VIEW_ANSWERS_MS)
     expect(server.sent('/login.quick')).toEqual([expect.objectContaining({
@@ -144,7 +145,7 @@ describe('one-touch outcomes', () => {
   })
 
   it('a carrier token the server refuses shows the server\'s reason and the code form', async () => {
-    server.answer('/login.quick', ok(refused('本机号码校验失败，请使用验证码登录')))
+    server.answer('/login.quick', okAnswer(refused('本机号码校验失败，请使用验证码登录')))
     await open({ 'carrier.login': 'success' })
     await settle(VIEW_ANSWERS_MS)
     expect(pageToasts().map(t => t.title)).toEqual(['本机号码校验失败，请使用验证码登录'])
@@ -283,7 +284,7 @@ describe('code form', () => {
   })
 
   it('a refused code sign-in shows the server\'s reason and keeps the form', async () => {
-    server.answer('/login.sms', ok(refused('验证码错误，请重新输入')))
+    server.answer('/login.sms', okAnswer(refused('验证码错误，请重新输入')))
     await open({ 'carrier.preLogin': false })
     await fill({ account: PHONE, captcha: 'AB3D', randomCode: '000000' })
     await tap(tick())
@@ -297,7 +298,7 @@ describe('code form', () => {
   })
 
   it('a refusal without a reason says so in general words', async () => {
-    server.answer('/login.sms', ok({ result: '2', message: '' }))
+    server.answer('/login.sms', okAnswer({ result: '2', message: '' }))
     await open({ 'carrier.preLogin': false })
     await fill({ account: PHONE, captcha: 'AB3D', randomCode: '123456' })
     await tap(tick())
@@ -307,7 +308,7 @@ describe('code form', () => {
 
   it('a code sign-in from the bottom of the stack ends on the home tab, signed in', async () => {
     useLogin().setUserIdentity(StorageKeys.PLUGCODE, 'P7')
-    server.answer('/login.sms', ok(accepted()))
+    server.answer('/login.sms', okAnswer(accepted()))
     await open({ 'carrier.preLogin': false })
     await h!.stack.relaunch(`/${ROUTE}`)
     await settle()

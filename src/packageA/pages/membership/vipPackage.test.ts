@@ -4,8 +4,9 @@ import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLogin } from '@/store/useLogin'
+import { resolveOk } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
-import { ok, refused, resetPurchase, tap } from '../pay/purchaseTesting'
+import { refused, resetPurchase, tap } from '../pay/purchaseTesting'
 import { defaultVipPackages, sortVipPackages } from './_composables/vipPackages'
 import VipPackage from './vipPackage.vue'
 
@@ -26,14 +27,14 @@ let validOrders: unknown[]
 let h: PageHarness | null = null
 
 beforeEach(() => {
-  packages = () => ok([vip('VIP', 201), vip('VIP3', 202, 9900, 19900), vip('VIP12', 203, 29900, 69900)])
-  order = () => ok({ transPaymentNum: 'T1', vendorId: 'V1' })
+  packages = () => resolveOk([vip('VIP', 201), vip('VIP3', 202, 9900, 19900), vip('VIP12', 203, 29900, 69900)])
+  order = () => resolveOk({ transPaymentNum: 'T1', vendorId: 'V1' })
   validOrders = []
   resetPurchase({ apiRequest, openWxPay, ui }, {
     '/ai/aidisproduct/anon/findvip': () => packages(),
     '/ai/aidisproduct/submit': () => order(),
-    '/ai/aidisorder/findvalidviporder': () => ok(validOrders),
-  }, path => path.startsWith('/ai/') ? ok([]) : new Promise(() => {}))
+    '/ai/aidisorder/findvalidviporder': () => resolveOk(validOrders),
+  }, path => path.startsWith('/ai/') ? resolveOk([]) : new Promise(() => {}))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -98,13 +99,13 @@ describe('membership page', () => {
   })
 
   it('without VIP12 the first card in display order is selected and marked', async () => {
-    packages = () => ok([vip('VIP', 201), vip('VIP3', 202)])
+    packages = () => resolveOk([vip('VIP', 201), vip('VIP3', 202)])
     await open()
     expect(cardTexts().map(c => [c.name, c.popular, c.current])).toEqual([['VIP3', true, true], ['VIP', false, false]])
   })
 
   it.each([
-    ['an empty list', () => ok([])],
+    ['an empty list', () => resolveOk([])],
     ['a failed list', () => refused({ errMsg: 'request:fail' })],
   ])('%s leaves the placeholders and a disabled button', async (_case, answer) => {
     packages = answer
@@ -152,7 +153,7 @@ describe('membership page', () => {
   it('an order without a vendor id shows 开通失败，请重试 200 ms later and pays nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     signIn()
-    order = () => ok({ transPaymentNum: 'T1' })
+    order = () => resolveOk({ transPaymentNum: 'T1' })
     await open()
     await tap(buyButton())
     vi.advanceTimersByTime(200)

@@ -4,10 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useBusinessPrices } from '@/store/businessPrices'
 import { useLogin } from '@/store/useLogin'
+import { resolveOk } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
 import PayResult from './pay-result.vue'
 import Pay from './pay.vue'
-import { ok, refused, resetPurchase, tap } from './purchaseTesting'
+import { refused, resetPurchase, tap } from './purchaseTesting'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', () => ({ apiRequest }))
@@ -27,12 +28,12 @@ let order: () => Promise<unknown>
 let h: PageHarness | null = null
 
 beforeEach(() => {
-  packages = () => ok(PACKAGES)
-  order = () => ok({ transPaymentNum: 'T1', vendorId: 'V1' })
+  packages = () => resolveOk(PACKAGES)
+  order = () => resolveOk({ transPaymentNum: 'T1', vendorId: 'V1' })
   resetPurchase({ apiRequest, openWxPay, ui }, {
     '/ai/aidisproduct/findcurrency': () => packages(),
     '/ai/aidisproduct/submit': () => order(),
-    '/ai/aidisboss/home': () => ok({ untaskVideo: 33 }),
+    '/ai/aidisboss/home': () => resolveOk({ untaskVideo: 33 }),
   })
   useLogin().setMyInfo({ employeeId: 7, agent: '' } as MyInfo)
 })
@@ -73,7 +74,7 @@ describe('top-up page', () => {
   })
 
   it('an empty list shows no cards and a disabled button', async () => {
-    packages = () => ok([])
+    packages = () => resolveOk([])
     await open()
     expect(cards()).toEqual([])
     expect(button().disabled).toBe(true)
@@ -103,7 +104,7 @@ describe('top-up page', () => {
   it('a selection beyond a shorter reloaded list falls back to the first package', async () => {
     await open()
     await tap(page().querySelectorAll('.pay-package')[2]!)
-    packages = () => ok(PACKAGES.slice(0, 1))
+    packages = () => resolveOk(PACKAGES.slice(0, 1))
     await h!.stack.openPage('/packageA/pages/pay/pay-result')
     await h!.stack.goBack()
     await flushPromises()
@@ -134,7 +135,7 @@ describe('立即充值', () => {
   })
 
   it('an order without a vendor still pays', async () => {
-    order = () => ok({ transPaymentNum: 'T2' })
+    order = () => resolveOk({ transPaymentNum: 'T2' })
     await open()
     await tap(button())
     expect(openWxPay).toHaveBeenCalledWith('T2', undefined, { displayAmountFen: 990 })
@@ -142,7 +143,7 @@ describe('立即充值', () => {
 
   it('an order without a payment number toasts 200 ms later and pays nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    order = () => ok({ vendorId: 'V1' })
+    order = () => resolveOk({ vendorId: 'V1' })
     await open()
     await tap(button())
     expect(ui.showToast).not.toHaveBeenCalled()

@@ -5,8 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 // Test helpers of the two purchase pages, top-up and membership. Each test file mocks the
 // request layer, the payment and the platform's UI itself and hands its mocks in here.
 
-/** An answer of the request layer. */
-export const ok = (data: unknown) => Promise.resolve({ status: 200, message: '', data })
 /** A failure of the request layer: it rejects with records, not errors. */
 export const refused = (reason: unknown) => Promise.reject(reason)
 

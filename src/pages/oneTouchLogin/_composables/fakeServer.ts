@@ -2,6 +2,7 @@
 import type { RequestEnvelope } from '@/api/protocol'
 import type { LoginAnswer, MyInfo } from '@/api/user'
 import type { HttpRequestOptions, HttpResponse } from '@/platform/network'
+import { okAnswer } from '@/test/apiAnswers'
 
 export interface FakeCall {
   path: string
@@ -21,7 +22,6 @@ export interface FakeServer {
   request: (options: HttpRequestOptions) => Promise<HttpResponse>
 }
 
-export const ok = (data: unknown, message = '操作成功') => ({ status: 200, message, data })
 export const failed = (message: string, status = 500) => ({ status, message, data: null })
 
 export function user(patch: Partial<MyInfo> = {}): MyInfo {
@@ -63,10 +63,10 @@ export function createFakeServer(): FakeServer {
     captchas = 0
     routes.set('/anon/captcha', () => {
       captchas += 1
-      return ok({ img: `data:image/svg+xml;base64,captcha-${captchas}`, uid: `uid-${captchas}` })
+      return okAnswer({ img: `data:image/svg+xml;base64,captcha-${captchas}`, uid: `uid-${captchas}` })
     })
-    routes.set('/notice/anon/getlmvrandom4smslogin', () => ok(null, '验证码已发送'))
-    routes.set('/ruk/myinfo/get', () => ok(user()))
+    routes.set('/notice/anon/getlmvrandom4smslogin', () => okAnswer(null, '验证码已发送'))
+    routes.set('/ruk/myinfo/get', () => okAnswer(user()))
   }
   defaults()
 
