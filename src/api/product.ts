@@ -35,6 +35,9 @@ export function withYuanPrices<T extends PackageRecord>(pkg: T): T {
   return { ...pkg, standardPrice: fenToYuan(pkg.standardPrice, 0), sellingAmount: fenToYuan(pkg.sellingAmount, 0) }
 }
 
+/** Toast of either package list when it could not be had. */
+export const PACKAGES_FAILED = '获取套餐异常，请稍侯重试'
+
 /** The compute-credit packages, prices in fen. */
 export function fetchCreditPackages() {
   return apiRequest<PackageRecord[]>('/ai/aidisproduct/findcurrency', '')

@@ -1,6 +1,6 @@
 import type { PackageRecord } from '@/api/product'
 import { computed, ref } from 'vue'
-import { fetchVipPackages, withYuanPrices } from '@/api/product'
+import { fetchVipPackages, PACKAGES_FAILED, withYuanPrices } from '@/api/product'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 /** The membership codes, in display order. */
@@ -9,8 +9,6 @@ export const VipProductCode = Object.freeze({ VIP12: 'VIP12', VIP3: 'VIP3', VIP:
 export type VipProductCode = typeof VipProductCode[keyof typeof VipProductCode]
 
 const DISPLAY_ORDER: readonly string[] = [VipProductCode.VIP12, VipProductCode.VIP3, VipProductCode.VIP]
-
-export const PACKAGES_FAILED = '获取套餐异常，请稍侯重试'
 
 /** Three placeholders that can never be bought; a fresh copy at each call. */
 export function defaultVipPackages(): PackageRecord[] {

@@ -1,10 +1,9 @@
 import type { PackageRecord } from '@/api/product'
 import { computed, ref } from 'vue'
-import { fetchCreditPackages, withYuanPrices } from '@/api/product'
+import { fetchCreditPackages, PACKAGES_FAILED, withYuanPrices } from '@/api/product'
 import { currentPages, goBack, usePage } from '@/platform/pages'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
-export const PACKAGES_FAILED = '获取套餐异常，请稍侯重试'
 const BACK_AFTER_FAILURE_MS = 1000
 
 /** The three cards shown until the first answer. */
