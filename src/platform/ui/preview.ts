@@ -1,7 +1,5 @@
 import type { ImagePreviewOptions } from 'vant'
-import { showImagePreview } from 'vant'
 import { fail } from '../records'
-import 'vant/es/image-preview/style'
 import './theme.css'
 
 export interface PreviewRequest {
@@ -22,17 +20,26 @@ export type PreviewBackend = (options: PreviewBackendOptions) => unknown
 
 export const PREVIEW_FAILURE = '没有可预览的图片'
 
+// the previewer and its styles load on first use, not with the first screen
+async function vantPreview(options: PreviewBackendOptions): Promise<unknown> {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview/function-call'),
+    import('vant/es/image-preview/style'),
+  ])
+  return showImagePreview(options)
+}
+
 function startIndex(urls: string[], current: number | string | undefined): number {
   const i = typeof current === 'string' ? urls.indexOf(current) : Math.trunc(current ?? 0)
   return i >= 0 && i < urls.length ? i : 0
 }
 
 /** Opens the full-screen image previewer; rejects `{ errMsg }` when there is nothing to show. */
-export async function previewImages(request: PreviewRequest, backend: PreviewBackend = showImagePreview): Promise<void> {
+export async function previewImages(request: PreviewRequest, backend: PreviewBackend = vantPreview): Promise<void> {
   const urls = request.urls.filter(u => typeof u === 'string' && u !== '')
   if (urls.length === 0)
     throw fail(PREVIEW_FAILURE)
-  backend({
+  await backend({
     images: urls,
     startPosition: startIndex(urls, request.current),
     closeable: true,
