@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fetchMaterialPage } from './material'
+import { deleteMaterials, fetchMaterialPage } from './material'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', () => ({ apiRequest }))
@@ -23,5 +23,14 @@ describe('fetchMaterialPage', () => {
   it('rejects as the request layer does', async () => {
     apiRequest.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await expect(fetchMaterialPage(request)).rejects.toEqual({ errMsg: 'request:fail' })
+  })
+})
+
+describe('deleteMaterials', () => {
+  it('posts the list itself as data with an empty sign', async () => {
+    apiRequest.mockResolvedValueOnce({ status: 200, message: '', data: null })
+    const list = [{ dataId: '9001', sign: 'a' }, { dataId: 9002, sign: 'b' }]
+    await deleteMaterials(list)
+    expect(apiRequest).toHaveBeenLastCalledWith('/ai/qmxmaterial/delete', list, '')
   })
 })

@@ -22,6 +22,23 @@ export interface MaterialRecord {
   subMaterialType?: string
   /** "M" or "F" on a voice */
   gender?: string
+  /** the voice id of a voice */
+  cozeNum?: string
+  thumbnailUrl?: string
+  width?: number
+  height?: number
+  /** seconds */
+  duration?: number
+  /** shown as sent */
+  creationDate?: string
+  /** cloud video id */
+  aliNum?: string
+  /** a `MaterialRelationType` value */
+  relationType?: string
+  relationDataId?: string | number
+  /** the store, goods or enterprise the material belongs to */
+  relationDataName?: string
+  materialStatus?: string
 }
 
 /** The filter of the voice chooser's pages. */
@@ -77,4 +94,15 @@ export function fetchMaterialPlayUrl(materialId: string | number, sign = '') {
 /** The state value that a Douyin publication of the material carries. */
 export function fetchDouyinPublishState(materialId: string | number, sign = '') {
   return apiRequest<string>('/ai/qmxmaterial/publish4dy', materialId, sign)
+}
+
+/** One material to delete: its id and sign. */
+export interface MaterialDeletion {
+  dataId: string | number
+  sign: string
+}
+
+/** Deletes materials; the answer is not read. */
+export function deleteMaterials(materials: MaterialDeletion[]) {
+  return apiRequest<unknown>('/ai/qmxmaterial/delete', materials, '')
 }

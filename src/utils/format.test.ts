@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DurationUtils, fenToYuan, formatAudioDuration, formatMediaDuration, formatRelativeTime, formatThousands } from './format'
+import { DurationUtils, fenToYuan, formatAudioDuration, formatCount, formatMediaDuration, formatRelativeTime, formatThousands } from './format'
 
 describe('formatRelativeTime', () => {
   // built from local wall-clock fields, like the server texts, so the machine's zone does not matter;
@@ -167,5 +167,24 @@ describe('formatThousands', () => {
     [1234.5678, undefined, '1,234.5678'],
   ])('formatThousands(%j, %j) = %s', (value, fallback, out) => {
     expect(formatThousands(value, fallback)).toBe(out)
+  })
+})
+
+describe('formatCount', () => {
+  it.each([
+    [999, '999'],
+    [1000, '1.0k'],
+    [1050, '1.1k'],
+    [9999, '10.0k'],
+    [12345, '1.2w'],
+    [99999999, '10000.0w'],
+    [1.5e8, '1.5亿'],
+    ['23456', '2.3w'],
+    [0, '0'],
+    [undefined, '0'],
+    [null, '0'],
+    ['', '0'],
+  ])('formatCount(%j) = %s', (value, text) => {
+    expect(formatCount(value)).toBe(text)
   })
 })

@@ -118,3 +118,18 @@ export function formatThousands(value?: NumberLike, fallback = '0'): string {
     : text.slice(dot)
   return integer.replace(/\B(?=(?:\d{3})+$)/g, ',') + rest
 }
+
+const COUNT_UNITS: ReadonlyArray<[number, string]> = [[100000000, '亿'], [10000, 'w'], [1000, 'k']]
+
+/** A count as "1.2w", "3.4k", "1.5亿" (one decimal, rounded), smaller counts as they are; "0" for none. */
+export function formatCount(value?: NumberLike): string {
+  if (isBlank(value) || Number(value) === 0)
+    return '0'
+  const n = Number(value)
+  const unit = COUNT_UNITS.find(([size]) => n >= size)
+  if (!unit)
+    return String(value)
+  const [size, name] = unit
+  // rounded on the tenths, not by toFixed's binary halves; 9999 stays "10.0k"
+  return `${(Math.round((n / size) * 10) / 10).toFixed(1)}${name}`
+}
