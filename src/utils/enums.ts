@@ -67,6 +67,10 @@ export type PlanItemStatus = ValueOf<typeof PlanItemStatus>
 export const BusinessCode = textEnum('AI_ACCOUNT_ANALYSISPLAN', 'AI_ACCOUNT_ANALYSIS', 'AUTO_VIDEO_CUSTOM', 'COPY_WRITE_ZDY', 'COPY_WRITE_BT', 'AI_RUNHUB_RUN', 'AI_RUNHUB_RUN_JUMP')
 export type BusinessCode = ValueOf<typeof BusinessCode>
 
+/** Kinds of the copywriting form's options. */
+export const CopywriteBaseDataType = textEnum('TARGET', 'TYPE', 'SIZE', 'STYLE')
+export type CopywriteBaseDataType = ValueOf<typeof CopywriteBaseDataType>
+
 /** App-wide events of signing in and out; neither carries a payload. */
 export const LoginEvents = Object.freeze({ LOGINED: 'USER-LOGINED', LOGINOUT: 'USER-LOGIN-OUT' } as const)
 export type LoginEvent = ValueOf<typeof LoginEvents>
