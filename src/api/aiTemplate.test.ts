@@ -18,7 +18,7 @@ beforeEach(() => {
   apiRequest.mockResolvedValue(okAnswer(null))
 })
 
-describe('AI template client', () => {
+describe('the AI template client', () => {
   it.each([
     ['detail', () => fetchAiTemplateDetail('1871151815242543118'), ['/ai/aidisrh/info', '1871151815242543118']],
     ['collect', () => collectAiTemplate(31, 'S31'), ['/ai/aidisrh/collect', 31, 'S31']],

@@ -18,8 +18,9 @@ beforeEach(() => {
   apiRequest.mockResolvedValue(okAnswer(null))
 })
 
-const option = (id: number | string, basedataType: string, parent?: number | string): CopywriteBaseData =>
-  ({ disCopywriteBasedataId: id, basedataType, basedataName: `o${id}`, disCopywriteBasedataParentId: parent })
+function option(id: number | string, basedataType: string, parent?: number | string): CopywriteBaseData {
+  return { disCopywriteBasedataId: id, basedataType, basedataName: `o${id}`, disCopywriteBasedataParentId: parent }
+}
 
 describe('groupCopywriteBaseData', () => {
   it('groups in answer order and gives each TARGET its TYPE options; an orphan TYPE goes nowhere', () => {

@@ -3,8 +3,8 @@
 // and then read with `info`.
 import type { RecordId } from './ids'
 import type { PageAnswer, PageRequest } from './protocol'
-import { apiRequest } from '@/utils/request'
 import { CopywriteBaseDataType } from '@/utils/enums'
+import { apiRequest } from '@/utils/request'
 
 /** One option of the copywriting form. */
 export interface CopywriteBaseData {
