@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useBusinessPrices } from '@/store/businessPrices'
+import { okAnswer } from '@/test/apiAnswers'
+import { deferred } from '@/test/deferred'
 import CreditRulesPopup from './credit-rules-popup.vue'
 import { creditRuleLines } from './creditRules'
 
@@ -45,16 +47,31 @@ function mountPopup(modelValue = true) {
 }
 
 describe('credit-rules-popup', () => {
-  it('shows the title and the lines of the prices held when it was created', async () => {
+  it('reads 免费 while no prices are known, then follows the prices as they arrive', async () => {
     const store = useBusinessPrices()
-    store.busPrices = { ...store.busPrices, ...PRICED }
     const wrapper = mountPopup()
-    store.busPrices = { ...store.busPrices, planePrice: 9 }
     await flushPromises()
-    const text = document.body.textContent ?? ''
-    expect(text).toContain('算力规则说明')
-    expect(text).toContain('（1）智能计划 = 5 算力/1 次')
-    expect(wrapper.findAll('.credit-rules__line')).toHaveLength(14)
+    const lines = () => wrapper.findAll('.credit-rules__line').map(l => l.text())
+    expect(document.body.textContent).toContain('算力规则说明')
+    expect(lines()).toHaveLength(14)
+    expect(lines().slice(5, 10).every(l => l.endsWith(' = 免费'))).toBe(true)
+
+    store.busPrices = { ...store.busPrices, ...PRICED }
+    await vi.waitFor(() => expect(lines()[5]).toBe('（1）智能计划 = 5 算力/1 次'))
+    expect(lines()[9]).toBe('（5）AI创意视频 = 4 算力/1 次')
+
+    store.busPrices = { ...store.busPrices, planePrice: 0 }
+    await vi.waitFor(() => expect(lines()[5]).toBe('（1）智能计划 = 免费'))
+    wrapper.unmount()
+  })
+
+  it('shows the prices the store received from the server after the sheet opened', async () => {
+    const prices = deferred<unknown>()
+    apiRequest.mockImplementation((path: string) => path === '/ai/aidisboss/videoprice' ? prices.promise : new Promise(() => {}))
+    const wrapper = mountPopup()
+    await vi.waitFor(() => expect(apiRequest).toHaveBeenCalledWith('/ai/aidisboss/videoprice', '', '', expect.anything()))
+    prices.resolve(okAnswer([{ businessCode: 'AI_ACCOUNT_ANALYSIS', videoPrice: 3 }]))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('（2）账号评估 = 3 算力/1 次'))
     wrapper.unmount()
   })
 
