@@ -94,6 +94,31 @@ test('an FAQ answer opens from the customer-service page and keeps its line brea
   expect(await answer.evaluate(el => el.textContent)).toContain('\n\n')
 })
 
+test('a page whose code cannot be fetched offline says so, and opens once the network is back', async ({ page, context }) => {
+  // the customer-service page's code is in the lazy sub-package chunk, fetched on its first opening
+  const chunkFetches: string[] = []
+  page.on('request', (r) => {
+    if (/\/assets\/packageOther-[\w-]+\.js$/.test(r.url()))
+      chunkFetches.push(r.url())
+  })
+  await page.goto('/#/pages/my/my')
+  await expect(topPage(page).getByText('联系客服')).toBeVisible()
+  expect(chunkFetches).toEqual([])
+
+  await context.setOffline(true)
+  await topPage(page).getByText('联系客服').tap()
+  await expect(page.locator('.lumivo-toast').getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+  await topPage(page).getByText('联系客服').tap()
+  await expect(page).toHaveURL(/#\/pages\/my\/my$/)
+
+  await context.setOffline(false)
+  await topPage(page).getByText('联系客服').tap()
+  await expect(page).toHaveURL(/customerService$/)
+  await expect(topPage(page).getByText('猜你想问')).toBeVisible()
+  expect(chunkFetches).toHaveLength(1)
+})
+
 test('the browser\'s back returns to the tab with its scroll position kept', async ({ page }) => {
   await signIn(page, '13900139000')
   await openMyTab(page)

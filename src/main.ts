@@ -2,7 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { appIdentity, routeTable, tabBar, windowConfig } from './app.config'
 import App from './App.vue'
-import { pageLoaders } from './pages'
+import { pageCodeLoading, pageLoaders } from './pages'
 import { bindVisibility, emitAppEvent } from './platform/app'
 import { browserHistory } from './platform/pages/browserHistory'
 import { createPages } from './platform/pages/index'
@@ -25,6 +25,7 @@ const pages = createPages({
   tabBar,
   window: windowConfig,
   loaders: pageLoaders,
+  ...pageCodeLoading,
   animate: !reducedMotion,
   history: browserHistory(),
 })

@@ -1,4 +1,6 @@
-import type { PageLoader } from '@/platform/pages/types'
+import type { PageLoader, PagesConfig } from '@/platform/pages/types'
+import { serverAnswers } from '@/platform/network'
+import { showToast } from '@/platform/ui/toast'
 
 // one lazy chunk per page (grouped per sub-package at build); page-only components are not routes
 const modules = import.meta.glob([
@@ -15,3 +17,12 @@ const modules = import.meta.glob([
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(modules).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load]),
 )
+
+/** The toast of a page whose code did not arrive. */
+export const PAGE_LOAD_FAILED_TEXT = '网络异常，请稍后重试'
+
+/** How the page stack fetches page code: only while the app's server answers, with a toast when it fails. */
+export const pageCodeLoading: Pick<PagesConfig, 'codeReachable' | 'onLoadFailure'> = {
+  codeReachable: () => serverAnswers(new URL('./', document.baseURI).href),
+  onLoadFailure: () => showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' }),
+}

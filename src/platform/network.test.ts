@@ -1,6 +1,6 @@
 import type { NetworkBackend } from './network'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, httpGet, httpRequest, NETWORK_FAILURE, uploadFile } from './network'
+import { downloadFile, httpGet, httpRequest, NETWORK_FAILURE, serverAnswers, uploadFile } from './network'
 
 type Handler = ((e?: any) => void) | null
 
@@ -199,6 +199,21 @@ describe('httpRequest', () => {
     const call = httpRequest({ url: '/a', signal: controller.signal }, backend)
     controller.abort()
     await expect(call).rejects.toEqual({ errMsg: NETWORK_FAILURE.aborted })
+  })
+})
+
+describe('serverAnswers', () => {
+  it.each([
+    ['any HTTP answer', { fetch: vi.fn<typeof fetch>().mockResolvedValue(new Response(null, { status: 404 })) }, true],
+    ['no answer', { fetch: vi.fn<typeof fetch>().mockRejectedValue(new TypeError('Failed to fetch')) }, false],
+    ['offline, without asking', { isOffline: () => true }, false],
+  ] as const)('%s', async (_case, overrides, expected) => {
+    const { backend, fetch } = fakeBackend(overrides)
+    expect(await serverAnswers('http://app.test/', 1000, backend)).toBe(expected)
+    if (!('isOffline' in overrides))
+      expect(fetch).toHaveBeenCalledWith('http://app.test/', expect.objectContaining({ method: 'HEAD' }))
+    else
+      expect(fetch).not.toHaveBeenCalled()
   })
 })
 

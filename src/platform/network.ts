@@ -274,6 +274,17 @@ export async function httpRequest<T = unknown>(options: HttpRequestOptions, back
   }
 }
 
+/** Whether the server at `url` answers now (any HTTP status counts); never rejects. */
+export async function serverAnswers(url: string, timeout = 10_000, backend: NetworkBackend = browserNetwork()): Promise<boolean> {
+  try {
+    await httpRequest({ url, method: 'HEAD', timeout, responseType: 'text', header: { 'cache-control': 'no-cache' } }, backend)
+    return true
+  }
+  catch {
+    return false
+  }
+}
+
 /** A GET request; the answer as `httpRequest` gives it. */
 export function httpGet<T = unknown>(url: string, options: Omit<HttpRequestOptions, 'url' | 'method'> = {}, backend: NetworkBackend = browserNetwork()): Promise<HttpResponse<T>> {
   return httpRequest<T>({ ...options, url, method: 'GET' }, backend)

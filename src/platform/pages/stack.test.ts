@@ -81,7 +81,7 @@ function fakeHistory() {
   return backend
 }
 
-async function setup(opts: { history?: ReturnType<typeof fakeHistory>, start?: string } = {}) {
+async function setup(opts: { history?: ReturnType<typeof fakeHistory>, start?: string, config?: Partial<PagesConfig> } = {}) {
   log.length = 0
   const stack = createPages({
     routes,
@@ -92,6 +92,7 @@ async function setup(opts: { history?: ReturnType<typeof fakeHistory>, start?: s
     window: { backgroundColor: '#0B0914', navigationBarBackgroundColor: '#0B0914', navigationBarTextStyle: 'white', navigationBarTitleText: 'T', entryPagePath: 'tab/a' },
     loaders: loaders(),
     history: opts.history ?? null,
+    ...opts.config,
   })
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
   await stack.start(opts.start)
@@ -149,6 +150,62 @@ describe('page stack operations', () => {
     const err = await (current.stack[op] as (u: string) => Promise<unknown>).call(current.stack, url).catch((e: unknown) => e)
     expect((err as { errMsg: string }).errMsg).toMatch(text)
     expect(current.routesNow()).toEqual(['tab/a', 'p/one'])
+  })
+
+  describe('a page whose code does not arrive', () => {
+    function flakyCode() {
+      const state = { reachable: true, failNext: 0, fetches: 0, probes: 0, failures: [] as string[] }
+      const config: Partial<PagesConfig> = {
+        loaders: {
+          ...loaders(),
+          'p/two': async () => {
+            state.fetches++
+            if (state.failNext > 0) {
+              state.failNext--
+              throw new TypeError('Failed to fetch dynamically imported module')
+            }
+            return page('two')
+          },
+        },
+        codeReachable: async () => {
+          state.probes++
+          return state.reachable
+        },
+        onLoadFailure: route => state.failures.push(route),
+      }
+      return { state, config }
+    }
+
+    it.each([
+      ['the server does not answer', (s: ReturnType<typeof flakyCode>['state']) => { s.reachable = false }, 0],
+      ['the code fetch fails', (s: ReturnType<typeof flakyCode>['state']) => { s.failNext = 1 }, 1],
+    ])('%s: the opening fails and is told, the next one fetches the code again', async (_case, breakIt, fetchesWhileBroken) => {
+      const { state, config } = flakyCode()
+      current = await setup({ config })
+      breakIt(state)
+      const err = await current.stack.openPage('/p/two').catch((e: unknown) => e)
+      expect((err as { errMsg: string }).errMsg).toMatch(/page "\/p\/two" could not be loaded/)
+      expect(state.failures).toEqual(['p/two'])
+      expect(state.fetches).toBe(fetchesWhileBroken)
+      expect(current.routesNow()).toEqual(['tab/a'])
+
+      state.reachable = true
+      await current.stack.openPage('/p/two')
+      await flushPromises()
+      expect(current.routesNow()).toEqual(['tab/a', 'p/two'])
+      expect(current.wrapper.find('.p-two').exists()).toBe(true)
+      expect(state.fetches).toBe(fetchesWhileBroken + 1)
+    })
+
+    it('asks whether the code can be fetched only until it has arrived', async () => {
+      const { state, config } = flakyCode()
+      current = await setup({ config })
+      const probesAtStart = state.probes
+      await current.stack.openPage('/p/two')
+      await current.stack.goBack()
+      await current.stack.openPage('/p/two')
+      expect(state.probes).toBe(probesAtStart + 1)
+    })
   })
 
   it('reports each page with its route, decoded query and channel', async () => {

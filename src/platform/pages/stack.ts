@@ -31,6 +31,8 @@ export class PageStack {
   readonly leaving = shallowReactive<PageContext[]>([])
   private readonly routes = new Map<string, RouteDescriptor>()
   private readonly guards: OpenGuard[] = []
+  /** routes whose code has arrived */
+  private readonly loadedCode = new Set<string>()
   private queue: Promise<unknown> = Promise.resolve()
   private readonly history: HistoryMirror | null
   readonly animate: boolean
@@ -296,10 +298,15 @@ export class PageStack {
   private async create(op: string, route: RouteDescriptor, query: PageQuery, search: string, opener: PageChannel | null): Promise<PageContext> {
     let component: Component
     try {
+      const reachable = this.loadedCode.has(route.path) || !this.config.codeReachable || await this.config.codeReachable()
+      if (!reachable)
+        throw new Error('the server does not answer')
       const mod = await this.config.loaders[route.path]!()
       component = (mod as { default?: Component }).default ?? (mod as Component)
+      this.loadedCode.add(route.path)
     }
     catch (e) {
+      this.config.onLoadFailure?.(route.path)
       throw fail(`${op}: page "/${route.path}" could not be loaded (${(e as Error)?.message ?? e})`)
     }
     const win = this.config.window

@@ -75,6 +75,13 @@ export interface PagesConfig {
   animate?: boolean
   /** mirror the top page in the address bar and follow the browser's back */
   history?: HistoryBackend | null
+  /**
+   * Asked before a page's code is fetched for the first time: false fails the opening without
+   * fetching, since the browser keeps a failed module fetch failed until the app restarts.
+   */
+  codeReachable?: () => Promise<boolean>
+  /** Told when a page's code could not be loaded (the opening then fails). */
+  onLoadFailure?: (route: string) => void
 }
 
 /** The parts of window.history the mirror uses, so tests can pass a fake. */
