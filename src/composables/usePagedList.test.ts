@@ -76,8 +76,10 @@ describe('paging', () => {
     await failed
     expect([l.rows.value.length, l.pageNo.value, l.loading.value, l.loaded.value]).toEqual([2 * (failing - 1), failing - 1, false, true])
     expect(l.onSettled).toHaveBeenCalledTimes(failing)
+    expect(l.firstPageFailed.value).toBe(failing === 1)
     void l.loadMore()
     expect(l.asked().at(-1)).toBe(failing)
+    expect(l.firstPageFailed.value).toBe(false)
   })
 })
 

@@ -36,12 +36,15 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loading = computed(() => status.value === 'loading')
   /** the newest load has settled */
   const loaded = computed(() => status.value === 'loaded')
+  /** the newest load asked for page 1 and got no answer: nothing listed is current */
+  const firstPageFailed = ref(false)
   let latest = 0
 
   async function load(): Promise<void> {
     const ticket = ++latest
     const page = pageNo.value
     status.value = 'loading'
+    firstPageFailed.value = false
     try {
       const answer = await options.fetchPage(page)
       if (ticket !== latest)
@@ -56,6 +59,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (ticket !== latest)
         return
       pageNo.value = page - 1
+      firstPageFailed.value = page === 1
     }
     status.value = 'loaded'
     options.onSettled?.()
@@ -79,5 +83,5 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return load()
   }
 
-  return { rows, pageNo, totalPage, loading, loaded, finished, reload, loadMore }
+  return { rows, pageNo, totalPage, loading, loaded, firstPageFailed, finished, reload, loadMore }
 }

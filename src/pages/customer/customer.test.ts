@@ -1,6 +1,7 @@
 import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import Customer from './customer.vue'
 
@@ -46,6 +47,17 @@ describe('customer list page', () => {
     fetchMyCustomers.mockResolvedValue({ status: 200, message: '', data: { list: ROWS, totalPage: 1 } })
     await open()
     expect(fetchMyCustomers).toHaveBeenCalledWith(expect.anything(), { mutexKey: expect.any(Number) })
+  })
+
+  it('a failed first page shows the failure with "重新加载", which asks again', async () => {
+    fetchMyCustomers.mockRejectedValueOnce(REQUEST_FAILURE).mockResolvedValue({ status: 200, message: '', data: { list: ROWS, totalPage: 1 } })
+    const page = await open()
+    await vi.waitFor(() => expect(page.textContent).toContain('客户列表加载失败'))
+    expect(page.querySelector('.customer__empty')).toBeNull()
+    ;[...page.querySelectorAll('button')].find(b => b.textContent!.trim() === '重新加载')!.click()
+    await vi.waitFor(() => expect(page.querySelectorAll('.customer__row')).toHaveLength(2))
+    expect(page.textContent).not.toContain('客户列表加载失败')
+    expect(fetchMyCustomers).toHaveBeenLastCalledWith(expect.objectContaining({ pageNo: 1 }), expect.anything())
   })
 
   it('an empty answer shows "暂无数据" and no load-more row', async () => {

@@ -7,6 +7,7 @@ import { scrollTo } from '@/components/refresh-layout/scrollTesting'
 import { useLogin } from '@/store/useLogin'
 import { useVodCreateStore } from '@/store/vodCreateStore'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import ShopManage from './shop-manage.vue'
 
@@ -74,6 +75,22 @@ describe('shop list', () => {
     button('新增门店').click()
     expect(redirectToLogin).toHaveBeenCalledTimes(1)
     expect(h!.routes()).toEqual(['pages/home/home', ROUTE])
+  })
+
+  it('a failed first page shows the failure with "重新加载", which lists the shops', async () => {
+    signIn()
+    fetchCompanyPage.mockRejectedValueOnce(REQUEST_FAILURE).mockResolvedValueOnce(page([], 0)).mockResolvedValue(page(shops(1, 2), 1))
+    await open()
+    await vi.waitFor(() => expect(h!.top().textContent).toContain('门店列表加载失败'))
+    expect(h!.top().textContent).not.toContain('暂无数据')
+    button('重新加载').click()
+    // a real empty answer is the empty state
+    await vi.waitFor(() => expect(h!.top().textContent).toContain('暂无数据'))
+    expect(h!.top().textContent).not.toContain('重新加载')
+    await h!.stack.openPage('/pages/shop-manage/shop-edit')
+    await h!.stack.goBack()
+    await vi.waitFor(() => expect(names()).toEqual(['店1', '店2']))
+    expect(h!.top().textContent).not.toContain('暂无数据')
   })
 
   it('shows each shop with its address line run together', async () => {

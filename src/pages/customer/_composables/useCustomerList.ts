@@ -17,7 +17,7 @@ export const SEARCH_PAUSE_MS = 1000
 export function useCustomerList(options: { requestOptions?: RequestOptions } = {}) {
   const keyword = ref<string | undefined>(undefined)
   const videoSuccess = ref<DealFilter>('')
-  const { rows: list, pageNo, totalPage, loading, loaded, finished, reload, loadMore } = usePagedList<CustomerRecord>({
+  const { rows: list, pageNo, totalPage, loading, loaded, firstPageFailed, finished, reload, loadMore } = usePagedList<CustomerRecord>({
     fetchPage: async page => (await fetchMyCustomers(
       { pageNo: page, pageSize: PAGE_SIZE, con: { keyword: keyword.value, videoSuccess: videoSuccess.value } },
       options.requestOptions,
@@ -50,7 +50,7 @@ export function useCustomerList(options: { requestOptions?: RequestOptions } = {
 
   onScopeDispose(cancelSearch)
 
-  return { pageNo, totalPage, keyword, videoSuccess, list, loadState, loaded, reload, loadMore, search, setFilter }
+  return { pageNo, totalPage, keyword, videoSuccess, list, loadState, loaded, firstPageFailed, reload, loadMore, search, setFilter }
 }
 
 /** "YYYYMMDDHHmmss" as "YYYY-MM-DD HH:mm"; "" when absent. */
