@@ -188,6 +188,20 @@ describe('applying a price list', () => {
     expect(store.busPrices.planeMergePrice).toBe(5)
   })
 
+  it('drops a valid assessment answered to a sign-in that has ended', async () => {
+    signIn()
+    useLogin().setToken('token-a', 'sid-a')
+    const late = deferred<unknown>()
+    answers[ANALYSIS_PATH] = () => late.promise
+    const store = useBusinessPrices()
+    const checked = store.getHadValidPlan()
+    useLogin().clear2LogoutStatus()
+    late.resolve(okAnswer([{ id: 1 }]))
+    await checked
+    expect(store.hadValidPlan).toBe(false)
+    await vi.waitFor(() => expect(store.busPrices.planeMergePrice).toBe(8))
+  })
+
   it('persists the prices but not the valid-assessment flag', async () => {
     signIn()
     answers[ANALYSIS_PATH] = () => resolveOk([{ id: 1 }])

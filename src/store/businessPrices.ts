@@ -5,6 +5,7 @@ import { fetchBusinessPrices, fetchValidAnalysis } from '@/api/credit'
 import { isRecord } from '@/platform/records'
 import { BusinessCode } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
+import { applyForCurrentSignIn } from './currentSignIn'
 import { useLogin } from './useLogin'
 
 /** The cached price list (JSON text) and its two companions. */
@@ -129,9 +130,10 @@ const useBusinessPricesStore = defineStore('businessPrices', () => {
   /** Asks whether the user has a valid account assessment; a failed request changes nothing. */
   async function getHadValidPlan(): Promise<void> {
     try {
-      const { data } = await fetchValidAnalysis()
-      validPlan.value = Array.isArray(data) && data.length > 0
-      updateMergePrice()
+      await applyForCurrentSignIn(fetchValidAnalysis, ({ data }) => {
+        validPlan.value = Array.isArray(data) && data.length > 0
+        updateMergePrice()
+      })
     }
     catch (error) {
       console.warn(WHERE, 'valid assessments not loaded', error)

@@ -134,6 +134,37 @@ describe('useCreditAmount', () => {
     expect(restUntaskVideo.value).toBe(5)
   })
 
+  it('a late balance of user A after user B signed in leaves B\'s balance', async () => {
+    const login = useLogin()
+    login.setToken('token-a', 'sid-a')
+    signIn(7)
+    const pending = heldAnswers()
+    const { restUntaskVideo } = useCreditAmount()
+    login.setToken('token-b', 'sid-b')
+    signIn(8)
+    emitEvent(LoginEvents.LOGINED)
+    pending[0]!.resolve(okAnswer({ untaskVideo: 700 }))
+    // asked again under B's sign-in
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    pending[1]!.resolve(okAnswer({ untaskVideo: 800 }))
+    await vi.waitFor(() => expect(restUntaskVideo.value).toBe(800))
+    expect(useCreditAmountStore().creditAmountInfo.untaskVideo).toBe(800)
+  })
+
+  it('a balance that arrives after the sign-out is dropped', async () => {
+    const login = useLogin()
+    login.setToken('token-a', 'sid-a')
+    signIn(7)
+    useCreditAmountStore().updateCreditAmountInfo({ untaskVideo: 0 })
+    const pending = heldAnswers()
+    const { getCreditAmountInfo, restUntaskVideo } = useCreditAmount()
+    login.clear2LogoutStatus()
+    pending[0]!.resolve(okAnswer({ untaskVideo: 700 }))
+    await getCreditAmountInfo()
+    expect(pending).toHaveLength(1)
+    expect(restUntaskVideo.value).toBe(0)
+  })
+
   it('fetches again after every sign-in', async () => {
     useCreditAmount()
     await flushPromises()

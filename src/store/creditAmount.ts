@@ -6,6 +6,7 @@ import { use_userinfo } from '@/composables/use_userinfo'
 import { isRecord } from '@/platform/records'
 import { formatThousands } from '@/utils/format'
 import { singleFlight } from '@/utils/singleFlight'
+import { applyForCurrentSignIn } from './currentSignIn'
 import { useLogin } from './useLogin'
 
 /** The stored credit record: empty at first, so every member may be missing. */
@@ -71,7 +72,7 @@ export function useCreditAmount() {
     }
     if (fetching.running)
       return
-    await fetching.run(async () => store.updateCreditAmountInfo((await fetchCreditAmount()).data))
+    await fetching.run(() => applyForCurrentSignIn(fetchCreditAmount, answer => store.updateCreditAmountInfo(answer.data), login))
   }
 
   // the request is silent and the record stays as it was: nothing to report here

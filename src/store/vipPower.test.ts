@@ -63,6 +63,21 @@ describe('refreshValidOrders', () => {
     expect(vipOrders[0]).not.toHaveProperty('vipLevel')
   })
 
+  it('drops the orders of a sign-in that another user\'s sign-in replaced, and asks again', async () => {
+    const login = useLogin()
+    login.setToken('token-a', 'sid-a')
+    signIn()
+    const late = deferred<unknown>()
+    answers[VIP] = () => late.promise
+    const { validOrders } = useVipPower()
+    login.setToken('token-b', 'sid-b')
+    login.setMyInfo({ employeeId: 8, agent: '' } as MyInfo)
+    answers[VIP] = () => resolveOk([])
+    late.resolve(okAnswer(vipOrders))
+    await vi.waitFor(() => expect(apiRequest.mock.calls.map(c => c[0])).toEqual([VIP, VIP, UNICOM]))
+    expect(validOrders.value).toEqual([])
+  })
+
   it.each([['VIP', 'VIP'], ['VIP3', 'VIP'], ['VIP12', 'VIP'], ['SVIP', 'SVIP']])('level of %s is %s', (code, level) => {
     expect(vipLevelOf(code)).toBe(level)
   })

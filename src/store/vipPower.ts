@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { fetchValidUnicomOrders, fetchValidVipOrders } from '@/api/credit'
 import { isRecord } from '@/platform/records'
 import { singleFlight } from '@/utils/singleFlight'
+import { applyForCurrentSignIn } from './currentSignIn'
 import { useLogin } from './useLogin'
 
 /** `agent` of a channel partner, who has plan power without a membership. */
@@ -85,8 +86,8 @@ export function useVipPower() {
       store.updateValidUnicomOrders([])
       return
     }
-    await fetching.run(async () => store.updateValidOrders(withEndDate((await fetchValidVipOrders()).data, true)))
-    await fetching.run(async () => store.updateValidUnicomOrders(withEndDate((await fetchValidUnicomOrders()).data, false)))
+    await fetching.run(() => applyForCurrentSignIn(fetchValidVipOrders, answer => store.updateValidOrders(withEndDate(answer.data, true)), login))
+    await fetching.run(() => applyForCurrentSignIn(fetchValidUnicomOrders, answer => store.updateValidUnicomOrders(withEndDate(answer.data, false)), login))
   }
 
   refreshValidOrders().catch(() => {})
