@@ -53,7 +53,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     // `npm run dev` beside a running stand-in (npm start) talks to it as the built app does
-    proxy: Object.fromEntries(['/api', '/sls', '/logstores', '/media', '/res', '/docs', '/files', '/vod', '/qqmap', '/amap', '/__mock'].map(p => [p, `http://127.0.0.1:${process.env.PORT ?? 5180}`])),
+    proxy: Object.fromEntries(['/api', '/sls', '/logstores', '/media', '/res', '/docs', '/files', '/vod', '/qqmap', '/amap', '/__mock', '/__provider'].map(p => [p, `http://127.0.0.1:${process.env.PORT ?? 5180}`])),
   },
   test: {
     projects: [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, mockControl, nativeCalls, openApp, presetNative, setNativeAnswer, signIn, test, topPage } from './fixtures'
+import { expect, mockControl, openApp, presetNative, recordedRequests, setNativeAnswer, signIn, test, topPage } from './fixtures'
 
 const PHONE = '13800138000'
 const PAY_PAGE = '/packageA/pages/pay/pay'
@@ -21,9 +21,13 @@ async function openBill(page: Page): Promise<void> {
   await expect(page.getByText('算力余额')).toBeVisible()
 }
 
-test('a signed-in user tops up compute credit, pays in WeChat and sees the new balance on the bill', async ({ page }) => {
-  await signIn(page, PHONE, PAY_PAGE)
-  await expect(onTop(page, 'pay-balance')).toHaveText('33')
+test('a user tops up 1500 from 我的, pays in WeChat and finds the balance and the bill risen, with no test control', async ({ page }) => {
+  await signIn(page, PHONE, '/pages/my/my')
+  await expect(topPage(page).locator('[data-test="credit"]')).toHaveText('33')
+  await topPage(page).getByText('明细').tap()
+  await expect(onTop(page, 'credit-balance')).toHaveText('33')
+  await topPage(page).getByRole('button', { name: '充值' }).tap()
+  await expect(page).toHaveURL(/#\/packageA\/pages\/pay\/pay$/)
   await chooseLargestPackage(page)
 
   await page.getByRole('button', { name: '立即充值' }).click()
@@ -33,19 +37,30 @@ test('a signed-in user tops up compute credit, pays in WeChat and sees the new b
   await sheet(page).getByRole('button', { name: '支付' }).click()
   await expect(page.getByText('充值成功', { exact: true })).toBeVisible()
   await expect(page.getByText('赶紧开启您的功能体验之旅吧')).toBeVisible()
-
-  // WeChat tells the server that the payment went through
-  const [payment] = await nativeCalls(page, 'wechat.payment') as Array<{ order: { prepayid: string, package: string } }>
-  expect(payment!.order.package).toBe('Sign=WXPay')
-  await mockControl('pay', { prepayid: payment!.order.prepayid })
-
   await page.getByRole('button', { name: '我知道了' }).click()
+
   await expect(page).toHaveURL(/#\/pages\/my\/my$/)
-  await openBill(page)
+  await expect(topPage(page).locator('[data-test="credit"]')).toHaveText('1,533')
+  await topPage(page).getByText('明细').tap()
   await expect(onTop(page, 'credit-balance')).toHaveText('1,533')
-  const row = page.locator('.log-row').first()
+  const row = topPage(page).locator('.log-row').first()
   await expect(row).toContainText('算力充值')
   await expect(row).toContainText('+1500')
+  // the simulated WeChat told the stand-in, once
+  expect((await recordedRequests<{ totalFen: number }>('/__provider/pay-notify')).map(r => r.body.totalFen)).toEqual([9900])
+})
+
+test('a payment whose provider notice never comes leaves the order unpaid and the balance as it was', async ({ page }) => {
+  await signIn(page, PHONE, PAY_PAGE)
+  await chooseLargestPackage(page)
+  await setNativeAnswer(page, 'wechat.paymentNotice', false)
+  await setNativeAnswer(page, 'wechat.payment', 'pay')
+  await page.getByRole('button', { name: '立即充值' }).click()
+  await expect(page.getByText('充值成功', { exact: true })).toBeVisible()
+  const { orders } = await mockControl<{ orders: Array<{ status: string }> }>(`pay-orders?phone=${PHONE}`)
+  expect(orders.map(o => o.status)).toEqual(['prepaid'])
+  await openBill(page)
+  await expect(onTop(page, 'credit-balance')).toHaveText('33')
 })
 
 test('cancelling the WeChat payment says so, stays on the top-up page and keeps the balance', async ({ page }) => {

@@ -29,6 +29,7 @@ import myinfoRoutes from './routes/myinfo'
 import myResourceRoutes from './routes/myResources'
 import problemAnswerRoutes from './routes/problemanswer'
 import productRoutes from './routes/product'
+import providerRoutes from './routes/provider'
 import pubpayRoutes from './routes/pubpay'
 import showcaseRoutes from './routes/showcase'
 import vodRoutes from './routes/vod'
@@ -184,7 +185,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   for (const routes of apiAreas)
     await app.register(routes, { prefix: API_PREFIX, ctx })
   // these mount their own paths: static resources, uploads, the outside services
-  for (const routes of [showcaseRoutes, myResourceRoutes, accessoryRoutes, vodRoutes, logstoreRoutes, geoRoutes, docsRoutes, documentRoutes])
+  for (const routes of [showcaseRoutes, myResourceRoutes, accessoryRoutes, vodRoutes, logstoreRoutes, geoRoutes, docsRoutes, documentRoutes, providerRoutes])
     await app.register(routes, { ctx })
   if (options.controls)
     await app.register(controlRoutes, { ctx })

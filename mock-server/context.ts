@@ -6,7 +6,7 @@ import type { Store } from './store'
 export const API_PREFIX = '/api'
 
 /** Paths of the outside services the stand-in also plays (everything else is an API path). */
-export const OUTSIDE_PREFIXES = ['/sls/', '/logstores/', '/qqmap/', '/amap/', '/docs/', '/vod/', '/files/']
+export const OUTSIDE_PREFIXES = ['/sls/', '/logstores/', '/qqmap/', '/amap/', '/docs/', '/vod/', '/files/', '/__provider/']
 
 /** What `/__mock/fail` makes the next calls of a path do. */
 export interface FaultRule {

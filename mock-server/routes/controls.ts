@@ -12,7 +12,7 @@ import { findOrCreateUser, PHONE_PATTERN, retirePassword, signInAnswer, toMyInfo
 import { setValidAnalysis } from './aidisdyuseranalysis'
 import { addOrder, clearOrders, validOrdersOf } from './aidisorder'
 import { MATERIAL_KIND } from './material'
-import { settleOrder } from './product'
+import { findPreparedOrder, PaymentRefused, settlePayment } from './product'
 import { playUrl } from './vod'
 
 type Body = Record<string, unknown>
@@ -175,15 +175,14 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     return { analyses: setValidAnalysis(ctx, user.employeeId, body.valid) }
   })
 
-  // payments: `pay` plays WeChat's notice to the server that a payment went through. The app never
-  // tells the server about a payment, and the simulated WeChat on the phone never calls it either,
-  // so a test (or a person trying the app) says so here.
+  // payments: `pay` plays WeChat's notice to the server that a payment went through, as the
+  // simulated WeChat's own notice (routes/provider.ts) does, for a payment whose notice was held back.
 
   /** The order a call names: by prepay id, by payment number, or the user's last prepared one. */
   function orderOf(body: Body): PayOrder | undefined {
     const orders = state().payOrders
     if (typeof body.prepayid === 'string')
-      return orders.find(o => o.prepayid === body.prepayid)
+      return findPreparedOrder(ctx, body.prepayid)
     if (typeof body.transPaymentNum === 'string')
       return orders.find(o => o.transPaymentNum === body.transPaymentNum)
     const user = userOf(state(), body)
@@ -193,14 +192,15 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
   app.post('/__mock/pay', async (request, reply) => {
     const body = bodyOf(request.body)
     const order = orderOf(body)
-    if (!order)
-      return fail(reply, 404, 'no such prepared payment (give prepayid, transPaymentNum, or the phone / employeeId of a user with one)')
-    if (order.status === 'unpaid')
-      return fail(reply, 409, `order ${order.transPaymentNum} has no payment parameters yet: nothing was paid`)
-    if (order.status === 'paid')
-      return fail(reply, 409, `order ${order.transPaymentNum} is already paid`)
-    settleOrder(ctx, order)
-    return { order: shownOrder(order), credit: structuredClone(creditOf(state(), order.employeeId)) }
+    try {
+      settlePayment(ctx, order)
+    }
+    catch (error) {
+      if (!(error instanceof PaymentRefused))
+        throw error
+      return fail(reply, error.status, order ? error.message : 'no such prepared payment (give prepayid, transPaymentNum, or the phone / employeeId of a user with one)')
+    }
+    return { order: shownOrder(order!), credit: structuredClone(creditOf(state(), order!.employeeId)) }
   })
 
   app.get<{ Querystring: { phone?: string } }>('/__mock/pay-orders', async (request, reply) => {

@@ -58,10 +58,7 @@ function productIdOf(data: unknown): number {
   return id
 }
 
-/** Settles an order: the credit of the package, and for a membership its order from the end of the current one. */
-export function settleOrder(ctx: MockContext, order: PayOrder): PayOrder {
-  if (order.status === 'paid')
-    return order
+function settleOrder(ctx: MockContext, order: PayOrder): PayOrder {
   const now = ctx.clock.now()
   const { product } = order
   const credit = creditOf(ctx.store.state, order.employeeId)
@@ -83,6 +80,33 @@ export function settleOrder(ctx: MockContext, order: PayOrder): PayOrder {
   order.status = 'paid'
   order.paidAt = now
   return order
+}
+
+/** Why WeChat's notice of a payment is refused: the HTTP status and the reason. */
+export class PaymentRefused extends Error {
+  constructor(message: string, readonly status: 404 | 409) {
+    super(message)
+  }
+}
+
+/**
+ * WeChat's notice that a prepared payment went through: settles its order once (the package's
+ * credit, for a membership its order from the end of the current one, a log row). Refuses an
+ * order never prepared or already paid.
+ */
+export function settlePayment(ctx: MockContext, order: PayOrder | undefined): PayOrder {
+  if (!order)
+    throw new PaymentRefused('no such prepared payment', 404)
+  if (order.status === 'unpaid')
+    throw new PaymentRefused(`order ${order.transPaymentNum} has no payment parameters yet: nothing was paid`, 409)
+  if (order.status === 'paid')
+    throw new PaymentRefused(`order ${order.transPaymentNum} is already paid`, 409)
+  return settleOrder(ctx, order)
+}
+
+/** The order of the payment prepared under this prepay id (only an order's last one counts). */
+export function findPreparedOrder(ctx: MockContext, prepayid: string): PayOrder | undefined {
+  return ctx.store.state.payOrders.find(o => o.prepayid === prepayid)
 }
 
 /** The order with this payment number. */

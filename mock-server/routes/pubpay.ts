@@ -1,5 +1,5 @@
 // The payment service: signed WeChat app-payment parameters for an order. The payment itself
-// happens in WeChat; WeChat's notice of a paid order is the test control /__mock/pay.
+// happens in WeChat; WeChat's notice of a paid order comes to routes/provider.ts.
 import type { FastifyPluginAsync } from 'fastify'
 import type { PayParamsRecord } from '../../src/api/pay'
 import type { RouteOptions } from '../context'

@@ -1,4 +1,6 @@
+import type { PayNotice } from './payNotice'
 import { nativeAnswer, recordNativeCall } from '../testHook'
+import { sendPayNotice } from './payNotice'
 
 /**
  * What a simulated native module needs from outside: the test hook's answers and call log, a
@@ -14,6 +16,8 @@ export interface NativeSimulation {
   autoAnswerMs: number
   /** ms between a tap on a confirming button and the answer (the phone "works" meanwhile) */
   workMs: number
+  /** the payment provider's notice to the server of a payment made in its sheet */
+  notifyPayment: (notice: PayNotice) => Promise<void>
 }
 
 function randomPart(): string {
@@ -28,6 +32,7 @@ export const simulation: NativeSimulation = {
   random: randomPart,
   autoAnswerMs: 1000,
   workMs: 300,
+  notifyPayment: sendPayNotice,
 }
 
 /** Fixture phone number of the simulated SIM card and messaging account. */

@@ -18,7 +18,8 @@ import {
   wechatSignInCode,
 } from './wechat'
 
-const sim: NativeSimulation = { ...simulation, random: () => 'r4nd' }
+const notifyPayment = vi.fn<NativeSimulation['notifyPayment']>(async () => {})
+const sim: NativeSimulation = { ...simulation, random: () => 'r4nd', notifyPayment }
 
 const ORDER = {
   appid: 'wx-app-1',
@@ -51,6 +52,8 @@ function button(text: string) {
 beforeEach(() => {
   vi.useFakeTimers()
   resetWechatSession()
+  notifyPayment.mockReset()
+  notifyPayment.mockResolvedValue()
 })
 
 afterEach(async () => {
@@ -101,6 +104,38 @@ describe('payWithWechat', () => {
     expect(await paid).toEqual({ ok: { prepayid: ORDER.prepayid } })
     expect(sheet()).toBeNull()
     expect(nativeCalls('wechat.payment')).toEqual([payRequest()])
+  })
+
+  it('tells the server of the payment, with its prepay id and amount, before it answers the app', async () => {
+    let told!: () => void
+    notifyPayment.mockReturnValue(new Promise<void>((resolve) => {
+      told = resolve
+    }))
+    const paid = outcome(payWithWechat(payRequest(), sim))
+    await settle()
+    button('支付').click()
+    await settle(sim.workMs)
+    expect(notifyPayment).toHaveBeenCalledExactlyOnceWith({ prepayid: ORDER.prepayid, totalFen: 990 })
+    const answered = vi.fn()
+    void paid.then(answered)
+    await settle()
+    expect(answered).not.toHaveBeenCalled()
+    told()
+    expect(await paid).toEqual({ ok: { prepayid: ORDER.prepayid } })
+    expect(nativeCalls('wechat.paymentNotice')).toEqual([{ prepayid: ORDER.prepayid, totalFen: 990 }])
+  })
+
+  it.each([
+    ['a cancelled payment', { 'wechat.payment': 'cancel' }, { error: { errMsg: PAY_CANCELLED } }],
+    ['a refused payment', { 'wechat.payment': { errMsg: 'requestPayment:fail 余额不足' } }, { error: { errMsg: 'requestPayment:fail 余额不足' } }],
+    ['a payment whose notice the test holds back', { 'wechat.payment': 'pay', 'wechat.paymentNotice': false }, { ok: { prepayid: ORDER.prepayid } }],
+  ])('%s tells the server nothing', async (_case, answers, expected) => {
+    for (const [k, v] of Object.entries(answers))
+      setNativeAnswer(k, v)
+    const paid = outcome(payWithWechat(payRequest(), sim))
+    await settle(sim.autoAnswerMs + sim.workMs)
+    expect(await paid).toEqual(expected)
+    expect(notifyPayment).not.toHaveBeenCalled()
   })
 
   it('fails with exactly the cancel text on 取消', async () => {

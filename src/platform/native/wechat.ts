@@ -140,6 +140,12 @@ export async function payWithWechat(request: WechatPayRequest, sim: NativeSimula
   }, toChoice(planned, { pay: 'confirm', cancel: 'cancel' }), sim)
   if (choice === 'cancel')
     throw fail(PAY_CANCELLED)
+  // the provider tells the server before the app hears of the payment, so the app finds it settled
+  if (sim.answer<unknown>('wechat.paymentNotice', true) !== false) {
+    const notice = { prepayid: request.order.prepayid, totalFen: request.displayAmountFen ?? 0 }
+    sim.record('wechat.paymentNotice', notice)
+    await sim.notifyPayment(notice)
+  }
   return { prepayid: request.order.prepayid }
 }
 
