@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { fetchLookupValueList } from './lookup'
 
 const apiRequest = vi.hoisted(() => vi.fn())
@@ -13,7 +14,7 @@ describe('fetchLookupValueList', () => {
   })
 
   it('rejects as the request layer does', async () => {
-    apiRequest.mockRejectedValueOnce({ errMsg: 'request:fail' })
-    await expect(fetchLookupValueList('LMV_TAG')).rejects.toEqual({ errMsg: 'request:fail' })
+    apiRequest.mockRejectedValueOnce(REQUEST_FAILURE)
+    await expect(fetchLookupValueList('LMV_TAG')).rejects.toEqual(REQUEST_FAILURE)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { deleteMaterials, fetchMaterialPage } from './material'
 
 const apiRequest = vi.hoisted(() => vi.fn())
@@ -21,8 +22,8 @@ describe('fetchMaterialPage', () => {
   })
 
   it('rejects as the request layer does', async () => {
-    apiRequest.mockRejectedValueOnce({ errMsg: 'request:fail' })
-    await expect(fetchMaterialPage(request)).rejects.toEqual({ errMsg: 'request:fail' })
+    apiRequest.mockRejectedValueOnce(REQUEST_FAILURE)
+    await expect(fetchMaterialPage(request)).rejects.toEqual(REQUEST_FAILURE)
   })
 })
 

@@ -2,6 +2,7 @@ import type { PagedListOptions } from './usePagedList'
 import type { PageAnswer } from '@/api/protocol'
 import { describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE, REQUEST_TIMEOUT } from '@/test/failures'
 import { usePagedList } from './usePagedList'
 
 type Answer = PageAnswer<string> | null | undefined
@@ -72,7 +73,7 @@ describe('paging', () => {
       await done
     }
     const failed = failing === 1 ? l.reload() : l.loadMore()
-    l.held.at(-1)!.reject({ errMsg: 'request:fail timeout' })
+    l.held.at(-1)!.reject(REQUEST_TIMEOUT)
     await failed
     expect([l.rows.value.length, l.pageNo.value, l.loading.value, l.loaded.value]).toEqual([2 * (failing - 1), failing - 1, false, true])
     expect(l.onSettled).toHaveBeenCalledTimes(failing)
@@ -87,7 +88,7 @@ describe('only the newest load changes anything', () => {
   it.each([
     ['answered late, as when both went out in the same millisecond', (d: ReturnType<typeof deferred<Answer>>) => d.resolve(pageOf(2, 2))],
     ['rejected "CANCEL" by the request layer', (d: ReturnType<typeof deferred<Answer>>) => d.reject(new Error('CANCEL'))],
-    ['failed', (d: ReturnType<typeof deferred<Answer>>) => d.reject({ errMsg: 'request:fail' })],
+    ['failed', (d: ReturnType<typeof deferred<Answer>>) => d.reject(REQUEST_FAILURE)],
   ])('an older load %s is dropped', async (_case, settleOlder) => {
     const l = heldList()
     const first = l.reload()

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { okAnswer, resolveOk } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE, REQUEST_TIMEOUT } from '@/test/failures'
 import { startPersistedPinia } from '@/test/persistedPinia'
 import { storageAdapter } from '@/utils/storageAdapter'
 import { PriceCacheKeys, useBusinessPrices } from './businessPrices'
@@ -130,7 +131,7 @@ describe('getBusinessPrices', () => {
 
   it.each([
     ['an empty answer', () => resolveOk([])],
-    ['a failed request', failWith({ errMsg: 'request:fail timeout' })],
+    ['a failed request', failWith(REQUEST_TIMEOUT)],
   ])('%s drops the cache and keeps the prices, so the next refresh fetches at once', async (_case, answer) => {
     const store = useBusinessPrices()
     await flushPromises()
@@ -182,7 +183,7 @@ describe('applying a price list', () => {
     expect(store.hadValidPlan).toBe(true)
     expect(store.busPrices.planeMergePrice).toBe(5)
     // a failed check changes nothing
-    answers[ANALYSIS_PATH] = failWith({ errMsg: 'request:fail' })
+    answers[ANALYSIS_PATH] = failWith(REQUEST_FAILURE)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await store.getHadValidPlan()
     expect(store.busPrices.planeMergePrice).toBe(5)

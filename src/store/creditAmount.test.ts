@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
 import { emitEvent, listenerCount } from '@/platform/bus'
 import { okAnswer } from '@/test/apiAnswers'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { startPersistedPinia } from '@/test/persistedPinia'
 import { LoginEvents } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
@@ -126,7 +127,7 @@ describe('useCreditAmount', () => {
     useCreditAmountStore().updateCreditAmountInfo({ untaskVideo: 5 })
     const pending = heldAnswers()
     const { getCreditAmountInfo, restUntaskVideo } = useCreditAmount()
-    pending[0]!.reject({ errMsg: 'request:fail' })
+    pending[0]!.reject(REQUEST_FAILURE)
     await flushPromises()
     const again = getCreditAmountInfo()
     pending[1]!.reject({ data: { status: 500, message: '服务繁忙' }, statusCode: 200, header: {} })

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { okAnswer, resolveOk } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { startPersistedPinia } from '@/test/persistedPinia'
 import { storageAdapter } from '@/utils/storageAdapter'
 import { useLogin } from './useLogin'
@@ -88,8 +89,8 @@ describe('refreshValidOrders', () => {
     const { refreshValidOrders, validOrders } = useVipPower()
     await flushPromises()
     apiRequest.mockClear()
-    answers[VIP] = failWith({ errMsg: 'request:fail' })
-    await expect(refreshValidOrders()).rejects.toEqual({ errMsg: 'request:fail' })
+    answers[VIP] = failWith(REQUEST_FAILURE)
+    await expect(refreshValidOrders()).rejects.toEqual(REQUEST_FAILURE)
     expect(apiRequest).toHaveBeenCalledTimes(1)
     expect(validOrders.value).toHaveLength(2)
     expect(useVipPowerStore().hadValidUnicomPower).toBe(true)

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useCreditAmountStore } from '@/store/creditAmount'
 import { useLogin } from '@/store/useLogin'
 import { okAnswer } from '@/test/apiAnswers'
+import { REQUEST_FAILURE, REQUEST_TIMEOUT } from '@/test/failures'
 import CalcPowerDialog from './calc-power-dialog.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
@@ -110,10 +111,10 @@ describe('checkPower', () => {
     signIn()
     setBalance({ untaskVideo: 100 })
     wrapper = await mountDialog(1)
-    apiRequest.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    apiRequest.mockRejectedValueOnce(REQUEST_TIMEOUT)
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(checkPower(wrapper)).resolves.toBe(false)
-    expect(log).toHaveBeenCalledWith('[components/calc-power-dialog/index]', expect.any(String), { errMsg: 'request:fail timeout' })
+    expect(log).toHaveBeenCalledWith('[components/calc-power-dialog/index]', expect.any(String), REQUEST_TIMEOUT)
     expect(outcome(wrapper)).toEqual({ continued: 0, errors: 1 })
     await flushPromises()
     expect(dialog()).toBeNull()
@@ -167,7 +168,7 @@ it('refreshCreditAmount starts a refresh and swallows its failure', async () => 
   setBalance({ untaskVideo: 1 })
   wrapper = await mountDialog(1)
   apiRequest.mockReset()
-  apiRequest.mockRejectedValueOnce({ errMsg: 'request:fail' })
+  apiRequest.mockRejectedValueOnce(REQUEST_FAILURE)
   ;(wrapper.vm as unknown as { refreshCreditAmount: () => void }).refreshCreditAmount()
   await flushPromises()
   expect(apiRequest).toHaveBeenCalledTimes(1)

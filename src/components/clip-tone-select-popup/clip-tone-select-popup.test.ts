@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GLOBAL_AUDIO_PLAY_CONTROL } from '@/components/clip-music-player/audioControl'
 import { scrollTo } from '@/components/refresh-layout/scrollTesting'
 import { onEvent } from '@/platform/bus'
+import { REQUEST_FAILURE } from '@/test/failures'
 import ClipToneSelectPopup from './clip-tone-select-popup.vue'
 import { TONE_CHIPS, voiceFilter } from './toneChips'
 
@@ -165,10 +166,10 @@ describe('clip-tone-select-popup', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const w = mountChooser()
     await open(w)
-    fetchMaterialPage.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    fetchMaterialPage.mockRejectedValueOnce(REQUEST_FAILURE)
     await reachEnd(w)
     expect(lastQuery().pageNo).toBe(2)
-    expect(error).toHaveBeenCalledWith('获取音色数据失败:', { errMsg: 'request:fail' })
+    expect(error).toHaveBeenCalledWith('获取音色数据失败:', REQUEST_FAILURE)
     expect(showToast).toHaveBeenCalledWith({ title: '获取数据失败', icon: 'none' })
     expect(cards(w)).toHaveLength(16)
     fetchMaterialPage.mockResolvedValueOnce(page(voices(17, 16)))

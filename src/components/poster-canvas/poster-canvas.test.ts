@@ -1,5 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MEDIA_FAILURE } from '@/platform/media/failure'
+import { fail } from '@/platform/records'
 import PosterCanvas from './poster-canvas.vue'
 
 const media = vi.hoisted(() => ({
@@ -15,7 +17,7 @@ vi.mock('@/platform/media/canvas', () => ({ loadCanvasImage: media.loadCanvasIma
 vi.mock('@/platform/media/album', () => ({ saveImageToAlbum: media.saveImageToAlbum }))
 vi.mock('@/platform/ui', () => ({ showToast: media.showToast, hideLoading: media.hideLoading }))
 
-const FAILURE = { errMsg: 'getImageInfo:fail' }
+const FAILURE = fail(MEDIA_FAILURE.notImage)
 const SIZES: Record<string, [number, number]> = { 'bg.jpg': [750, 1242], 'qr.png': [400, 400], 'blob:poster': [375, 621] }
 let painted: string[]
 
@@ -92,7 +94,7 @@ describe('poster-canvas', () => {
 
   it('a failed export resolves with no path and shows no picture', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    media.canvasToTempFile.mockRejectedValue({ errMsg: 'canvasToTempFilePath:fail' })
+    media.canvasToTempFile.mockRejectedValue(fail(MEDIA_FAILURE.exportFailed))
     const w = mountPoster()
     const done = w.vm.render2Poster(OPTIONS)
     await vi.advanceTimersByTimeAsync(1000)
@@ -130,7 +132,7 @@ describe('poster-canvas', () => {
 
     it('a failed save shows nothing', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
-      media.saveImageToAlbum.mockRejectedValue({ errMsg: 'saveImageToPhotosAlbum:fail' })
+      media.saveImageToAlbum.mockRejectedValue(fail(MEDIA_FAILURE.saveFailed))
       const w = await exported()
       await w.find('img').trigger('pointerdown')
       await vi.advanceTimersByTimeAsync(500)

@@ -2,9 +2,12 @@ import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MEDIA_FAILURE } from '@/platform/media/failure'
+import { fail } from '@/platform/records'
 import { setFrameWidth } from '@/platform/rpx'
 import { useLogin } from '@/store/useLogin'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import Invite from './invite.vue'
 
@@ -86,7 +89,7 @@ describe('invite page: the mini-program code', () => {
   })
 
   it('a failed load offers "请重试", which loads the code again', async () => {
-    fake.fetchMiniProgramCode.mockRejectedValueOnce({ errMsg: 'request:fail' }).mockResolvedValue(codeAnswer())
+    fake.fetchMiniProgramCode.mockRejectedValueOnce(REQUEST_FAILURE).mockResolvedValue(codeAnswer())
     const page = await open()
     expect(page.querySelector('.invite__qr')!.textContent!.trim()).toBe('小程序码生成失败，请重试')
     page.querySelector<HTMLElement>('.invite__qr [role="button"]')!.click()
@@ -147,7 +150,7 @@ describe('invite page: the poster', () => {
   })
 
   it('without a code after a new try: the error state and no drawing', async () => {
-    fake.fetchMiniProgramCode.mockRejectedValue({ errMsg: 'request:fail' })
+    fake.fetchMiniProgramCode.mockRejectedValue(REQUEST_FAILURE)
     const page = await open()
     button(page, '生成分享海报').click()
     await flushPromises()
@@ -171,7 +174,7 @@ describe('invite page: the poster', () => {
   it('a failed drawing opens nothing and is tried again on the next press', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.fetchMiniProgramCode.mockResolvedValue(codeAnswer())
-    fake.canvasToTempFile.mockRejectedValueOnce({ errMsg: 'canvasToTempFilePath:fail' })
+    fake.canvasToTempFile.mockRejectedValueOnce(fail(MEDIA_FAILURE.exportFailed))
     const page = await open()
     button(page, '生成分享海报').click()
     await vi.advanceTimersByTimeAsync(2000)

@@ -3,6 +3,8 @@ import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MEDIA_FAILURE } from '@/platform/media/failure'
+import { fail } from '@/platform/records'
 import { deferred } from '@/test/deferred'
 import { mountPage } from '@/test/pageHarness'
 import { StorageKeys } from '@/utils/enums'
@@ -213,7 +215,7 @@ describe('changing the avatar', () => {
   })
 
   it('a closed album changes nothing', async () => {
-    m.pickImages.mockRejectedValue({ errMsg: 'chooseMedia:fail cancel' })
+    m.pickImages.mockRejectedValue(fail(MEDIA_FAILURE.cancel))
     await open()
     await tap('.my-info__avatar-box')
     expect(m.uploadAccessorie).not.toHaveBeenCalled()

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { onEvent } from '@/platform/bus'
 import { useLogin } from '@/store/useLogin'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import { setClock } from '@/utils/clock'
 import { appSettings } from '@/utils/settings'
@@ -129,7 +130,7 @@ describe('退出登录', () => {
 
   it.each([
     ['an error answer', { data: { status: 500, message: '服务繁忙' }, statusCode: 200, header: {} }, /服务繁忙/],
-    ['no answer', { errMsg: 'request:fail timeout' }, /timeout/],
+    ['no answer', REQUEST_TIMEOUT, new RegExp(REQUEST_TIMEOUT.errMsg)],
   ])('still signs out when the server call fails (%s), and logs the failure', async (_case, failure, logged) => {
     apiRequest.mockRejectedValue(failure)
     await openOptions(true)

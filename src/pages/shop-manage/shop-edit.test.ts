@@ -3,6 +3,9 @@ import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LOCATION_FAILURE } from '@/platform/location'
+import { fail } from '@/platform/records'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import ShopEdit from './shop-edit.vue'
 
@@ -123,7 +126,7 @@ describe('shop form', () => {
   })
 
   it.each([
-    ['fails', () => fetchCompany.mockRejectedValueOnce({ errMsg: 'request:fail' })],
+    ['fails', () => fetchCompany.mockRejectedValueOnce(REQUEST_FAILURE)],
     ['answers no shop', () => fetchCompany.mockResolvedValueOnce({ status: 200, message: '', data: null })],
   ])('when loading the edited shop %s, saving loads it again instead of creating a new one', async (_label, arrange) => {
     arrange()
@@ -185,7 +188,7 @@ describe('region of the shop', () => {
 
   it('a refused or cancelled map choice changes nothing', async () => {
     fetchCompany.mockResolvedValue({ status: 200, message: '', data: LOADED })
-    chooseLocation.mockRejectedValue({ errMsg: 'chooseLocation:fail cancel' })
+    chooseLocation.mockRejectedValue(fail(LOCATION_FAILURE.cancel))
     await open('?id=1001&sign=sig-1001')
     ;(h!.top().querySelector('.shop-edit__map') as HTMLElement).click()
     await flushPromises()

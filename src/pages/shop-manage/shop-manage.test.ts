@@ -160,7 +160,7 @@ describe('shop list', () => {
 
   it('a failed page keeps the rows and is asked for again at the next end', async () => {
     signIn()
-    fetchCompanyPage.mockResolvedValueOnce(page(shops(1, 10), 3)).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    fetchCompanyPage.mockResolvedValueOnce(page(shops(1, 10), 3)).mockRejectedValueOnce(REQUEST_FAILURE)
     await open()
     await reachEnd(2000)
     expect(names()).toHaveLength(10)

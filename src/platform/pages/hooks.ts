@@ -48,7 +48,7 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
   hook('pageScroll', fn)
 }
 /** The back button or key; return true to keep the page open. */
-export function onBackPress(fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void {
+export function onBackPress(fn: (e: { from: 'backbutton' | 'goBack' }) => boolean | void): void {
   hook('backPress', fn)
 }
 export function onPageResize(fn: (size: { windowWidth: number, windowHeight: number }) => void): void {

@@ -181,7 +181,7 @@ export class PageStack {
   /** The back button or key: the top page may keep itself open. */
   requestBack(): Promise<void> {
     const top = this.top()
-    if (top && top.fire('backPress', { from: 'navigateBack' }).includes(true))
+    if (top && top.fire('backPress', { from: 'goBack' }).includes(true))
       return Promise.resolve()
     return this.goBack(1)
   }

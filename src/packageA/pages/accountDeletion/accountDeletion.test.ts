@@ -6,6 +6,7 @@ import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { useLogin } from '@/store/useLogin'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import Ensure from './accountDeletionEnsure.vue'
 import Result from './accountDeletionSubmitResult.vue'
@@ -164,13 +165,13 @@ describe('the confirmation page', () => {
   })
 
   it('an accepted application still ends in the signed-out result page when the sign-out call fails', async () => {
-    answers['/logout'] = () => rejection({ errMsg: 'request:fail timeout' })
+    answers['/logout'] = () => rejection(REQUEST_TIMEOUT)
     await openEnsure()
     button('确认放弃，继续注销').click()
     await flushPromises()
     expect(useLogin().isLogined).toBe(false)
     expect(hh!.routes()).toEqual([RESULT])
-    expect(logger.jsExceptionLog).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('timeout') }))
+    expect(logger.jsExceptionLog).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining(REQUEST_TIMEOUT.errMsg) }))
   })
 
   it('a second tap while the application runs sends nothing more', async () => {

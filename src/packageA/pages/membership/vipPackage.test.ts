@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLogin } from '@/store/useLogin'
 import { resolveOk } from '@/test/apiAnswers'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import { refused, resetPurchase, tap } from '../pay/purchaseTesting'
 import { defaultVipPackages, sortVipPackages } from './_composables/vipPackages'
@@ -106,7 +107,7 @@ describe('membership page', () => {
 
   it.each([
     ['an empty list', () => resolveOk([])],
-    ['a failed list', () => refused({ errMsg: 'request:fail' })],
+    ['a failed list', () => refused(REQUEST_FAILURE)],
   ])('%s leaves the placeholders and a disabled button', async (_case, answer) => {
     packages = answer
     await open()
@@ -116,7 +117,7 @@ describe('membership page', () => {
   })
 
   it('a failed list toasts and the page stays', async () => {
-    packages = () => refused({ errMsg: 'request:fail' })
+    packages = () => refused(REQUEST_FAILURE)
     await open()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '获取套餐异常，请稍侯重试', icon: 'none' })
     expect(h!.routes().at(-1)).toBe('packageA/pages/membership/vipPackage')

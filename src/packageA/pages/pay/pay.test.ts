@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useBusinessPrices } from '@/store/businessPrices'
 import { useLogin } from '@/store/useLogin'
 import { resolveOk } from '@/test/apiAnswers'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import PayResult from './pay-result.vue'
 import Pay from './pay.vue'
@@ -82,7 +83,7 @@ describe('top-up page', () => {
 
   it('a failed list toasts and goes back a second later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    packages = () => refused({ errMsg: 'request:fail timeout' })
+    packages = () => refused(REQUEST_TIMEOUT)
     await open()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '获取套餐异常，请稍侯重试', icon: 'none' })
     expect(h!.routes().at(-1)).toBe('packageA/pages/pay/pay')

@@ -2,6 +2,7 @@ import type { CustomerRecord } from '@/api/customer'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { deferred } from '@/test/deferred'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { formatRegisterTime, SEARCH_PAUSE_MS, useCustomerList } from './useCustomerList'
 
 const fetchMyCustomers = vi.hoisted(() => vi.fn())
@@ -77,7 +78,7 @@ describe('customer list paging', () => {
     const c = setup()
     await c.reload()
     await c.loadMore()
-    fetchMyCustomers.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    fetchMyCustomers.mockRejectedValueOnce(REQUEST_TIMEOUT)
     await c.loadMore()
     expect([c.list.value.length, c.loadState.value, c.pageNo.value, c.loaded.value]).toEqual([20, 'loadmore', 2, true])
     pagedServer(5)

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLogin } from '@/store/useLogin'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { inviteQrRequest, useInviteQrCode } from './useInviteQrCode'
 
 const fetchMiniProgramCode = vi.hoisted(() => vi.fn())
@@ -60,7 +61,7 @@ describe('getQrCode: one request at a time', () => {
   })
 
   it('a call after the request ended sends a new one, also from a waiter that asks again at once', async () => {
-    fetchMiniProgramCode.mockRejectedValueOnce({ errMsg: 'request:fail' }).mockResolvedValue({ status: 200, message: '', data: { buffer: CODE } })
+    fetchMiniProgramCode.mockRejectedValueOnce(REQUEST_FAILURE).mockResolvedValue({ status: 200, message: '', data: { buffer: CODE } })
     const qr = useInviteQrCode()
     const again = qr.getQrCode().catch(() => qr.getQrCode())
     await expect(again).resolves.toBe(CODE)

@@ -2,6 +2,7 @@ import type { CreditLogRecord } from '@/api/creditLog'
 import type { PageAnswer } from '@/api/protocol'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { logQuantityText, logTimeText } from './logText'
 import { useCreditLogs } from './useCreditLogs'
 
@@ -75,7 +76,7 @@ describe('paging the credit log', () => {
   it('a failed page keeps the rows and is asked for again on the next reach-bottom', async () => {
     const fetchPage = vi.fn()
       .mockResolvedValueOnce(pageOf(1, rowsOf(10), 3))
-      .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+      .mockRejectedValueOnce(REQUEST_TIMEOUT)
       .mockResolvedValueOnce(pageOf(2, rowsOf(10, 10), 3))
     const logs = setup(fetchPage as never)
     await logs.reload()
