@@ -1,4 +1,5 @@
 import type { NetworkBackend } from './network'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { downloadFile, httpGet, httpRequest, NETWORK_FAILURE, serverAnswers, uploadFile } from './network'
 
@@ -347,7 +348,7 @@ describe('a page going away', () => {
     void httpRequest({ url: '/x' }, backend as unknown as NetworkBackend).then(settled, settled)
     window.dispatchEvent(new Event('pagehide'))
     rejectFetch(new TypeError('Failed to fetch'))
-    await new Promise(r => setTimeout(r, 10))
+    await flushPromises()
     expect(settled).not.toHaveBeenCalled()
     window.dispatchEvent(new Event('pageshow'))
   })

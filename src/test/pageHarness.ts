@@ -44,8 +44,9 @@ export async function mountPage(url: string, pages: Record<string, Component | P
     routes: () => stack.currentPages().map(p => p.route),
     top: () => wrapper.element.querySelector(`.lv-page[data-route="${stack.top()!.route.path}"]`) as HTMLElement,
     unmount: () => {
-      wrapper.unmount()
+      // the pages unload first, so a timer a page left running ends with its test
       stack.dispose()
+      wrapper.unmount()
     },
   }
 }

@@ -73,7 +73,8 @@ afterEach(() => {
 async function open(query = '') {
   h = await mountPage('/pages/shop-manage/shop-manage', { 'pages/shop-manage/shop-manage': { render: () => null }, [ROUTE]: MyInfoPage })
   await h.stack.openPage(`/${ROUTE}${query}`, { events: { onChange } })
-  await flushPromises()
+  // the record arrives after the page has opened: wait until it shows the record or its failure
+  await vi.waitFor(() => expect(h!.top().querySelector('.my-info__body, .load-failed')).not.toBeNull())
   return h
 }
 const nameInput = () => h!.top().querySelector('input[placeholder="请输入昵称"]') as HTMLInputElement
@@ -84,7 +85,12 @@ async function setName(value: string) {
   await flushPromises()
 }
 async function tap(selector: string) {
-  ;(h!.top().querySelector(selector) as HTMLElement).click()
+  const target = await vi.waitFor(() => {
+    const found = h!.top().querySelector<HTMLElement>(selector)
+    expect(found, selector).not.toBeNull()
+    return found!
+  })
+  target.click()
   await flushPromises()
 }
 const tapSave = () => tap('.refresh-layout__footer button')
@@ -100,12 +106,11 @@ describe('personal info page', () => {
     await tapSave()
     expect(m.showLoading).toHaveBeenCalledWith({ title: '', mask: true })
     expect(m.saveMyInfo).toHaveBeenCalledWith(record({ employeeName: '张伟伟', positionZh: '美食' }))
-    expect(m.showToast).toHaveBeenCalledWith({ title: '保存成功' })
+    await vi.waitFor(() => expect(m.showToast).toHaveBeenCalledWith({ title: '保存成功' }))
     expect(onChange).toHaveBeenCalledTimes(1)
     expect(h!.routes().at(-1)).toBe(ROUTE)
     vi.advanceTimersByTime(200)
-    await flushPromises()
-    expect(h!.routes().at(-1)).toBe('pages/shop-manage/shop-manage')
+    await vi.waitFor(() => expect(h!.routes().at(-1)).toBe('pages/shop-manage/shop-manage'))
   })
 
   it('a nickname of spaces only is refused', async () => {
@@ -121,7 +126,7 @@ describe('personal info page', () => {
     await open()
     await setName('新名字')
     await tapSave()
-    expect(m.hideLoading).toHaveBeenCalled()
+    await vi.waitFor(() => expect(m.hideLoading).toHaveBeenCalled())
     expect(h!.routes().at(-1)).toBe(ROUTE)
     expect(nameInput().value).toBe('新名字')
     expect(onChange).not.toHaveBeenCalled()
@@ -134,9 +139,9 @@ describe('personal info page', () => {
     expect(h!.routes()).toEqual(['pages/home/home'])
 
     await h!.stack.openPage(`/${ROUTE}?f=1`)
-    await flushPromises()
+    await vi.waitFor(() => expect(h!.top().querySelector('.my-info__body')).not.toBeNull())
     await tapSave()
-    expect(h!.routes()).toEqual(['pages/home/home'])
+    await vi.waitFor(() => expect(h!.routes()).toEqual(['pages/home/home']))
     expect(onChange).not.toHaveBeenCalled()
   })
 
@@ -147,7 +152,7 @@ describe('personal info page', () => {
     await tapSave()
     expect(m.saveMyInfo).not.toHaveBeenCalled()
     expect(m.refreshMyInfo).toHaveBeenCalledTimes(2)
-    expect(nameInput().value).toBe('张伟')
+    await vi.waitFor(() => expect(nameInput()?.value).toBe('张伟'))
   })
 })
 
@@ -157,14 +162,16 @@ describe('changing the avatar', () => {
     m.uploadAccessorie.mockResolvedValue({ accessoriesId: 1, sign: 's', visitUrl: 'https://files.example/new.png' })
     await open()
     await tap('.my-info__avatar-box')
-    expect(m.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '为了提供更换头像功能，需要获取您的图片存储信息访问，是否同意？', confirmText: '同意', cancelText: '再想想' })
+    await vi.waitFor(() => expect(m.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '为了提供更换头像功能，需要获取您的图片存储信息访问，是否同意？', confirmText: '同意', cancelText: '再想想' }))
+    await flushPromises()
     expect(m.pickImages).not.toHaveBeenCalled()
     await tap('.my-info__avatar-box')
+    await vi.waitFor(() => expect(m.pickImages).toHaveBeenCalledTimes(1))
     expect(m.showModal).toHaveBeenCalledTimes(2)
     expect(storageAdapter.getItem(StorageKeys.PERMISSION_GALLERY)).toBe('1')
     await tap('.my-info__avatar-box')
+    await vi.waitFor(() => expect(m.pickImages).toHaveBeenCalledTimes(2))
     expect(m.showModal).toHaveBeenCalledTimes(2)
-    expect(m.pickImages).toHaveBeenCalledTimes(2)
   })
 
   it('shows the picked picture at once and saves the stored address with forward slashes', async () => {
@@ -172,12 +179,11 @@ describe('changing the avatar', () => {
     m.uploadAccessorie.mockReturnValue(upload.promise)
     await open()
     await tap('.my-info__avatar-box')
+    await vi.waitFor(() => expect(m.uploadAccessorie).toHaveBeenCalledWith('blob:local/new'))
     expect(m.pickImages).toHaveBeenCalledWith({ count: 1 })
-    expect(m.uploadAccessorie).toHaveBeenCalledWith('blob:local/new')
-    expect(avatarSrc()).toBe('blob:local/new')
+    await vi.waitFor(() => expect(avatarSrc()).toBe('blob:local/new'))
     upload.resolve({ accessoriesId: 1, sign: 's', visitUrl: 'https:\\\\files.example\\a\\new.png' })
-    await flushPromises()
-    expect(avatarSrc()).toBe('https://files.example/a/new.png')
+    await vi.waitFor(() => expect(avatarSrc()).toBe('https://files.example/a/new.png'))
     await tapSave()
     expect(m.saveMyInfo).toHaveBeenCalledWith(expect.objectContaining({ headImgUrl: 'https://files.example/a/new.png' }))
   })
@@ -186,7 +192,7 @@ describe('changing the avatar', () => {
     m.uploadAccessorie.mockRejectedValue('')
     await open()
     await tap('.my-info__avatar-box')
-    expect(m.showToast).toHaveBeenCalledWith({ title: '头像上传失败，已保留原头像', icon: 'none' })
+    await vi.waitFor(() => expect(m.showToast).toHaveBeenCalledWith({ title: '头像上传失败，已保留原头像', icon: 'none' }))
     expect(avatarSrc()).toBe('https://files.example/old.png')
     await tapSave()
     expect(m.saveMyInfo).toHaveBeenCalledWith(expect.objectContaining({ headImgUrl: 'https://files.example/old.png' }))
@@ -200,24 +206,26 @@ describe('changing the avatar', () => {
     m.uploadAccessorie.mockReturnValue(upload.promise)
     await open()
     await tap('.my-info__avatar-box')
+    await vi.waitFor(() => expect(m.uploadAccessorie).toHaveBeenCalled())
     await tapSave()
     expect(m.saveMyInfo).not.toHaveBeenCalled()
     if (succeeds)
       upload.resolve({ accessoriesId: 2, sign: 's', visitUrl: 'https://files.example/late.png' })
     else
       upload.reject('')
-    await flushPromises()
+    await vi.waitFor(() => expect(m.hideLoading).toHaveBeenCalled())
     if (saved)
       expect(m.saveMyInfo).toHaveBeenCalledWith(expect.objectContaining({ headImgUrl: saved }))
     else
       expect(m.saveMyInfo).not.toHaveBeenCalled()
-    expect(m.hideLoading).toHaveBeenCalled()
   })
 
   it('a closed album changes nothing', async () => {
     m.pickImages.mockRejectedValue(fail(MEDIA_FAILURE.cancel))
     await open()
     await tap('.my-info__avatar-box')
+    await vi.waitFor(() => expect(m.pickImages).toHaveBeenCalledTimes(1))
+    await flushPromises()
     expect(m.uploadAccessorie).not.toHaveBeenCalled()
     expect(avatarSrc()).toBe('https://files.example/old.png')
   })

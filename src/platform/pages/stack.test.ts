@@ -152,6 +152,15 @@ describe('page stack operations', () => {
     expect(current.routesNow()).toEqual(['tab/a', 'p/one'])
   })
 
+  it('dispose unloads every page, top first, tab pages too', async () => {
+    current = await setup()
+    await current.stack.switchToTab('/tab/b')
+    await current.stack.openPage('/p/one')
+    log.length = 0
+    current.stack.dispose()
+    expect(log.filter(l => l.endsWith(':unload'))).toEqual(['one:unload', 'b:unload', 'a:unload'])
+  })
+
   describe('a page whose code does not arrive', () => {
     function flakyCode() {
       const state = { reachable: true, failNext: 0, fetches: 0, probes: 0, failures: [] as string[] }

@@ -43,8 +43,12 @@ export class PageStack {
     this.history = config.history ? new HistoryMirror(config.history, i => this.userMoved(i)) : null
   }
 
+  /** Ends the stack: every page unloads (its timers and listeners go with it). */
   dispose(): void {
     this.history?.dispose()
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      this.unload(this.stack[i]!, false)
+    for (const p of [...this.tabs.values()]) this.unload(p, false)
   }
 
   top(): PageContext | undefined {
