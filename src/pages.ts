@@ -21,8 +21,22 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
 /** The toast of a page whose code did not arrive. */
 export const PAGE_LOAD_FAILED_TEXT = '网络异常，请稍后重试'
 
-/** How the page stack fetches page code: only while the app's server answers, with a toast when it fails. */
+let startPageAsked = false
+
+/**
+ * How the page stack fetches page code: only while the app's server answers, with a toast when it
+ * fails. The start page skips the probe (the document has just arrived from that server), so the
+ * first screen waits for no extra round trip; a browser that knows it is offline fails at once.
+ */
 export const pageCodeLoading: Pick<PagesConfig, 'codeReachable' | 'onLoadFailure'> = {
-  codeReachable: () => serverAnswers(new URL('./', document.baseURI).href),
+  codeReachable: async () => {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false)
+      return false
+    if (!startPageAsked) {
+      startPageAsked = true
+      return true
+    }
+    return serverAnswers(new URL('./', document.baseURI).href)
+  },
   onLoadFailure: () => showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' }),
 }

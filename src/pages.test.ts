@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+describe('page code loading', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+    vi.resetModules()
+  })
+
+  it('lets the start page load without a probe, then probes the server before new page code', async () => {
+    const fetchSpy = vi.fn(async () => new Response(null, { status: 200 }))
+    vi.stubGlobal('fetch', fetchSpy)
+    const { pageCodeLoading } = await import('./pages')
+    await expect(pageCodeLoading.codeReachable!()).resolves.toBe(true)
+    expect(fetchSpy).not.toHaveBeenCalled()
+    await expect(pageCodeLoading.codeReachable!()).resolves.toBe(true)
+    expect(fetchSpy).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails at once while the browser knows it is offline, even for the start page', async () => {
+    const fetchSpy = vi.fn(async () => new Response(null, { status: 200 }))
+    vi.stubGlobal('fetch', fetchSpy)
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const { pageCodeLoading } = await import('./pages')
+    await expect(pageCodeLoading.codeReachable!()).resolves.toBe(false)
+    expect(fetchSpy).not.toHaveBeenCalled()
+  })
+})
