@@ -12,7 +12,9 @@ import { configureDevice } from './platform/settings'
 import { credentialsReady } from './platform/storage'
 import { staticAsset } from './static'
 import { persistPlugin } from './store/persist'
+import { useLogin } from './store/useLogin'
 import { exposeDebugHooks } from './utils/debugHooks'
+import { appLogger } from './utils/logger'
 // the request layer starts as it loads (device ids), before any page runs
 import './utils/request'
 import './styles/index.css'
@@ -35,7 +37,9 @@ async function boot() {
   await credentialsReady()
 
   const app = createApp(PageHost, { stack: pages, root: App, assetUrl: staticAsset })
-  app.use(createPinia().use(persistPlugin))
+  const pinia = createPinia().use(persistPlugin)
+  app.use(pinia)
+  appLogger.setUserSource(() => useLogin(pinia).myInfo)
   exposeDebugHooks()
   app.mount('#app')
 

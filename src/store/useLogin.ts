@@ -1,4 +1,4 @@
-import type { MyInfo } from '@/api/user'
+import type { MyInfo } from '@/api/userRecords'
 import type { IdentityKey } from '@/utils/enums'
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'

@@ -1,11 +1,9 @@
 import type { TrackPost } from './webTracking'
 import type { RequestEnvelope } from '@/api/protocol'
-import type { MyInfo } from '@/api/user'
+import type { MyInfo } from '@/api/userRecords'
 import type { SystemInfo } from '@/platform/system'
-import { getActivePinia } from 'pinia'
 import { currentPages } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
-import { useLogin } from '@/store/useLogin'
 import { appSettings } from './settings'
 import { getSourceCode } from './systemInfo'
 import { WebTracker } from './webTracking'
@@ -81,7 +79,8 @@ function defaultOptions(): AliLoggerOptions {
 
 const appEnv: LoggerEnv = {
   topRoute: () => currentPages().at(-1)?.route,
-  user: () => (getActivePinia() ? useLogin().myInfo : null),
+  // the boot hands the signed-in user over (setUserSource), so the logger loads before any store
+  user: () => null,
   systemInfo: () => getSystemInfo(),
   now: () => Date.now(),
 }
@@ -97,6 +96,11 @@ export class AliLogger {
     this.opts = { ...defaultOptions(), ...opts }
     this.env = { ...appEnv, ...env }
     this.trackerMin = new WebTracker(this.opts, env.post)
+  }
+
+  /** Where the records' `user_info` comes from; the app's boot hands over the sign-in store's user. */
+  setUserSource(user: LoggerEnv['user']): void {
+    this.env.user = user
   }
 
   /** The app version and code, "2.1.0(2025112101)". */

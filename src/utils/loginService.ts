@@ -1,6 +1,6 @@
 // Moving the app between signed out and signed in: completing a sign-in, the local sign-out, the
 // user record's refresh, the silent re-sign-ins and the messaging-platform registration.
-import type { LoginAnswer, MyInfo, WechatRegisterBody } from '@/api/user'
+import type { LoginAnswer, MyInfo, WechatRegisterBody } from '@/api/userRecords'
 import { fetchMyInfo, postPasswordLogin, postWechatCodeLogin, postWechatRegister } from '@/api/user'
 import { emitEvent } from '@/platform/bus'
 import { isPlatformFailure, isRecord } from '@/platform/records'
