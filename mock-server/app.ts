@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Clock } from './clock'
 import type { MockContext } from './context'
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
@@ -36,6 +36,7 @@ import vodRoutes from './routes/vod'
 import wechatCodeRoutes from './routes/wechatCode'
 import { createSigner, randomSecret } from './sign'
 import { createStore } from './store'
+import { fitSuffixRange } from './uploads'
 
 export { API_PREFIX } from './context'
 
@@ -71,6 +72,15 @@ const MALFORMED_BODY = '{"status":200,"message":"操作成功","data":{"list":[{
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? ''
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  }
+  catch {
+    return text
+  }
 }
 
 function isApi(path: string): boolean {
@@ -158,6 +168,10 @@ export async function buildApp(options: MockServerOptions = {}) {
     const fault = bodyFault(error)
     if (!isApi(path)) {
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+      // the static sender's 416 names the file's size in its headers
+      const headers = (error as { headers?: Record<string, string> }).headers
+      if (status === 416 && headers?.['Content-Range'])
+        reply.header('content-range', headers['Content-Range'])
       if (status >= 500)
         ctx.print(`[stand-in] ${request.method} ${path} failed: ${error.stack ?? error.message}`)
       return reply.code(status).send({ status, message: fault ?? error.message })
@@ -191,8 +205,17 @@ export async function buildApp(options: MockServerOptions = {}) {
     await app.register(controlRoutes, { ctx })
 
   const media = resolve(options.mediaDir ?? DEFAULT_MEDIA)
-  if (existsSync(media))
+  if (existsSync(media)) {
+    app.addHook('onRequest', async (request) => {
+      const path = pathOf(request)
+      if (!path.startsWith('/media/'))
+        return
+      const file = resolve(media, `.${safeDecode(path.slice('/media'.length))}`)
+      if (file.startsWith(media + sep))
+        fitSuffixRange(request, file)
+    })
     await app.register(fastifyStatic, { root: media, prefix: '/media/', decorateReply: false, maxAge: '1h' })
+  }
 
   const dist = options.distDir ? resolve(options.distDir) : null
   if (dist && existsSync(dist))

@@ -1,12 +1,48 @@
 // Multipart uploads and the files they leave: parsing a form body, and serving a stored file
 // back with byte ranges (video elements ask for them).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { statSync } from 'node:fs'
+import { fileTypeFromBuffer } from 'file-type'
 
 export interface StoredFile {
   name: string
+  /** the type the client declared; never what the file is served as */
   type: string
   size: number
   data: Buffer
+  /** what the first bytes show, when it is a raster image, a video or audio served as such */
+  media: SniffedMedia | null
+}
+
+export interface SniffedMedia {
+  ext: string
+  type: string
+}
+
+// user files served with their own type: raster images, video and audio, told by their first bytes
+const SERVED_MEDIA: ReadonlyMap<string, string> = new Map([
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['mp4', 'video/mp4'],
+  ['mov', 'video/quicktime'],
+  ['m4a', 'audio/mp4'],
+  ['mp3', 'audio/mpeg'],
+  ['aac', 'audio/aac'],
+])
+
+/** The media type of a file by its first bytes, or null for anything not served as media. */
+export async function sniffMedia(data: Uint8Array): Promise<SniffedMedia | null> {
+  const found = await fileTypeFromBuffer(data).catch(() => undefined)
+  const type = found && SERVED_MEDIA.get(found.ext)
+  return found && type ? { ext: found.ext, type } : null
+}
+
+/** An unguessable key for a stored file's address. */
+export function fileKey(): string {
+  return randomBytes(16).toString('hex')
 }
 
 /** A parsed multipart body: the text fields, and what each file field carried (recorded as such). */
@@ -40,7 +76,8 @@ export function acceptMultipart(app: FastifyInstance, bodyLimit: number, fault: 
           parsed.fields[field] = value
           continue
         }
-        const file: StoredFile = { name: value.name || 'file', type: value.type || 'application/octet-stream', size: value.size, data: Buffer.from(await value.arrayBuffer()) }
+        const data = Buffer.from(await value.arrayBuffer())
+        const file: StoredFile = { name: value.name || 'file', type: value.type || 'application/octet-stream', size: value.size, data, media: await sniffMedia(data) }
         files.set(field, file)
         parsed.files[field] = { name: file.name, type: file.type, size: file.size }
       }
@@ -70,13 +107,22 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
 }
 
-const PLAYABLE = /^(?:image|video|audio)\//
+/** Headers of every answer that carries a user's file, found or not. */
+export function userFileHeaders(reply: FastifyReply): FastifyReply {
+  // an uploaded page or picture never runs as a document of this origin, even opened directly
+  return reply.header('x-content-type-options', 'nosniff').header('content-security-policy', 'sandbox; default-src \'none\'')
+}
 
 /** Sends a stored file, honouring one `Range: bytes=a-b`. */
 export function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
-  // only media types are served as what they say: an uploaded page never runs on this origin
-  reply.header('content-type', PLAYABLE.test(file.type) ? file.type : 'application/octet-stream')
-  reply.header('x-content-type-options', 'nosniff')
+  userFileHeaders(reply)
+  if (file.media) {
+    reply.header('content-type', file.media.type)
+  }
+  else {
+    reply.header('content-type', 'application/octet-stream')
+    reply.header('content-disposition', `attachment; filename="download"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+  }
   reply.header('accept-ranges', 'bytes')
   reply.header('access-control-allow-origin', '*')
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''))
@@ -101,4 +147,21 @@ export async function multipartBody(fields: Record<string, string | Blob>): Prom
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   const req = new Request('http://stand-in/', { method: 'POST', body: form })
   return { payload: Buffer.from(await req.arrayBuffer()), headers: { 'content-type': req.headers.get('content-type') ?? '' } }
+}
+
+/**
+ * Lets a static file answer a suffix range longer than the file with the whole file, as a range
+ * of stored files does (the static sender refuses such a range).
+ */
+export function fitSuffixRange(request: FastifyRequest, file: string): void {
+  const suffix = /^bytes=-(\d+)$/.exec(String(request.headers.range ?? ''))
+  if (!suffix)
+    return
+  try {
+    if (Number(suffix[1]) > statSync(file).size)
+      delete request.headers.range
+  }
+  catch {
+    // a missing file is the sender's to answer
+  }
 }

@@ -1,6 +1,7 @@
 import type { AccessoryRecord } from '../../src/api/accessories'
 import type { MockApp } from '../testing'
 import type { ApiAnswer } from '../types'
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { callControl, eachTestApp, signInAs } from '../testing'
 import { multipartBody } from '../uploads'
@@ -10,7 +11,7 @@ eachTestApp((fresh) => {
   app = fresh.app
 })
 
-const PNG = new File([new Uint8Array([0x89, 0x50, 0x4E, 0x47, 1, 2, 3])], '头像 1.png', { type: 'image/png' })
+const PNG = new File([readFileSync(new URL('../media/avatar.png', import.meta.url))], '头像 1.png', { type: 'image/png' })
 
 async function upload(fields: Record<string, string | Blob | File>, cto?: string, sid?: string) {
   const body = await multipartBody(fields)
@@ -25,7 +26,7 @@ describe('/ruk/accessories/upload', () => {
     const answer = await upload({ file: PNG }, cto, sid)
     expect(answer).toMatchObject({ status: 200, data: { accessoriesId: expect.any(Number), sign: expect.stringMatching(/^[0-9a-f]{64}$/) } })
     const url = new URL(answer.data.visitUrl)
-    expect(url.pathname).toMatch(/^\/files\/accessories\/\d+\/%E5%A4%B4%E5%83%8F%201\.png$/)
+    expect(url.pathname).toMatch(/^\/files\/accessories\/[0-9a-f]{32}\/%E5%A4%B4%E5%83%8F%201\.png$/)
     const served = await app.inject({ method: 'GET', url: url.pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')

@@ -8,10 +8,12 @@ import type { StoredFile } from '../uploads'
 import { ACCESSORY_UPLOAD_PATH } from '../../src/api/accessories'
 import { ApiError, checkSession } from '../api'
 import { API_PREFIX } from '../context'
-import { acceptMultipart, formFile, formOf, originOf, sendStoredFile } from '../uploads'
+import { acceptMultipart, fileKey, formFile, formOf, originOf, sendStoredFile, userFileHeaders } from '../uploads'
 
 export interface StoredAccessory {
   accessoriesId: number
+  /** the file's address names this, not the counted id */
+  key: string
   employeeId: number
   file: StoredFile
   storedAt: number
@@ -19,7 +21,8 @@ export interface StoredAccessory {
 
 declare module '../store' {
   interface StoreState {
-    accessories: Map<number, StoredAccessory>
+    /** by `key` */
+    accessories: Map<string, StoredAccessory>
   }
 }
 
@@ -28,7 +31,7 @@ export const ACCESSORY_KIND = 'accessory'
 export const ACCESSORY_MAX_BYTES = 20 * 1024 * 1024
 
 export function accessoryUrl(origin: string, item: StoredAccessory): string {
-  return `${origin}/files/accessories/${item.accessoriesId}/${encodeURIComponent(item.file.name)}`
+  return `${origin}/files/accessories/${item.key}/${encodeURIComponent(item.file.name)}`
 }
 
 const accessoryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -46,11 +49,12 @@ const accessoryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       throw new ApiError('请选择要上传的文件')
     const item: StoredAccessory = {
       accessoriesId: ctx.store.nextId('accessory', 5001),
+      key: fileKey(),
       employeeId: checked.user.employeeId,
       file,
       storedAt: ctx.clock.now(),
     }
-    ctx.store.state.accessories.set(item.accessoriesId, item)
+    ctx.store.state.accessories.set(item.key, item)
     const data: AccessoryRecord = {
       accessoriesId: item.accessoriesId,
       sign: ctx.signer.signRecord(ACCESSORY_KIND, item.accessoriesId),
@@ -59,10 +63,10 @@ const accessoryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     return { status: 200, message: '上传成功', data }
   })
 
-  app.get<{ Params: { id: string, name: string } }>('/files/accessories/:id/:name', async (request, reply) => {
-    const item = ctx.store.state.accessories.get(Number(request.params.id))
+  app.get<{ Params: { key: string, name: string } }>('/files/accessories/:key/:name', async (request, reply) => {
+    const item = ctx.store.state.accessories.get(request.params.key)
     if (!item)
-      return reply.code(404).send({ status: 404, message: '文件不存在' })
+      return userFileHeaders(reply).code(404).send({ status: 404, message: '文件不存在' })
     return sendStoredFile(request, reply, item.file)
   })
 }

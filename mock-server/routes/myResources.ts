@@ -1,8 +1,10 @@
 // The static-resource address: the pictures of the "我的" tab.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
+import { fitSuffixRange } from '../uploads'
 import { STATIC_RESOURCE_PREFIX } from './showcase'
 
 export const MY_FOLDER = 'app/miniprograme/kelpa/my'
@@ -16,6 +18,7 @@ const myResourceRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
     if (!FILES.has(request.params.file))
       return reply.code(404).send({ status: 404, message: `Not found: ${request.params.file}` })
     reply.header('access-control-allow-origin', '*')
+    fitSuffixRange(request, join(ROOT, request.params.file))
     return reply.sendFile(request.params.file, { maxAge: 3_600_000 })
   })
 }

@@ -2,8 +2,10 @@
 // slide's title (percent-encoded) + "_cover.png" / "_video.mp4", played by the sample media.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
+import { fitSuffixRange } from '../uploads'
 
 /** Mount point of the static resources; the app's static-resource address of a local build. */
 export const STATIC_RESOURCE_PREFIX = '/res'
@@ -35,6 +37,7 @@ const showcaseRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
     if (!sample)
       return reply.code(404).send({ status: 404, message: `Not found: ${request.params.file}` })
     reply.header('access-control-allow-origin', '*')
+    fitSuffixRange(request, join(MEDIA, sample))
     return reply.sendFile(sample, { maxAge: 3_600_000 })
   })
 }

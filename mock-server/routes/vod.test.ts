@@ -1,5 +1,6 @@
 import type { UploadAuth } from '../../src/api/material'
 import type { ManualClock, MockApp } from '../testing'
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { callApi, callControl, eachTestApp, signInAs } from '../testing'
 import { multipartBody } from '../uploads'
@@ -11,7 +12,8 @@ eachTestApp((fresh) => {
 })
 
 const VOUCHER = { cateId: '1000000001', fileName: 'video_1_2_0.mp4', industry: '', subIndustry: '', materialType: 'TEMP_VIDEO', title: 'video_1_0' }
-const MP4 = new File([new Uint8Array(64).fill(7)], 'clip.mp4', { type: 'video/mp4' })
+// the head of a real video, so the service tells it by its first bytes
+const MP4 = new File([readFileSync(new URL('../media/video-1.mp4', import.meta.url)).subarray(0, 64)], 'clip.mp4', { type: 'video/mp4' })
 
 function decode(text: string) {
   return JSON.parse(Buffer.from(text, 'base64').toString('utf8'))

@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto'
 import { ApiError, apiRoutes, asRecord, requireSign, textOf } from '../api'
 import { API_PREFIX } from '../context'
 import { randomToken, sameText } from '../sign'
-import { acceptMultipart, formFile, formOf, originOf, sendStoredFile, UploadError } from '../uploads'
+import { acceptMultipart, formFile, formOf, originOf, sendStoredFile, UploadError, userFileHeaders } from '../uploads'
 import { MATERIAL_KIND } from './material'
 
 export interface VodVideo {
@@ -74,16 +74,14 @@ function base64Json(part: object): string {
   return Buffer.from(JSON.stringify(part)).toString('base64')
 }
 
-const EXTENSIONS: Record<string, string> = { 'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/webm': 'webm', 'audio/mpeg': 'mp3', 'audio/mp4': 'm4a' }
-
 /** Where a video plays: its upload under /vod/play/, a sample's file, or "" before the upload. */
 export function playUrl(origin: string, video: VodVideo): string {
   if (video.mediaPath)
     return origin + video.mediaPath
   if (!video.file)
     return ''
-  const ext = EXTENSIONS[video.file.type.split(';')[0] ?? ''] ?? 'mp4'
-  return `${origin}/vod/play/${video.vodAliNum}.${ext}`
+  // the ending follows what the file is, not what the client called it
+  return `${origin}/vod/play/${video.vodAliNum}.${video.file.media?.ext ?? 'bin'}`
 }
 
 const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -196,7 +194,7 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   app.get<{ Params: { name: string } }>('/vod/play/:name', async (request, reply) => {
     const video = vod().videos.get(request.params.name.replace(/\.\w+$/, ''))
     if (!video?.file)
-      return reply.code(404).send({ status: 404, message: '视频不存在' })
+      return userFileHeaders(reply).code(404).send({ status: 404, message: '视频不存在' })
     return sendStoredFile(request, reply, video.file)
   })
 }
