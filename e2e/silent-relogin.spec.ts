@@ -48,3 +48,30 @@ test('a stored SMS sign-in survives a restart through the silent re-sign-in, unt
   const snapshot = await page.evaluate(() => JSON.parse(localStorage.getItem('useLogin') ?? '{}'))
   expect(snapshot).toMatchObject({ authType: '', myInfo: null })
 })
+
+for (const fault of [
+  { name: 'an error status', rule: { status: 500 } },
+  { name: 'a gateway error', rule: { status: 502, message: 'Bad Gateway' } },
+  { name: 'a cut-off answer', rule: { malformed: true } },
+]) {
+  // (a dropped connection is in the unit table: the browser resends a POST whose reused socket closed)
+  test(`a re-sign-in at start-up that meets ${fault.name} keeps the sign-in, and the next start signs in again`, async ({ page }) => {
+    await openApp(page)
+    await onHome(page)
+    const session = await storeSession(page, PHONE)
+
+    await mockControl('fail', { path: '/login', ...fault.rule })
+    await page.reload()
+    await onHome(page)
+    await expect.poll(async () => (await reloginRequests()).length).toBe(1)
+    expect(await signInState(page)).toMatchObject({ authType: 'SMS', isLogined: true, employeeId: session.myInfo.employeeId })
+
+    // a second re-sign-in is only sent when the account and password were kept
+    await page.reload()
+    await onHome(page)
+    await expect.poll(async () => (await reloginRequests()).length).toBe(2)
+    await expect.poll(async () => (await signInState(page)).cto).not.toBe(session.cto)
+    expect(await signInState(page)).toMatchObject({ authType: 'SMS', isLogined: true, cto: expect.any(String) })
+    expect((await reloginRequests())[1]!.body.data).toMatchObject({ account: session.myInfo.employeeNum, password: session.myInfo.password })
+  })
+}

@@ -10,10 +10,13 @@ import PageHost from '@/platform/pages/PageHost.vue'
 import { useLogin } from '@/store/useLogin'
 import { setClock } from '@/utils/clock'
 import { AuthType } from '@/utils/enums'
-import { silentRelogin } from '@/utils/loginService'
+import { SignInUnavailable, silentRelogin } from '@/utils/loginService'
 import App from './App.vue'
 
-vi.mock('@/utils/loginService', () => ({ silentRelogin: vi.fn() }))
+vi.mock('@/utils/loginService', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/utils/loginService')>()
+  return { SignInUnavailable: actual.SignInUnavailable, silentRelogin: vi.fn() }
+})
 vi.mock('@/platform/app', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/app')>()
   return { ...actual, lockOrientation: vi.fn(async () => {}) }
@@ -109,10 +112,16 @@ describe('launch', () => {
       expect(silentRelogin).toHaveBeenCalledWith()
   })
 
-  it('signs out locally when the renewal fails', async () => {
+  it('signs out locally when the renewal is refused', async () => {
     vi.mocked(silentRelogin).mockRejectedValueOnce(undefined)
     const login = await launchApp()
     expect([login.authType, login.isLogined, login.token.cto]).toEqual(['', false, null])
+  })
+
+  it('keeps the sign-in when the server could not answer the renewal', async () => {
+    vi.mocked(silentRelogin).mockRejectedValueOnce(new SignInUnavailable(new Error('502')))
+    const login = await launchApp()
+    expect([login.authType, login.isLogined, login.myInfo?.password]).toEqual(['SMS', true, 'pw'])
   })
 
   it('refuses a second sign-in page and leaves the stack as it was', async () => {

@@ -15,6 +15,7 @@ import {
   loginByWechatCode,
   refreshMyInfo,
   SignInRefused,
+  SignInUnavailable,
   silentRelogin,
   smsRelogin,
   updateLoginInfo,
@@ -23,6 +24,11 @@ import {
   wechatRelogin,
 } from './loginService'
 import { redirectToLogin } from './redirectToLogin'
+
+/** An answer with an HTTP status of its own (a gateway error, a cut-off body). */
+const HttpReply = vi.hoisted(() => class {
+  constructor(readonly statusCode: number, readonly data: unknown) {}
+})
 
 // the operator's API as these calls reach it: one answer (or a missing one) per path
 const server = vi.hoisted(() => ({
@@ -45,6 +51,8 @@ vi.mock('@/platform/network', async (importOriginal) => {
       const body = route(envelope.data)
       if (body && typeof body === 'object' && 'errMsg' in body)
         throw body
+      if (body instanceof HttpReply)
+        return { data: body.data, statusCode: body.statusCode, header: {} }
       return { data: body, statusCode: 200, header: {} }
     }),
   }
@@ -309,20 +317,43 @@ describe('smsRelogin', () => {
     ['a wrong or retired password', okAnswer(refused('登录信息已失效，请重新登录'))],
     ['an accepted answer without a token', okAnswer(accepted({ cto: '' }))],
     ['an answer without data', okAnswer(null)],
-    ['an error answer', { status: 500, message: '服务繁忙', data: null }],
-    ['no answer', { errMsg: '网络请求超时，请稍后重试' }],
-  ])('on %s drops the token, keeps record and method, rejects with no value and shows nothing', async (_why, body) => {
+    ['HTTP 401', new HttpReply(401, '')],
+    ['HTTP 403', new HttpReply(403, 'Forbidden')],
+  ])('on the definite refusal %s drops token and password, keeps record and method, rejects with no value', async (_why, body) => {
     const login = storedSmsSignIn()
     answer('/login', body)
     const result = await settled(smsRelogin(true))
     expect(result).toEqual({ error: undefined, rejected: true })
     expect(login.token).toEqual({ cto: null, sid: null })
-    expect([login.myInfo?.employeeId, login.authType]).toEqual([10001, 'SMS'])
+    expect([login.myInfo?.employeeId, login.myInfo?.password, login.authType]).toEqual([10001, '', 'SMS'])
     expect(paths()).toEqual(['/login'])
     expect(logined).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(200)
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an error answer', { status: 500, message: '服务繁忙', data: null }],
+    ['HTTP 500', new HttpReply(500, 'Internal Server Error')],
+    ['HTTP 502 from a gateway', new HttpReply(502, '<html>Bad Gateway</html>')],
+    ['a cut-off answer', new HttpReply(200, '{"status":200,"message":"操作成功","data":{"cto')],
+    ['no answer', { errMsg: '网络请求超时，请稍后重试' }],
+  ])('on %s keeps token, password and record and rejects as unavailable, quietly', async (_why, body) => {
+    const login = storedSmsSignIn()
+    answer('/login', body)
+    const result = await settled(smsRelogin(true))
+    expect(result.error).toBeInstanceOf(SignInUnavailable)
+    expect(login.token).toEqual({ cto: 'cto-old', sid: 'sid-old' })
+    expect([login.myInfo?.password, login.authType]).toEqual(['issued-pw-1', 'SMS'])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(showToast).not.toHaveBeenCalled()
+
+    answer('/login', okAnswer(accepted({ cto: 'cto-next', sid: 'sid-next' })))
+    await smsRelogin()
+    expect([login.token.cto, login.isLogined]).toEqual(['cto-next', true])
+    expect(bodyOf('/login')).toMatchObject({ account: 'LM10001', password: 'issued-pw-1' })
   })
 
   it('takes an accepted answer whatever else it lacks, as long as it carries a token', async () => {

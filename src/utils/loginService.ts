@@ -22,6 +22,25 @@ export class SignInRefused extends Error {
   }
 }
 
+/** A re-sign-in the server could not answer (error status, unreadable answer, no connection): the credentials stay. */
+export class SignInUnavailable extends Error {
+  constructor(readonly failure: unknown) {
+    super('sign-in unavailable')
+    this.name = 'SignInUnavailable'
+  }
+}
+
+/** Whether a failed re-sign-in was the server's definite no, rather than no usable answer. */
+function isDefiniteRefusal(error: unknown): boolean {
+  if (error instanceof SignInRefused)
+    return true
+  // the request layer rejects with the HTTP answer for every answer whose status is not 200
+  if (!isRecord(error) || typeof error.statusCode !== 'number')
+    return false
+  const status = isRecord(error.data) ? error.data.status : undefined
+  return [status, error.statusCode].some(s => s === 401 || s === 403)
+}
+
 /** Registration's answer when the user turned out to be registered already. */
 export interface AlreadyRegistered {
   qmxEmployee: MyInfo
@@ -97,9 +116,11 @@ export async function userLogout(): Promise<void> {
 }
 
 /**
- * Signs in again with the stored account and server-issued password. Resolves with `myInfo`;
- * any failure, a refusal included, drops the token (record and method stay) and rejects with
- * no value. Shows no toast of its own.
+ * Signs in again with the stored account and server-issued password. Resolves with `myInfo`.
+ * A definite refusal (`result` "2", an accepted answer without a token, 401 / 403) drops the
+ * token and the password (record and method stay) and rejects with no value; when the server
+ * gave no usable answer everything stays for the next try and it rejects with a
+ * `SignInUnavailable`. Shows no toast of its own.
  */
 export async function smsRelogin(showLoading = false): Promise<MyInfo | null> {
   const login = useLogin()
@@ -118,8 +139,12 @@ export async function smsRelogin(showLoading = false): Promise<MyInfo | null> {
     await updateLoginInfo(AuthType.SMS, text(data.cto), text(data.sid))
     return login.myInfo
   }
-  catch {
+  catch (error) {
+    if (!isDefiniteRefusal(error))
+      throw new SignInUnavailable(error)
     login.removeToken()
+    if (login.myInfo)
+      login.setMyInfo({ ...login.myInfo, password: '' })
     return rejectEmpty()
   }
   finally {
