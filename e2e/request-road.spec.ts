@@ -44,14 +44,24 @@ test('a signed-in call carries its token and sign-in id, settles with the answer
   const { records, batches } = await mockControl<Logs>('logs')
   expect(batches[0]).toMatchObject({ project: 'lumivo-app', logstore: 'app-log', source: 'MBANDROID' })
   const [request, reply] = records.filter(r => r.url === '/ruk/myinfo/get')
-  expect(request).toMatchObject({ action: 'net', param: '{"data":"","sign":"","source":"MBANDROID"}', AppName: 'LUMIVO_MBANDROID', router: 'pages/home/home', v: '2.1.0(2025112101)' })
+  expect(request).toMatchObject({ action: 'net', param: '{"data":"","source":"MBANDROID"}', AppName: 'LUMIVO_MBANDROID', router: 'pages/home/home', v: '2.1.0(2025112101)' })
   expect(request!.user_info).toContain(session.myInfo.employeeNum)
   expect(request!.timeStamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   expect(reply).toMatchObject({ action: 'net', req: 'null' })
   expect(JSON.parse(reply!.resp!)).toMatchObject({ status: 200, data: { employeeId: session.myInfo.employeeId } })
+  expect(JSON.parse(reply!.resp!).data.mobilePhone).toBe('138****8000')
   const logged = JSON.stringify(records)
-  for (const secret of [session.cto, session.sid, session.password, session.myInfo.password])
+  for (const secret of [session.cto, session.sid, session.password, session.myInfo.password, session.myInfo.sign, PHONE])
     expect(logged).not.toContain(secret)
+  expect(logged).not.toContain('\\"sign\\"')
+})
+
+test('records waiting for their batch go out when the page closes', async ({ page }) => {
+  await openSignedIn(page)
+  await callApi(page, '/ruk/myinfo/get', '')
+  // the batch would leave 5 s after its first record; the page is gone long before
+  await page.goto('about:blank')
+  await expect.poll(async () => (await mockControl<Logs>('logs')).records.filter(r => r.url === '/ruk/myinfo/get').length).toBe(2)
 })
 
 test('an answer with an error status rejects and shows the server\'s message', async ({ page }) => {

@@ -68,3 +68,20 @@ export async function lockOrientation(orientation: 'portrait-primary' | 'portrai
     // desktop browsers and non-fullscreen pages refuse a lock
   }
 }
+
+/**
+ * The page is being hidden or closed: the last moment to hand the browser what must still go out.
+ * Both can come for one closing.
+ */
+export function onPageLeave(fn: () => void, win: Window = window): () => void {
+  const onVisibility = () => {
+    if (win.document.visibilityState === 'hidden')
+      fn()
+  }
+  win.document.addEventListener('visibilitychange', onVisibility)
+  win.addEventListener('pagehide', fn)
+  return () => {
+    win.document.removeEventListener('visibilitychange', onVisibility)
+    win.removeEventListener('pagehide', fn)
+  }
+}

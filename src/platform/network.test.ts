@@ -90,6 +90,14 @@ afterEach(() => {
 })
 
 describe('httpRequest', () => {
+  it('asks the browser to keep a request alive past the page only when told', async () => {
+    const { backend, fetch } = fakeBackend()
+    fetch.mockImplementation(async () => new Response('ok'))
+    await httpRequest({ url: 'https://log.test/a', data: 'x', keepalive: true, responseType: 'text' }, backend)
+    await httpRequest({ url: 'https://log.test/b', data: 'x', responseType: 'text' }, backend)
+    expect(fetch.mock.calls.map(([, init]) => init?.keepalive)).toEqual([true, undefined])
+  })
+
   it.each([
     [
       'a JSON body as data',

@@ -32,6 +32,8 @@ export interface HttpRequestOptions {
   /** 'json' parses the body when it is JSON and hands back the text otherwise */
   responseType?: 'json' | 'text' | 'arraybuffer'
   signal?: AbortSignal
+  /** the request outlives the page: it still goes out while the page closes (small bodies only) */
+  keepalive?: boolean
 }
 
 export interface HttpResponse<T = unknown> {
@@ -249,6 +251,7 @@ export async function httpRequest<T = unknown>(options: HttpRequestOptions, back
       headers: header,
       body,
       signal: controller.signal,
+      ...(options.keepalive ? { keepalive: true } : {}),
     })
     // the time-out also covers reading the body
     let data: unknown

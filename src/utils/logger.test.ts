@@ -5,10 +5,13 @@ import { trackUrl } from './webTracking'
 
 const NOW = Date.UTC(2025, 0, 31, 16, 5, 9) // 2025-02-01 00:05:09 in UTC+8
 
-interface Sent { url: string, body: { __logs__: Array<Record<string, string>>, __source__: string }, header: Record<string, string> }
+interface Sent { url: string, body: { __logs__: Array<Record<string, string>>, __source__: string }, header: Record<string, string>, options?: { keepalive?: boolean } }
+
+// the page-leave callback the last logger set up registered
+let leave: () => void = () => {}
 
 function setup(env: Partial<LoggerEnv> = {}) {
-  const post = vi.fn(async (_url: string, _body: string, _header: Record<string, string>) => {})
+  const post = vi.fn(async (_url: string, _body: string, _header: Record<string, string>, _options?: { keepalive?: boolean }) => {})
   const logger = new AliLogger(
     { endpoint: 'cn-shanghai.log.aliyuncs.com', project: 'lumivo-app', logstore: 'app-log', source: 'MBANDROID', appNamePrefix: 'LUMIVO_' },
     {
@@ -17,10 +20,13 @@ function setup(env: Partial<LoggerEnv> = {}) {
       user: () => null,
       systemInfo: () => ({ appVersion: '2.1.0', appVersionCode: 2025112101 }),
       now: () => NOW,
+      onLeave: (fn) => {
+        leave = fn
+      },
       ...env,
     },
   )
-  const sent = (): Sent[] => post.mock.calls.map(([url, body, header]) => ({ url, body: JSON.parse(body), header }))
+  const sent = (): Sent[] => post.mock.calls.map(([url, body, header, options]) => ({ url, body: JSON.parse(body), header, options }))
   const records = () => sent().flatMap(s => s.body.__logs__)
   return { logger, post, sent, records }
 }
@@ -80,6 +86,25 @@ describe('batching', () => {
   })
 })
 
+describe('leaving the page', () => {
+  it('sends what waits for its batch at once, with keepalive, and batches as before afterwards', async () => {
+    const { logger, sent } = setup()
+    leave()
+    expect(sent()).toHaveLength(0)
+    logger.actionLogDirect('m', 'r1')
+    logger.actionLogDirect('m', 'r2')
+    leave()
+    expect(sent().map(s => [s.body.__logs__.map(r => r.actionContent), s.options])).toEqual([[['r1', 'r2'], { keepalive: true }]])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sent()).toHaveLength(1)
+    logger.actionLogDirect('m', 'r3')
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(sent()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent().map(s => s.options)).toEqual([{ keepalive: true }, undefined])
+  })
+})
+
 describe('records', () => {
   it('puts its own fields first, then AppName, user_info, timeStamp in UTC+8, router and v', async () => {
     const { logger, records } = setup({ user: () => ({ employeeName: '王老板', employeeNum: '13800000001' }) })
@@ -107,7 +132,7 @@ describe('records', () => {
   })
 
   it.each([
-    ['data as the empty text: param is the whole envelope, req is "null"', '', '{"data":"","sign":"","source":"MBANDROID"}', 'null'],
+    ['data as the empty text: param is the whole envelope without its sign, req is "null"', '', '{"data":"","source":"MBANDROID"}', 'null'],
     ['an empty record: both are its JSON', {}, '{}', '{}'],
     ['a bare number', 42, '42', '42'],
   ])('logs %s', async (_, data, param, req) => {
@@ -155,6 +180,33 @@ describe('records', () => {
       expect(text).not.toContain(value)
     expect(records()[0]!.param).toBe('{"keep":"k","nested":{"list":[{"keep":"deep"}]}}')
     expect(records()[1]!.resp).toBe('{"status":200,"message":"","data":{"employeeId":1}}')
+  })
+
+  it('masks phone numbers and drops signs at any depth of a customer page and a user record', async () => {
+    const { logger, records } = setup()
+    const customers = {
+      status: 200,
+      message: '',
+      data: {
+        list: [
+          { employeeName: '王芳', mobilePhone: '13700137000', registerTime: '20250101', videoSuccess: 'N', sign: 'sig-1' },
+          { employeeName: '赵六', mobilePhone: '+86 139-0013-9000', note: 15912345678, sign: 'sig-2' },
+        ],
+        totalPage: 1,
+      },
+    }
+    logger.netReqLog('/ai/aidisboss/mycustomer', { data: { pageNo: 1, con: { keyword: '13700137000' } }, sign: '', source: 'MBANDROID' })
+    logger.netRespLog('/ai/aidisboss/mycustomer', { con: { keyword: '13700137000' } }, customers)
+    logger.netRespLog('/ruk/myinfo/get', '', { status: 200, data: { employeeNum: 'LM10001', account: '13800138000', phone: '13800138000', employeeId: 10001, headImgUrl: 'x/12345678901.png', sign: 'sig-me' } })
+    await vi.runAllTimersAsync()
+    const text = JSON.stringify(records())
+    expect(text).not.toMatch(/1[3-9]\d{9}|sig-|"sign"/)
+    expect(records()[0]!.param).toBe('{"pageNo":1,"con":{"keyword":"137****7000"}}')
+    expect(JSON.parse(records()[1]!.resp!).data.list).toEqual([
+      { employeeName: '王芳', mobilePhone: '137****7000', registerTime: '20250101', videoSuccess: 'N' },
+      { employeeName: '赵六', mobilePhone: '139****9000', note: '159****5678' },
+    ])
+    expect(JSON.parse(records()[2]!.resp!).data).toEqual({ employeeNum: 'LM10001', account: '138****8000', phone: '138****8000', employeeId: 10001, headImgUrl: 'x/12345678901.png' })
   })
 
   it('records a caught error, but not a superseded request or an error without a message', async () => {

@@ -2,6 +2,7 @@ import type { TrackPost } from './webTracking'
 import type { RequestEnvelope } from '@/api/protocol'
 import type { MyInfo } from '@/api/userRecords'
 import type { SystemInfo } from '@/platform/system'
+import { onPageLeave } from '@/platform/app'
 import { currentPages } from '@/platform/pages'
 import { getSystemInfo } from '@/platform/system'
 import { appSettings } from './settings'
@@ -32,6 +33,8 @@ export interface LoggerEnv {
   user: () => Pick<MyInfo, 'employeeName' | 'employeeNum'> | null | undefined
   systemInfo: () => Pick<SystemInfo, 'appVersion' | 'appVersionCode'>
   now: () => number
+  /** calls back when the page is hidden or closed */
+  onLeave: (fn: () => void) => void
 }
 
 /** Cut of the request data and answer of an answer record, in UTF-16 code units. */
@@ -42,15 +45,45 @@ export function isSignInCall(url: string | undefined): boolean {
   return url !== undefined && (url.startsWith('/login') || url === '/wechat/getopenidbycode' || url === '/wechat/register')
 }
 
-// credentials that calls carry, left out at any depth
-const SECRET_MEMBERS = new Set(['password', 'cto', 'session_key', 'sessionKey', 'accessToken', 'access_token', 'uploadAuth'])
+// credentials that calls carry, and the records' server signs, left out at any depth
+const SECRET_MEMBERS = new Set(['password', 'cto', 'session_key', 'sessionKey', 'accessToken', 'access_token', 'uploadAuth', 'sign'])
+// members that hold a phone number whatever its writing ("+86 138-0013-8000")
+const PHONE_MEMBERS = new Set(['mobilePhone', 'account', 'phone'])
+const MAINLAND_PHONE = /^1\d{10}$/
 
-/** JSON of a value without its secret members ("null" for nothing). */
+function maskedPhone(digits: string): string {
+  return `${digits.slice(0, 3)}****${digits.slice(-4)}`
+}
+
+/** A mainland phone number as "138****8000"; any other value as it is. */
+export function maskPhone(value: unknown, phoneMember = false): unknown {
+  if (typeof value !== 'string' && typeof value !== 'number')
+    return value
+  const text = String(value)
+  if (MAINLAND_PHONE.test(text))
+    return maskedPhone(text)
+  if (phoneMember) {
+    const digits = text.replace(/[\s-]/g, '').replace(/^\+?86/, '')
+    if (MAINLAND_PHONE.test(digits))
+      return maskedPhone(digits)
+  }
+  return value
+}
+
+/** JSON of a value without its secret members and with phone numbers masked ("null" for nothing). */
 export function logJson(value: unknown): string {
   const text = JSON.stringify(value, function (this: unknown, key: string, member: unknown) {
-    return key !== '' && !Array.isArray(this) && SECRET_MEMBERS.has(key) ? undefined : member
+    const inRecord = key !== '' && !Array.isArray(this)
+    if (inRecord && SECRET_MEMBERS.has(key))
+      return undefined
+    return maskPhone(member, inRecord && PHONE_MEMBERS.has(key))
   }) as string | undefined
   return text ?? 'null'
+}
+
+/** A text field of a record as logged: a text goes as it is unless it is a phone number. */
+function logText(value: unknown): string {
+  return typeof value === 'string' ? String(maskPhone(value)) : logJson(value)
 }
 
 const cut = (text: string) => text.slice(0, LOG_TEXT_LIMIT)
@@ -83,6 +116,11 @@ const appEnv: LoggerEnv = {
   user: () => null,
   systemInfo: () => getSystemInfo(),
   now: () => Date.now(),
+  onLeave: (fn) => {
+    // the stand-in's node side loads some wrappers, and with them this module
+    if (typeof window !== 'undefined')
+      onPageLeave(fn)
+  },
 }
 
 /** Sends the app's diagnostic records (requests, answers, caught exceptions) to the log service. */
@@ -96,6 +134,8 @@ export class AliLogger {
     this.opts = { ...defaultOptions(), ...opts }
     this.env = { ...appEnv, ...env }
     this.trackerMin = new WebTracker(this.opts, env.post)
+    // what waits for its batch would be lost with the page
+    this.env.onLeave(() => this.trackerMin.flush({ keepalive: true }))
   }
 
   /** Where the records' `user_info` comes from; the app's boot hands over the sign-in store's user. */
@@ -129,11 +169,11 @@ export class AliLogger {
       const r = this._newLoggerInstance()
       r.mode = String(mode)
       r.action = 'behavior'
-      r.actionContent = typeof actionContent === 'string' ? actionContent : logJson(actionContent)
+      r.actionContent = logText(actionContent)
       if (url !== undefined)
         r.url = url
       if (data !== undefined)
-        r.data = typeof data === 'string' ? data : logJson(data)
+        r.data = logText(data)
       return r
     })
   }

@@ -330,7 +330,7 @@ describe('logging through the layer', () => {
     expect(relogin.value).toBeDefined()
     const records = logs()
     expect(records.map(r => r.url)).toEqual(['/ruk/myinfo/get', '/ruk/myinfo/get', '/login', '/login'])
-    expect(records[0]!.param).toBe('{"data":"","sign":"","source":"MBANDROID"}')
+    expect(records[0]!.param).toBe('{"data":"","source":"MBANDROID"}')
     expect(records[1]).toMatchObject({ req: 'null', resp: '{"status":200,"message":"操作成功","data":{"employeeId":9}}' })
     expect(records.slice(2).map(r => [r.param, r.req, r.resp])).toEqual([['null', undefined, undefined], [undefined, 'null', 'null']])
     expect(JSON.stringify(records)).not.toMatch(/tok-secret|sid-secret|pw-secret|new-tok|new-sid|pw-2|13800000009/)

@@ -19,8 +19,8 @@ export interface WebTrackerOptions extends TrackTarget {
   source: string
 }
 
-/** Posts one batch; the answer is not examined. */
-export type TrackPost = (url: string, body: string, header: Record<string, string>) => Promise<unknown>
+/** Posts one batch; the answer is not examined. `keepalive`: the page is closing, the post must outlive it. */
+export type TrackPost = (url: string, body: string, header: Record<string, string>, options?: { keepalive?: boolean }) => Promise<unknown>
 
 const HAS_SCHEME = /^[a-z][\w+.-]*:\/\//i
 
@@ -32,8 +32,8 @@ export function trackUrl({ endpoint, project, logstore }: TrackTarget): string {
   return `${base}/logstores/${encodeURIComponent(logstore)}/track?APIVersion=${TRACK_API_VERSION}`
 }
 
-const platformPost: TrackPost = (url, body, header) =>
-  httpRequest({ url, method: 'POST', data: body, header, responseType: 'text' })
+const platformPost: TrackPost = (url, body, header, options) =>
+  httpRequest({ url, method: 'POST', data: body, header, responseType: 'text', keepalive: options?.keepalive })
 
 function fieldText(value: unknown): string {
   if (typeof value === 'string')
@@ -76,8 +76,8 @@ export class WebTracker {
       this.timer ??= setTimeout(() => this.flush(), this.opts.time * 1000)
   }
 
-  /** Sends whatever is queued now. */
-  flush(): void {
+  /** Sends whatever is queued now; `keepalive` when the page is hidden or closing. */
+  flush(options: { keepalive?: boolean } = {}): void {
     clearTimeout(this.timer)
     this.timer = undefined
     if (this.queue.length === 0)
@@ -91,7 +91,8 @@ export class WebTracker {
       'x-log-bodyrawsize': String(encoder.encode(body).length),
     }
     try {
-      this.post(this.url, body, header).catch(() => {})
+      const sent = options.keepalive ? this.post(this.url, body, header, { keepalive: true }) : this.post(this.url, body, header)
+      sent.catch(() => {})
     }
     catch {
       // dropped like any failed batch
