@@ -4,7 +4,7 @@ import WebView from '@/pages/webView/webView.vue'
 import { parsePageUrl } from '@/platform/pages'
 import { mountPage } from '@/test/pageHarness'
 import { setClock } from './clock'
-import { documentAddress, joinDocumentAddress, openDocument, webViewPageUrl, withTimestamp } from './documents'
+import { documentAddress, joinDocumentAddress, openDocument, webViewAccess, webViewPageUrl, withTimestamp } from './documents'
 
 afterEach(() => setClock(null))
 
@@ -50,5 +50,25 @@ describe('openDocument', () => {
     finally {
       h.unmount()
     }
+  })
+})
+
+describe('webViewAccess', () => {
+  const deployed = { docsBase: 'https://docs.lumivo.cn/h5', staticResourceBase: 'https://static.lumivo.cn/res' }
+  it.each([
+    ['https://docs.lumivo.cn/h5/policy?timestamp=1', deployed, { kind: 'frame', sameOrigin: false }],
+    ['https://docs.lumivo.cn/other.html', deployed, { kind: 'frame', sameOrigin: false }],
+    ['https://static.lumivo.cn/res/app/a.html', deployed, { kind: 'frame', sameOrigin: false }],
+    ['https://app.lumivo.cn/docs/policy', { ...deployed, docsBase: 'https://app.lumivo.cn/docs' }, { kind: 'frame', sameOrigin: true }],
+    ['http://docs.lumivo.cn/h5/policy', deployed, { kind: 'browser' }],
+    ['https://docs.lumivo.cn:8443/h5/policy', deployed, { kind: 'browser' }],
+    ['https://docs.lumivo.cn.evil.example/h5/policy', deployed, { kind: 'browser' }],
+    ['https://evil.example/login', deployed, { kind: 'browser' }],
+    ['javascript:alert(1)', deployed, { kind: 'refused' }],
+    ['data:text/html,<b>x</b>', deployed, { kind: 'refused' }],
+    ['file:///etc/passwd', deployed, { kind: 'refused' }],
+    ['docs.lumivo.cn/h5/policy', deployed, { kind: 'refused' }],
+  ])('%s', (address, settings, access) => {
+    expect(webViewAccess(address, settings, 'https://app.lumivo.cn')).toEqual(access)
   })
 })

@@ -34,6 +34,38 @@ export function webViewPageUrl(address: string): string {
   return `${WEB_VIEW_ROUTE}?url=${encodeURIComponent(address)}`
 }
 
+/**
+ * How the web page viewer treats an address: a document of the deployment (on the document or the
+ * static-resource host) is framed, with `sameOrigin` when it comes from the app's own origin (it is
+ * then framed without its origin, so it cannot reach the app); any other web address is only offered
+ * for the browser; anything else is refused.
+ */
+export type WebViewAccess = { kind: 'frame', sameOrigin: boolean } | { kind: 'browser' } | { kind: 'refused' }
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
+  }
+  catch {
+    return null
+  }
+}
+
+export function webViewAccess(
+  address: string,
+  settings: Pick<typeof appSettings, 'docsBase' | 'staticResourceBase'> = appSettings,
+  appOrigin: string = typeof location === 'undefined' ? '' : location.origin,
+): WebViewAccess {
+  const origin = originOf(address)
+  if (!origin)
+    return { kind: 'refused' }
+  const framed = [settings.docsBase, settings.staticResourceBase].map(originOf)
+  if (!framed.includes(origin))
+    return { kind: 'browser' }
+  return { kind: 'frame', sameOrigin: origin === appOrigin }
+}
+
 /** Opens a document of the deployment in the web page viewer, with a fresh timestamp. */
 export async function openDocument(name: DocumentName): Promise<void> {
   try {
