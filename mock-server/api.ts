@@ -1,9 +1,10 @@
-// Declaring API routes: envelope in, `{ status, message, data }` out (always HTTP 200),
-// with the sign-in check of signed-in paths.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MockContext } from './context'
 import type { Session, UserRecord } from './store'
 import type { ApiAnswer, RequestEnvelope } from './types'
+// Declaring API routes: envelope in, `{ status, message, data }` out (always HTTP 200),
+// with the sign-in check of signed-in paths.
+import { hasVisibleText } from '../src/utils/text'
 import { findUser } from './store'
 
 export const OK_MESSAGE = '操作成功'
@@ -138,6 +139,22 @@ export function textOf(rec: Record<string, unknown>, key: string): string {
   if (typeof v === 'number')
     return String(v)
   throw new ApiError(`请求参数错误：${key}`)
+}
+
+/** A text member checked as a form would: at most `max` characters ("" when absent). */
+export function boundedText(rec: Record<string, unknown>, key: string, max: number, label: string): string {
+  const text = textOf(rec, key)
+  if ([...text].length > max)
+    throw new ApiError(`${label}不能超过${max}个字`)
+  return text
+}
+
+/** A text member that must show something: blanks and zero-width characters alone count as empty. */
+export function requiredText(rec: Record<string, unknown>, key: string, max: number, label: string, emptyMessage: string): string {
+  const text = boundedText(rec, key, max, label)
+  if (!hasVisibleText(text))
+    throw new ApiError(emptyMessage)
+  return text
 }
 
 /** A call about a record must carry the sign the server handed out with it. */

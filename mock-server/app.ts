@@ -157,11 +157,14 @@ export async function buildApp(options: MockServerOptions = {}) {
     }
   })
 
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (isTracked(pathOf(request)))
-      record(request)
-    return payload
-  })
+  // requests are kept for the test controls only: without them nobody reads them
+  if (options.controls) {
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (isTracked(pathOf(request)))
+        record(request)
+      return payload
+    })
+  }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const path = pathOf(request)

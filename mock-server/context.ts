@@ -33,6 +33,23 @@ export interface RecordedRequest {
 }
 
 const REQUESTS_KEPT_PER_PATH = 50
+/** Paths kept at once: a new one beyond them pushes out the one heard from longest ago. */
+export const RECORDED_PATHS_MAX = 200
+/** Bytes of recorded requests kept in all; the oldest go first. */
+export const RECORDED_BYTES_MAX = 8 * 1024 * 1024
+/** A body larger than this is recorded by its size only. */
+export const RECORDED_BODY_MAX = 64 * 1024
+
+interface KeptRequest { entry: RecordedRequest, bytes: number }
+
+function jsonBytes(value: unknown): number {
+  try {
+    return Buffer.byteLength(JSON.stringify(value) ?? '')
+  }
+  catch {
+    return 0
+  }
+}
 
 /** A path as the controls name it: API paths with or without the prefix, outside paths as they are. */
 export function normalizePath(path: string): string {
@@ -45,8 +62,9 @@ export function normalizePath(path: string): string {
 /** Test machinery beside the store: fault rules and the requests received. */
 export class TestMachinery {
   private faults = new Map<string, FaultRule>()
-  private requests = new Map<string, RecordedRequest[]>()
+  private requests = new Map<string, KeptRequest[]>()
   private seq = 0
+  private bytes = 0
 
   setFault(path: string, rule: FaultRule): void {
     this.faults.set(normalizePath(path), rule)
@@ -67,23 +85,58 @@ export class TestMachinery {
 
   record(entry: Omit<RecordedRequest, 'seq'>): void {
     const key = normalizePath(entry.path)
+    const bodyBytes = jsonBytes(entry.body)
+    const body = bodyBytes > RECORDED_BODY_MAX ? { notKept: `${bodyBytes} bytes` } : entry.body
+    const kept: KeptRequest = { entry: { ...entry, body, seq: ++this.seq }, bytes: 0 }
+    kept.bytes = jsonBytes(kept.entry)
     const list = this.requests.get(key) ?? []
-    list.push({ ...entry, seq: ++this.seq })
-    if (list.length > REQUESTS_KEPT_PER_PATH)
-      list.shift()
+    // the most recently heard path goes last, so the first is the one to push out
+    this.requests.delete(key)
     this.requests.set(key, list)
+    list.push(kept)
+    this.bytes += kept.bytes
+    if (list.length > REQUESTS_KEPT_PER_PATH)
+      this.bytes -= list.shift()!.bytes
+    while (this.requests.size > RECORDED_PATHS_MAX)
+      this.dropPath(this.requests.keys().next().value!)
+    while (this.bytes > RECORDED_BYTES_MAX && this.requests.size > 0)
+      this.dropOldest()
+  }
+
+  /** Bytes the recorded requests take, about. */
+  recordedBytes(): number {
+    return this.bytes
+  }
+
+  private dropPath(key: string): void {
+    for (const kept of this.requests.get(key) ?? [])
+      this.bytes -= kept.bytes
+    this.requests.delete(key)
+  }
+
+  private dropOldest(): void {
+    let oldest: [string, KeptRequest[]] | undefined
+    for (const item of this.requests) {
+      if (!oldest || item[1][0]!.entry.seq < oldest[1][0]!.entry.seq)
+        oldest = item
+    }
+    const [key, list] = oldest!
+    this.bytes -= list.shift()!.bytes
+    if (list.length === 0)
+      this.requests.delete(key)
   }
 
   /** Requests of one path, or of every path in arrival order. */
   recorded(path?: string): RecordedRequest[] {
     if (path)
-      return [...(this.requests.get(normalizePath(path)) ?? [])]
-    return [...this.requests.values()].flat().sort((a, b) => a.seq - b.seq)
+      return (this.requests.get(normalizePath(path)) ?? []).map(k => k.entry)
+    return [...this.requests.values()].flat().map(k => k.entry).sort((a, b) => a.seq - b.seq)
   }
 
   clear(): void {
     this.faults.clear()
     this.requests.clear()
+    this.bytes = 0
   }
 }
 

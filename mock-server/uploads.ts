@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { statSync } from 'node:fs'
 import { fileTypeFromBuffer } from 'file-type'
+import { ApiError } from './api'
 
 export interface StoredFile {
   name: string
@@ -38,6 +39,17 @@ export async function sniffMedia(data: Uint8Array): Promise<SniffedMedia | null>
   const found = await fileTypeFromBuffer(data).catch(() => undefined)
   const type = found && SERVED_MEDIA.get(found.ext)
   return found && type ? { ext: found.ext, type } : null
+}
+
+/** The longest file name and upload title taken. */
+export const FILE_NAME_MAX = 100
+export const TITLE_MAX = 100
+
+/** Refuses a client's file name whose ending is not one of `allowed`. */
+export function checkExtension(fileName: string, allowed: readonly string[], fault: (message: string) => Error = message => new ApiError(message)): void {
+  const ext = /\.([^./\\]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? ''
+  if (!allowed.includes(ext))
+    throw fault(`不支持的文件类型：${ext ? `.${ext}` : '无扩展名'}（可用 ${allowed.map(e => `.${e}`).join('、')}）`)
 }
 
 /** An unguessable key for a stored file's address. */

@@ -8,7 +8,7 @@ import type { StoredFile } from '../uploads'
 import { ACCESSORY_UPLOAD_PATH } from '../../src/api/accessories'
 import { ApiError, checkSession } from '../api'
 import { API_PREFIX } from '../context'
-import { acceptMultipart, fileKey, formFile, formOf, originOf, sendStoredFile, userFileHeaders } from '../uploads'
+import { acceptMultipart, FILE_NAME_MAX, fileKey, formFile, formOf, originOf, sendStoredFile, userFileHeaders } from '../uploads'
 
 export interface StoredAccessory {
   accessoriesId: number
@@ -47,6 +47,8 @@ const accessoryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     const file = formFile(formOf(request, fault), 'file')
     if (!file || file.size === 0)
       throw new ApiError('请选择要上传的文件')
+    if ([...file.name].length > FILE_NAME_MAX)
+      throw new ApiError(`文件名不能超过${FILE_NAME_MAX}个字`)
     const item: StoredAccessory = {
       accessoriesId: ctx.store.nextId('accessory', 5001),
       key: fileKey(),

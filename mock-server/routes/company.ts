@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { CompanyRecord } from '../../src/api/company'
 import type { RouteOptions } from '../context'
 import type { UserRecord } from '../store'
-import { ApiError, apiRoutes, asRecord, checkRecordAccess, textOf } from '../api'
+import { ApiError, apiRoutes, asRecord, boundedText, checkRecordAccess, requiredText } from '../api'
 import { formatServerTime } from '../clock'
 import { pageOf, pageWanted } from '../paging'
 
@@ -29,8 +29,22 @@ export const COMPANY_KIND = 'QmxCompany'
 const FIRST_ID = 1001
 const NAME_MAX = 50
 const ADDRESS_MAX = 200
+const REGION_MAX = 50
 /** What the user may set; the rest is the server's. */
-const EDITABLE = ['companyName', 'provinceName', 'cityName', 'districtName', 'address'] as const
+type EditableField = 'companyName' | 'provinceName' | 'cityName' | 'districtName' | 'address'
+
+/** The fields of a save, each within the length the form allows. */
+function fieldsOf(record: Record<string, unknown>): Record<EditableField, string> {
+  const companyName = requiredText(record, 'companyName', NAME_MAX, '门店名称', '请输入门店名称')
+  const cityName = requiredText(record, 'cityName', REGION_MAX, '城市', '请选择门店地区')
+  return {
+    companyName,
+    provinceName: boundedText(record, 'provinceName', REGION_MAX, '省份'),
+    cityName,
+    districtName: boundedText(record, 'districtName', REGION_MAX, '区县'),
+    address: requiredText(record, 'address', ADDRESS_MAX, '详细地址', '请输入详细地址'),
+  }
+}
 
 /** The bare id of a request ("1001" or 1001). */
 function idOf(data: unknown): number {
@@ -38,19 +52,6 @@ function idOf(data: unknown): number {
   if (!Number.isInteger(id) || id <= 0)
     throw new ApiError('请求参数错误：门店编号')
   return id
-}
-
-function checkFields(fields: Record<(typeof EDITABLE)[number], string>): void {
-  if (!fields.companyName)
-    throw new ApiError('请输入门店名称')
-  if (!fields.cityName)
-    throw new ApiError('请选择门店地区')
-  if (!fields.address)
-    throw new ApiError('请输入详细地址')
-  if ([...fields.companyName].length > NAME_MAX)
-    throw new ApiError(`门店名称不能超过${NAME_MAX}个字`)
-  if ([...fields.address].length > ADDRESS_MAX)
-    throw new ApiError(`详细地址不能超过${ADDRESS_MAX}个字`)
 }
 
 const companyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -72,10 +73,9 @@ const companyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
 
   api.post('/ruk/company/save', { auth: true }, ({ data, sign, user }) => {
     const record = asRecord(data)
-    const fields = Object.fromEntries(EDITABLE.map(key => [key, textOf(record, key)])) as Record<(typeof EDITABLE)[number], string>
     const isNew = record.companyId === undefined || record.companyId === null || record.companyId === ''
     const shop = isNew ? null : ownShop(idOf(record.companyId), sign, user)
-    checkFields(fields)
+    const fields = fieldsOf(record)
     const now = formatServerTime(ctx.clock.now())
     if (shop) {
       Object.assign(shop, fields, { updateTime: now })

@@ -10,7 +10,10 @@ const lookupRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   api.post('/ruk/lookupvalue/findlookupvaluelist', { auth: false }, ({ data }) => {
     if (typeof data !== 'string' || data.trim() === '')
       throw new ApiError('请指定查询类型')
-    return ctx.store.state.lookups[data.trim()] ?? []
+    // a type is a key of the lists themselves, never a member every object has ("constructor")
+    const lookups = ctx.store.state.lookups
+    const type = data.trim()
+    return Object.hasOwn(lookups, type) ? lookups[type] : []
   })
 }
 

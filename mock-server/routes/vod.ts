@@ -8,10 +8,10 @@ import type { RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import type { StoredFile } from '../uploads'
 import { randomBytes } from 'node:crypto'
-import { ApiError, apiRoutes, asRecord, requireSign, textOf } from '../api'
+import { ApiError, apiRoutes, asRecord, boundedText, requireSign, textOf } from '../api'
 import { API_PREFIX } from '../context'
 import { randomToken, sameText } from '../sign'
-import { acceptMultipart, formFile, formOf, originOf, sendStoredFile, UploadError, userFileHeaders } from '../uploads'
+import { acceptMultipart, checkExtension, FILE_NAME_MAX, formFile, formOf, originOf, sendStoredFile, TITLE_MAX, UploadError, userFileHeaders } from '../uploads'
 import { MATERIAL_KIND } from './material'
 
 export interface VodVideo {
@@ -70,6 +70,12 @@ function seed(): VodState {
   return { videos, voucherTtl: DEFAULT_VOUCHER_TTL }
 }
 
+// the text members of a voucher request, each within a form's length
+const VOUCHER_TEXTS = ['cateId', 'fileName', 'title', 'materialType', 'industry', 'subIndustry', 'relationDataId', 'relationType', 'subMaterialType', 'tag'] as const
+const VOUCHER_LABELS: Partial<Record<typeof VOUCHER_TEXTS[number], string>> = { fileName: '文件名', title: '标题', tag: '标签' }
+/** Endings of the files the service takes. */
+const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4a', 'mp3', 'aac'] as const
+
 function base64Json(part: object): string {
   return Buffer.from(JSON.stringify(part)).toString('base64')
 }
@@ -113,6 +119,9 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
         if (!textOf(req, key))
           throw new ApiError(`请求参数错误：${key}`)
       }
+      for (const key of VOUCHER_TEXTS)
+        boundedText(req, key, key === 'fileName' ? FILE_NAME_MAX : TITLE_MAX, VOUCHER_LABELS[key] ?? key)
+      checkExtension(textOf(req, 'fileName'), VIDEO_EXTENSIONS)
       const video: VodVideo = {
         vodAliNum: randomBytes(16).toString('hex'),
         materialId: ctx.store.nextId('vodMaterial', 20001),
@@ -185,6 +194,8 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const file = formFile(form, 'file')
     if (!file || file.size === 0)
       return reply.code(400).send({ code: 'MissingFile', message: '缺少要上传的文件' })
+    if ([...file.name].length > FILE_NAME_MAX || [...(form.fields.title ?? '')].length > TITLE_MAX)
+      return reply.code(400).send({ code: 'InvalidParameter', message: `文件名不能超过${FILE_NAME_MAX}个字，标题不能超过${TITLE_MAX}个字` })
     // a retry after a lost answer sends the same file again: the last one is kept
     video.file = file
     video.uploadedAt = ctx.clock.now()

@@ -17,6 +17,9 @@ export function miniProgramCode(scene: string, width: number): Promise<string> {
   return QRCode.toDataURL(scene, { type: 'image/png', width, margin: 2, errorCorrectionLevel: 'M' })
 }
 
+const MAX_PAGE_LENGTH = 128
+const PAGE_PATH = /^[\w-]+(?:\/[\w-]+)*$/
+
 const wechatCodeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
 
@@ -26,8 +29,10 @@ const wechatCodeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
     const scene = textOf(request, 'scene')
     const envVersion = textOf(request, 'envVersion') || 'release'
     const width = request.width === undefined || request.width === null ? DEFAULT_WIDTH : Number(request.width)
-    if (!page || page.startsWith('/'))
+    if (!page || page.startsWith('/') || !PAGE_PATH.test(page))
       throw new ApiError('小程序码生成失败：page 应为不以 / 开头的页面路径')
+    if (page.length > MAX_PAGE_LENGTH)
+      throw new ApiError(`小程序码生成失败：page 不能超过 ${MAX_PAGE_LENGTH} 个字符`)
     if (!scene || scene.length > MAX_SCENE_LENGTH)
       throw new ApiError(`小程序码生成失败：scene 应为 1 到 ${MAX_SCENE_LENGTH} 个字符`)
     if (!ENV_VERSIONS.has(envVersion))

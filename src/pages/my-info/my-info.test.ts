@@ -113,9 +113,9 @@ describe('personal info page', () => {
     await vi.waitFor(() => expect(h!.routes().at(-1)).toBe('pages/shop-manage/shop-manage'))
   })
 
-  it('a nickname of spaces only is refused', async () => {
+  it.each(['   ', '\u200B\u200C\uFEFF', ' \u2060\u3000'])('a nickname of blanks or zero-width characters only (%j) is refused', async (blank) => {
     await open()
-    await setName('   ')
+    await setName(blank)
     await tapSave()
     expect(m.showToast).toHaveBeenCalledWith({ title: '请填写昵称', icon: 'none' })
     expect(m.saveMyInfo).not.toHaveBeenCalled()

@@ -87,6 +87,7 @@ describe('shop form', () => {
     ['an empty name', { name: '', address: '1号', noRegion: false }, ['请输入门店名称']],
     ['no region', { name: '南山店', address: '1号', noRegion: true }, ['请选择门店地区']],
     ['an empty address', { name: '南山店', address: '', noRegion: false }, ['请输入详细地址']],
+    ['a name and an address of blanks and zero-width characters', { name: ' \u200B\u3000', address: '\u200D ', noRegion: false }, ['请输入门店名称', '请输入详细地址']],
   ])('with %s says so under the field and sends nothing', async (_label, fill, messages) => {
     chooseLocation.mockResolvedValue({ province: '广东省', cityName: '深圳', district: '南山区', addressName: '科技园', lat: 0, lng: 0, lon: 0 })
     await open()
