@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Clock } from './clock'
 import type { MockContext } from './context'
+import type { AppHosts } from './securityHeaders'
 import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { ApiError, errorAnswer } from './api'
@@ -34,6 +36,7 @@ import pubpayRoutes from './routes/pubpay'
 import showcaseRoutes from './routes/showcase'
 import vodRoutes from './routes/vod'
 import wechatCodeRoutes from './routes/wechatCode'
+import { buildAppHosts, helmetOptions } from './securityHeaders'
 import { createSigner, randomSecret } from './sign'
 import { createStore } from './store'
 import { fitSuffixRange } from './uploads'
@@ -57,6 +60,8 @@ export interface MockServerOptions {
   print?: (line: string) => void
   /** sample media served at /media/ */
   mediaDir?: string
+  /** hosts the app's settings name, for its Content-Security-Policy (default: this checkout's build settings) */
+  appHosts?: AppHosts
 }
 
 declare module 'fastify' {
@@ -115,6 +120,8 @@ export async function buildApp(options: MockServerOptions = {}) {
     initialSpeed: options.speed ?? 1,
   }
   app.decorate('mock', ctx)
+  // first, so its headers go with every answer: pages, files, errors and not-found
+  await app.register(fastifyHelmet, helmetOptions(options.appHosts ?? buildAppHosts()))
 
   function record(request: FastifyRequest): void {
     ctx.machinery.record({

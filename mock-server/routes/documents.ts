@@ -1,6 +1,7 @@
 // The agreement and policy documents under the document address, as plain readable pages.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context'
+import { FRAMED_DOCUMENT_POLICY } from '../securityHeaders'
 
 export interface DocumentPage {
   title: string
@@ -81,6 +82,7 @@ const documentRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
     for (const path of [`/docs/${name}`, `/docs/${name}.html`]) {
       app.get(path, async (_request, reply) => {
         reply.header('cache-control', 'no-cache')
+        reply.header('content-security-policy', FRAMED_DOCUMENT_POLICY)
         return reply.type('text/html; charset=utf-8').send(html)
       })
     }
