@@ -41,6 +41,8 @@ test('swiping the feed to its end loads placeholders, replaces them, and stops a
   await expect(debug).toContainText('加载状态: 空闲', { timeout: 5000 })
   await expect(page.getByText('加载中...')).toHaveCount(0)
   await swipeUp(page)
+  await expect(debug).toContainText('当前视频: 5/8')
+  await expect(debug).toContainText('滑动状态: 静止')
   await swipeUp(page)
   await expect(debug).toContainText('当前视频: 6/8')
   await expect(sixth).toBeInViewport()
