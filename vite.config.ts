@@ -1,3 +1,4 @@
+import type { Rolldown } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -7,6 +8,30 @@ import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 
 const SUB_PACKAGES = ['packageA', 'packageVod', 'packagePlan', 'packageOther']
+
+type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
+
+/**
+ * The sub-package a module belongs to: its own files, and every module that only modules of that
+ * sub-package import (its pictures, helpers used by it alone). Kept in one chunk, a sub-package
+ * never imports from a chunk that imports it back; a module left to its page's own chunk would be.
+ */
+function subPackageOf(id: string, graph: ModuleGraph, seen = new Map<string, string | null>()): string | null {
+  if (seen.has(id))
+    return seen.get(id)!
+  const own = /\/src\/(package[A-Za-z]+)\//.exec(id)?.[1]
+  if (own)
+    return SUB_PACKAGES.includes(own) ? own : null
+  seen.set(id, null) // an import loop reached again decides nothing
+  const info = graph.getModuleInfo(id)
+  let owner: string | null = null
+  if (info && !info.isEntry && info.dynamicImporters.length === 0 && info.importers.length > 0) {
+    const owners = new Set(info.importers.map(importer => subPackageOf(importer, graph, seen)))
+    owner = owners.size === 1 ? [...owners][0]! : null
+  }
+  seen.set(id, owner)
+  return owner
+}
 
 export default defineConfig({
   base: './',
@@ -32,12 +57,9 @@ export default defineConfig({
           groups: [
             {
               // each sub-package loads as one lazy chunk, like a phone app's sub-package; it holds
-              // its own pages only, not the shared code they import
+              // its own pages and what only they use, not the code it shares with others
               debugName: 'sub-packages',
-              name(id: string) {
-                const m = /\/src\/(package[A-Za-z]+)\//.exec(id)
-                return m && SUB_PACKAGES.includes(m[1]!) ? m[1]! : null
-              },
+              name: (id: string, ctx: Rolldown.ChunkingContext) => subPackageOf(id, ctx),
               includeDependenciesRecursively: false,
               priority: 20,
             },

@@ -93,6 +93,10 @@ test('a signed-out user sees the membership packages, and 立即购买 sends the
   await expect(cards.nth(1)).toContainText('季度会员')
   await expect(cards.nth(2)).toContainText('月度会员')
   await expect(page.getByRole('button', { name: '数字人' })).toHaveAttribute('aria-current', 'true')
+  // opened as the run's first sub-package page, the showcase still has its eight icons
+  const icons = page.locator('.showcase-indicator__icon')
+  await expect(icons).toHaveCount(8)
+  await expect.poll(() => icons.evaluateAll(imgs => imgs.filter(img => (img as HTMLImageElement).naturalWidth > 0).length)).toBe(8)
 
   const buy = page.getByRole('button', { name: '立即购买' })
   await expect(buy).toBeEnabled()

@@ -1,4 +1,5 @@
-// npm test: typecheck, unit and server tests, then the browser journeys on a fresh build.
+// npm test: typecheck, unit and server tests, then the browser journeys on a fresh build (its
+// chunks checked for import cycles first).
 import { spawnSync } from 'node:child_process'
 
 const steps = [
@@ -6,6 +7,7 @@ const steps = [
   ['unit', 'npx', ['vitest', 'run']],
   ['chromium', 'node', ['scripts/ensure-chromium.mjs']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['chunks', 'npx', ['tsx', 'scripts/check-chunks.ts']],
   ['e2e', 'npx', ['playwright', 'test']],
 ]
 
