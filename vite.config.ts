@@ -3,9 +3,32 @@ import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
+import precompress from './build/precompress.ts'
+import routePreload from './build/route-preload.ts'
+import { routeTable, windowConfig } from './src/app.config.ts'
+
+const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+const ROUTES = new Set(routeTable.map(r => r.path))
+
+/** The route of a page module the router loads (`src/pages/my/my.vue` is "pages/my/my"). */
+function routeOfModule(id: string): string | null {
+  if (!id.startsWith(SRC) || !id.endsWith('.vue'))
+    return null
+  const route = id.slice(SRC.length, -'.vue'.length)
+  return ROUTES.has(route) ? route : null
+}
+
+/** Each first screen's largest picture, preloaded with its page: a source file, or `res:` + a static-resource path. */
+const FIRST_PICTURES: Record<string, string> = {
+  'pages/login/login': `${SRC}static/login/home_logo.png`,
+  'pages/oneTouchLogin/oneTouchLogin': `${SRC}static/login/home_logo.png`,
+  'pages/my/my': `${SRC}static/my/avatar.png`,
+  'packageA/pages/membership/vipPackage': `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`,
+}
 
 const SUB_PACKAGES = ['packageA', 'packageVod', 'packagePlan', 'packageOther']
 
@@ -33,12 +56,21 @@ function subPackageOf(id: string, graph: ModuleGraph, seen = new Map<string, str
   return owner
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     // Vant controls are imported per component (script and style) as templates use them
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // the opened page's chunk, styles and picture download beside the entry, not after it
+    routePreload({
+      routeOf: routeOfModule,
+      entryRoute: windowConfig.entryPagePath,
+      resourceBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_RESOURCE_BASE ?? '',
+      pictures: FIRST_PICTURES,
+    }),
+    // the stand-in (and a deployment's server) sends these as they are
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -101,4 +133,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

@@ -11,6 +11,7 @@ import Fastify from 'fastify'
 import { ApiError, errorAnswer } from './api'
 import { JobClock, systemClock } from './clock'
 import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
+import { compressAnswers, serveAppFiles } from './delivery'
 import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
 import bossRoutes from './routes/aidisboss'
@@ -203,6 +204,7 @@ export async function buildApp(options: MockServerOptions = {}) {
     return reply.code(404).send({ status: 404, message: `Not found: ${request.method} ${path}` })
   })
 
+  await compressAnswers(app)
   app.get('/__health', async () => ({ ok: true }))
 
   const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes]
@@ -229,7 +231,7 @@ export async function buildApp(options: MockServerOptions = {}) {
 
   const dist = options.distDir ? resolve(options.distDir) : null
   if (dist && existsSync(dist))
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    await serveAppFiles(app, dist)
 
   return app
 }

@@ -1,0 +1,64 @@
+import type { PreloadPlan } from './route-preload'
+import { afterEach, describe, expect, it } from 'vitest'
+import { preloadScript } from './route-preload'
+
+const PLAN: PreloadPlan = {
+  entryRoute: 'pages/home/home',
+  resourceBase: '',
+  routes: {
+    'pages/home/home': { scripts: ['assets/home-1.js'], styles: ['assets/home-1.css'] },
+    'pages/login/login': { scripts: ['assets/login-1.js', 'assets/form-1.js'], styles: ['assets/login-1.css'], picture: { file: 'assets/logo-1.webp' } },
+    'pages/my/my': { scripts: ['assets/my-1.js', 'assets/form-1.js'], styles: [], picture: { resource: 'app/my/banner.png?v=1' } },
+  },
+}
+
+// happy-dom's page is http://localhost:3000/
+function linksAfterOpening(address: string, plan = PLAN) {
+  history.replaceState(null, '', address)
+  // eslint-disable-next-line no-new-func -- runs the build's own head script, as the page does
+  new Function(preloadScript(plan))()
+  return [...document.head.querySelectorAll('link')].map(l => ({
+    rel: l.rel,
+    href: l.getAttribute('href'),
+    as: l.getAttribute('as'),
+    crossorigin: l.getAttribute('crossorigin'),
+    fetchpriority: l.getAttribute('fetchpriority'),
+  }))
+}
+
+afterEach(() => {
+  document.head.innerHTML = ''
+  history.replaceState(null, '', '/')
+})
+
+describe('the preload script', () => {
+  it('preloads the opened route\'s chunks, its styles with crossorigin and its picture at high priority', () => {
+    expect(linksAfterOpening('/#/pages/login/login?from=my')).toEqual([
+      { rel: 'modulepreload', href: 'http://localhost:3000/assets/login-1.js', as: null, crossorigin: '', fetchpriority: null },
+      { rel: 'modulepreload', href: 'http://localhost:3000/assets/form-1.js', as: null, crossorigin: '', fetchpriority: null },
+      { rel: 'preload', href: 'http://localhost:3000/assets/login-1.css', as: 'style', crossorigin: '', fetchpriority: null },
+      { rel: 'preload', href: 'http://localhost:3000/assets/logo-1.webp', as: 'image', crossorigin: null, fetchpriority: 'high' },
+    ])
+  })
+
+  it.each([
+    ['no address', '/', ['http://localhost:3000/assets/home-1.js', 'http://localhost:3000/assets/home-1.css']],
+    ['a bare hash', '/#', ['http://localhost:3000/assets/home-1.js', 'http://localhost:3000/assets/home-1.css']],
+    ['a route without the slash', '/#pages/my/my', ['http://localhost:3000/assets/my-1.js', 'http://localhost:3000/assets/form-1.js', 'http://localhost:3000/res/app/my/banner.png?v=1']],
+  ])('for %s preloads the route the app opens', (_label, address, hrefs) => {
+    expect(linksAfterOpening(address).map(l => l.href)).toEqual(hrefs)
+  })
+
+  it('takes a resource picture from the static-resource base the build was given', () => {
+    const links = linksAfterOpening('/#/pages/my/my', { ...PLAN, resourceBase: 'https://cdn.example.com/r/' })
+    expect(links.at(-1)!.href).toBe('https://cdn.example.com/r/app/my/banner.png?v=1')
+  })
+
+  it.each([
+    ['an unknown route', '/#/pages/nowhere/nowhere'],
+    ['a name of the object prototype', '/#/constructor'],
+    ['a broken escape', '/#/pages/%E0%A4%A'],
+  ])('preloads nothing for %s, and throws nothing', (_label, address) => {
+    expect(linksAfterOpening(address)).toEqual([])
+  })
+})

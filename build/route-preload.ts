@@ -1,0 +1,122 @@
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin } from 'vite'
+
+/** What the page opened by the address needs before it can paint, as files under the page. */
+export interface RoutePreloads {
+  scripts: string[]
+  styles: string[]
+  /** the page's largest first-screen picture: a built file, or a path under the static-resource base */
+  picture?: { file: string } | { resource: string }
+}
+
+export interface PreloadPlan {
+  /** route of an empty address */
+  entryRoute: string
+  /** where `resource` pictures live; empty: the page's origin + "/res", as the app's settings default */
+  resourceBase: string
+  routes: Record<string, RoutePreloads>
+}
+
+/**
+ * A script for the page's head: it reads the route from the address (`#/route?query`) and adds
+ * preloads for that route's chunk and its imports, its styles and its largest picture, so they
+ * download beside the entry instead of after it has run. An address of no known route adds
+ * nothing; nothing in it can stop the page from opening. Addresses are written whole, as the
+ * entry's own loader writes them, so it sees them preloaded and adds no second link.
+ */
+export function preloadScript(plan: PreloadPlan): string {
+  // one list of files, the routes naming them by position: the table stays small
+  const files: string[] = []
+  const at = (file: string) => {
+    let i = files.indexOf(file)
+    if (i < 0)
+      i = files.push(file) - 1
+    return i
+  }
+  const table: Record<string, [number[], number[], number | string | null]> = {}
+  for (const [route, p] of Object.entries(plan.routes)) {
+    const picture = !p.picture ? null : 'file' in p.picture ? at(p.picture.file) : p.picture.resource
+    table[route] = [p.scripts.map(at), p.styles.map(at), picture]
+  }
+  const data = JSON.stringify({ f: files, r: table, e: plan.entryRoute, b: plan.resourceBase })
+  return `(function(){try{var d=${data};var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var r=Object.prototype.hasOwnProperty.call(d.r,a)&&d.r[a];if(!r)return;`
+    + `var h=document.head;function add(rel,href,as,high){var l=document.createElement('link');l.rel=rel;l.href=new URL(href,location.href).href;if(as)l.as=as;if(rel!=='preload'||as==='style')l.crossOrigin='';if(high)l.setAttribute('fetchpriority','high');h.appendChild(l)}`
+    + `r[0].forEach(function(i){add('modulepreload','./'+d.f[i])});r[1].forEach(function(i){add('preload','./'+d.f[i],'style')});`
+    + `if(typeof r[2]==='number')add('preload','./'+d.f[r[2]],'image',1);else if(r[2])add('preload',(d.b||location.origin+'/res').replace(/\\/+$/,'')+'/'+r[2],'image',1)}catch(e){}})()`
+}
+
+export interface RoutePreloadOptions {
+  /** module ids (absolute) → route, for the pages the router loads */
+  routeOf: (moduleId: string) => string | null
+  entryRoute: string
+  /** the static-resource base the build was given (empty: the page's origin + "/res") */
+  resourceBase: string
+  /** route → its largest first-screen picture: a source file (absolute) or `res:` + a resource path */
+  pictures?: Record<string, string>
+}
+
+function chunksOf(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+}
+
+/** Writes the preload script into the built index.html. */
+export default function routePreload(options: RoutePreloadOptions): Plugin {
+  return {
+    name: 'lumivo-route-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_out, bundle) {
+      const html = Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.fileName === 'index.html')
+      if (!html)
+        return
+      const chunks = chunksOf(bundle)
+      const byFile = new Map(chunks.map(c => [c.fileName, c]))
+      const entry = chunks.find(c => c.isEntry)
+      // what the page's own tags already load
+      const loaded = new Set<string>()
+      const visit = (file: string, into: Set<string>) => {
+        if (into.has(file))
+          return
+        into.add(file)
+        for (const dep of byFile.get(file)?.imports ?? []) visit(dep, into)
+      }
+      if (entry) {
+        visit(entry.fileName, loaded)
+        for (const file of [...loaded]) {
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) loaded.add(css)
+        }
+      }
+      const assetOf = (source: string) => Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.originalFileNames.some(n => source.endsWith(n)))
+
+      const routes: Record<string, RoutePreloads> = {}
+      for (const chunk of chunks) {
+        for (const id of chunk.moduleIds) {
+          const route = options.routeOf(id)
+          if (!route)
+            continue
+          // a page captured into a shared chunk may still have a small chunk of its own that loads it
+          const own = chunks.find(c => c.facadeModuleId === id) ?? chunk
+          if (own !== chunk && chunk.facadeModuleId !== id && routes[route])
+            continue
+          const needed = new Set<string>()
+          visit(own.fileName, needed)
+          const scripts = [...needed].filter(f => !loaded.has(f))
+          const styles = [...new Set([...needed].flatMap(f => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].filter(f => !loaded.has(f))
+          const wanted = options.pictures?.[route]
+          let picture: RoutePreloads['picture']
+          if (wanted?.startsWith('res:'))
+            picture = { resource: wanted.slice(4) }
+          else if (wanted)
+            picture = { file: assetOf(wanted)?.fileName ?? '' }
+          if (picture && 'file' in picture && !picture.file)
+            this.error(`the first picture of ${route} (${wanted}) is not in the build`)
+          routes[route] = { scripts, styles, picture }
+        }
+      }
+      const script = preloadScript({ entryRoute: options.entryRoute, resourceBase: options.resourceBase, routes })
+      const source = String(html.source)
+      // before the entry's own tags, so the route's files queue up as early as the entry's
+      html.source = source.replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
+    },
+  }
+}
