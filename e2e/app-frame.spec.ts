@@ -26,3 +26,23 @@ test('an address of a tab route opens that tab', async ({ page }) => {
   await page.goto('/#/pages/my/my')
   await expect(topPage(page).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
 })
+
+test('an address of no known route still opens the app, with no preloads added', async ({ page }) => {
+  await page.goto('/#/pages/nowhere/nowhere?x=1')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.getByRole('tablist').locator('visible=true').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(0)
+})
+
+test('the opened route\'s chunk and picture are preloaded from the page\'s head', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  await expect(page.getByRole('img', { name: 'Lumivo' }).first()).toBeVisible()
+  const picture = page.locator('head link[rel="preload"][as="image"][fetchpriority="high"]')
+  await expect(picture).toHaveCount(1)
+  const logo = await page.locator('.login-brand__logo').getAttribute('src')
+  expect(new URL(logo!, page.url()).pathname).toBe(new URL((await picture.getAttribute('href'))!, page.url()).pathname)
+  const scripts = await page.locator('head link[rel="modulepreload"]').evaluateAll(links => links.map(l => l.getAttribute('href')!))
+  expect(scripts.filter(href => /\/login-[\w-]{8}\.js$/.test(href))).toHaveLength(1)
+  // the entry's loader found them preloaded and added no second link
+  expect(new Set(scripts).size).toBe(scripts.length)
+})
