@@ -1,5 +1,6 @@
-// Long-list costs for `npm run bench`: the swipe pager and the waterfall at 10, 100 and 1000
-// items — elements mounted, and milliseconds per page of 10 items appended. Printed, never asserted.
+// Long-list costs for `npm run bench`: the swipe pager at 10, 100 and 1,000 items and the waterfall
+// at 100, 1,000 and 10,000 — elements mounted, JS heap, and milliseconds per page of 10 items
+// appended. Printed, never asserted.
 // The two components are built alone (production build) into a small harness page that the
 // browser loads through request routing, so no route of the app is needed for them.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -7,7 +8,7 @@ import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 
-const SIZES = [10, 100, 1000]
+const SIZES = { pager: [10, 100, 1000], waterfall: [100, 1000, 10000] }
 const PAGE = 10
 const APPENDS = 8
 const HOST = 'http://bench.lumivo.local'
@@ -105,9 +106,9 @@ export default async function benchExtra({ browser }) {
   console.log('\n== long lists (building the harness ...)')
   const { root, outDir } = await buildHarness()
   try {
-    console.log(`${'component'.padEnd(12)}${'items'.padStart(7)}${'elements'.padStart(10)}${'after appends'.padStart(15)}${'ms / page appended'.padStart(20)}`)
+    console.log(`${'component'.padEnd(12)}${'items'.padStart(7)}${'elements'.padStart(10)}${'after appends'.padStart(15)}${'heap MB'.padStart(9)}${'ms / page appended'.padStart(20)}`)
     for (const kind of ['pager', 'waterfall']) {
-      for (const n of SIZES) {
+      for (const n of SIZES[kind]) {
         const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', deviceScaleFactor: 2 })
         await ctx.route(`${HOST}/**`, (route) => {
           const path = new URL(route.request().url()).pathname
@@ -126,7 +127,11 @@ export default async function benchExtra({ browser }) {
         const times = []
         for (let i = 0; i < APPENDS; i++) times.push(await page.evaluate(() => window.__bench.append()))
         const after = await page.evaluate(() => window.__bench.nodes())
-        console.log(`${kind.padEnd(12)}${String(n).padStart(7)}${String(nodes).padStart(10)}${String(after).padStart(15)}${median(times).toFixed(2).padStart(20)}`)
+        const cdp = await ctx.newCDPSession(page)
+        await cdp.send('HeapProfiler.collectGarbage')
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+        await cdp.detach()
+        console.log(`${kind.padEnd(12)}${String(n).padStart(7)}${String(nodes).padStart(10)}${String(after).padStart(15)}${(usedSize / 1048576).toFixed(1).padStart(9)}${median(times).toFixed(2).padStart(20)}`)
         await ctx.close()
       }
     }

@@ -30,15 +30,17 @@ export interface WaterfallGeometry {
 }
 
 /**
- * A layout and what continuing it needs: the running (unrounded) column heights and what was
- * placed, so that items appended to the same list are placed alone and nothing placed moves.
+ * A layout and what continuing it needs: the running (unrounded) column heights, the list it was
+ * made from and how much of it was placed, so that items appended to the same list are placed
+ * alone and nothing placed moves.
  */
 export interface WaterfallLayout<T> {
   columns: WaterfallColumn<T>[]
   colWidth: number
   heights: number[]
-  /** the item, its size and key at each position laid out so far (null: no record there) */
-  placed: Array<{ item: T, w: unknown, h: unknown, key: string } | null>
+  /** the list laid out, and how many of its positions were */
+  source: ReadonlyArray<T | null | undefined>
+  count: number
   /** geometry and key prefix the layout was made for */
   signature: string
 }
@@ -67,8 +69,8 @@ export function columnWidth(g: WaterfallGeometry): number {
 
 /**
  * Lays `list` out in `g.cols` columns, each item into the column that is then the shortest
- * (the leftmost on a tie). With the previous layout of the same list and geometry, only the
- * positions beyond it are placed.
+ * (the leftmost on a tie). With the previous layout of the same list (the same array, grown)
+ * and geometry, only the positions beyond it are read and placed: what was placed stays.
  */
 export function layoutWaterfall<T extends WaterfallItem>(
   list: ReadonlyArray<T | null | undefined>,
@@ -79,7 +81,7 @@ export function layoutWaterfall<T extends WaterfallItem>(
 ): WaterfallLayout<T> {
   const colWidth = columnWidth(g)
   const signature = `${keyPrefix}|${g.width}|${g.cols}|${g.gapX}|${g.gapY}|${g.paddingX}`
-  const base = previous && continues(previous, list, signature, keyOf) ? previous : null
+  const base = previous && previous.signature === signature && previous.source === list && list.length >= previous.count ? previous : null
 
   const columns: WaterfallColumn<T>[] = Array.from({ length: g.cols }, (_, col) => ({
     col,
@@ -87,14 +89,10 @@ export function layoutWaterfall<T extends WaterfallItem>(
     width: colWidth,
   }))
   const heights = base ? [...base.heights] : Array.from({ length: g.cols }, () => 0)
-  const placed = base ? [...base.placed] : []
-
-  for (let p = placed.length; p < list.length; p++) {
+  for (let p = base ? base.count : 0; p < list.length; p++) {
     const item = list[p]
-    if (item === null || item === undefined) {
-      placed.push(null)
+    if (item === null || item === undefined)
       continue
-    }
     const estimate = estimateHeight(item, colWidth)
     let target = 0
     for (let c = 1; c < heights.length; c++) {
@@ -104,24 +102,6 @@ export function layoutWaterfall<T extends WaterfallItem>(
     const key = keyOf(item, p)
     columns[target]!.items.push({ item, index: p, h: Math.max(0, Math.round(estimate)), key })
     heights[target]! += estimate + g.gapY
-    placed.push({ item, w: item.width, h: item.height, key })
   }
-  return { columns, colWidth, heights, placed, signature }
-}
-
-/** Whether the list still starts with what the previous layout placed, unchanged. */
-function continues<T extends WaterfallItem>(
-  previous: WaterfallLayout<T>,
-  list: ReadonlyArray<T | null | undefined>,
-  signature: string,
-  keyOf: (item: T, index: number) => string,
-): boolean {
-  if (previous.signature !== signature || list.length < previous.placed.length)
-    return false
-  return previous.placed.every((was, p) => {
-    const item = list[p]
-    if (was === null)
-      return item === null || item === undefined
-    return item === was.item && item.width === was.w && item.height === was.h && keyOf(item, p) === was.key
-  })
+  return { columns, colWidth, heights, source: list, count: list.length, signature }
 }

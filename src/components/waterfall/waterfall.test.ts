@@ -75,13 +75,14 @@ describe('layoutWaterfall', () => {
     expect(placement(next.columns)).toEqual(placement(layoutWaterfall(longer, geometry, keyOf, 'k').columns))
   })
 
-  it('lays out afresh when a placed item changed its size', () => {
+  it('continues the same list without reading again what it placed; another list is laid out afresh', () => {
     const list: Card[] = [{ id: 1, width: 1, height: 1 }, { id: 2, width: 1, height: 1 }]
     const first = layoutWaterfall(list, geometry, keyOf, 'k')
     list[0] = { id: 1, width: 1, height: 4 }
     list.push({ id: 3, width: 1, height: 1 })
-    const next = layoutWaterfall(list, geometry, keyOf, 'k', first)
-    expect(placement(next.columns)).toEqual([[0, 0, 734], [1, 1, 184], [2, 1, 184]])
+    // placed cards never move: the first stays where it was put, square
+    expect(placement(layoutWaterfall(list, geometry, keyOf, 'k', first).columns)).toEqual([[0, 0, 184], [1, 1, 184], [2, 0, 184]])
+    expect(placement(layoutWaterfall([...list], geometry, keyOf, 'k', first).columns)).toEqual([[0, 0, 734], [1, 1, 184], [2, 1, 184]])
   })
 })
 
@@ -200,17 +201,18 @@ describe('waterfall', () => {
   })
 
   it.each([
-    ['gapX 0 with gap 16', { gapX: 0 }, 187.5, '0px', '8px'],
-    ['paddingX "10px"', { paddingX: '10px' }, 173.5, '8px', '8px'],
-    ['paddingX "12" (rpx)', { paddingX: '12' }, 177.5, '8px', '8px'],
-    ['paddingX "abc"', { paddingX: 'abc' }, 183.5, '8px', '8px'],
-    ['gapY 0', { gapY: 0 }, 183.5, '8px', '0px'],
-  ])('%s: column width %s, column gap %s, item gap %s', async (_label, props, colWidth, marginRight, marginTop) => {
+    ['gapX 0 with gap 16', { gapX: 0 }, 187.5, '0px', 8],
+    ['paddingX "10px"', { paddingX: '10px' }, 173.5, '8px', 8],
+    ['paddingX "12" (rpx)', { paddingX: '12' }, 177.5, '8px', 8],
+    ['paddingX "abc"', { paddingX: 'abc' }, 183.5, '8px', 8],
+    ['gapY 0', { gapY: 0 }, 183.5, '8px', 0],
+  ])('%s: column width %s, column gap %s, item gap %s px', async (_label, props, colWidth, marginRight, gapY) => {
     const w = mountFall({ list: [{ id: 1 }, { id: 2 }, { id: 3 }], ...props })
     await vi.advanceTimersByTimeAsync(100)
     expect(w.layouts.at(-1)!.colWidth).toBe(colWidth)
     expect((w.wrapper.find('.waterfall__col').element as HTMLElement).style.marginRight).toBe(marginRight)
-    expect((w.wrapper.findAll('.waterfall__item')[1]!.element as HTMLElement).style.marginTop).toBe(marginTop)
+    // the second card of the first column sits one square card and one gap down
+    expect((w.wrapper.findAll('.waterfall__item')[1]!.element as HTMLElement).style.transform).toBe(`translateY(${Math.round(colWidth) + gapY}px)`)
   })
 
   it('keeps the last good width when a measurement gives none, and lays out nothing before a first one', async () => {
@@ -243,5 +245,132 @@ describe('waterfall', () => {
     window.dispatchEvent(new Event('resize'))
     await vi.advanceTimersByTimeAsync(100)
     expect(on.layouts).toHaveLength(2)
+  })
+})
+
+describe('waterfall on a long list', () => {
+  const SCREEN = 768 // happy-dom's window height
+  let scrolled = 0
+  let observed: { callback: ResizeObserverCallback, boxes: Set<Element> }
+
+  class FakeResizeObserver {
+    constructor(callback: ResizeObserverCallback) {
+      observed = { callback, boxes: new Set() }
+    }
+
+    observe(el: Element) {
+      observed.boxes.add(el)
+    }
+
+    unobserve(el: Element) {
+      observed.boxes.delete(el)
+    }
+
+    disconnect() {
+      observed.boxes.clear()
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    setFrameWidth(375)
+    scrolled = 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('waterfall') ? -scrolled : 0
+      return { width: 375, height: 0, top, bottom: top, left: 0, right: 375, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+    setFrameWidth(null)
+    document.body.innerHTML = ''
+  })
+
+  const item = (i: number): Card => ({ id: i + 1, width: 720, height: 960 + (i % 5) * 120 })
+
+  async function mountLong(n: number) {
+    const list = reactive<Card[]>(Array.from({ length: n }, (_, i) => item(i)))
+    const layouts: Array<{ columns: WaterfallColumn<Card>[] }> = []
+    const wrapper = mount(Waterfall, {
+      props: { list, onLayout: (r: { columns: WaterfallColumn<Card>[] }) => layouts.push(r) } as never,
+      slots: { item: ({ item: it, col }: { item: Card, col: number }) => h('div', { 'class': 'card', 'data-id': it.id, 'data-col': col }, String(it.id)) },
+      attachTo: document.body,
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    /** Where each mounted card is: id → column and offset. */
+    const places = () => new Map(wrapper.findAll('.waterfall__item').map((box) => {
+      const card = box.find('.card')
+      return [card.attributes('data-id'), `${card.attributes('data-col')}@${(box.element as HTMLElement).style.transform}`]
+    }))
+    return { list, layouts, wrapper, places }
+  }
+
+  async function scrollTo(y: number) {
+    scrolled = y
+    document.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(20)
+  }
+
+  /** Ids of the cards of a layout's columns that overlap the screen scrolled to y (estimated heights, gap 8). */
+  function onScreen(columns: WaterfallColumn<Card>[], y: number): string[] {
+    return columns.flatMap((c) => {
+      let top = 0
+      return c.items.filter((e) => {
+        const seen = top < y + SCREEN && top + e.h > y
+        top += e.h + 8
+        return seen
+      }).map(e => String(e.item.id))
+    })
+  }
+
+  it('mounts a few dozen of 1,000 cards while scrolling top to bottom and back, always those on screen', async () => {
+    const { layouts, wrapper, places } = await mountLong(1000)
+    const columns = layouts.at(-1)!.columns
+    const bottom = Number.parseFloat((wrapper.find('.waterfall__col').element as HTMLElement).style.height)
+    expect(bottom).toBeGreaterThan(100_000)
+    const stops: number[] = []
+    for (let y = 0; y < bottom; y += SCREEN / 2) stops.push(y)
+    let most = 0
+    for (const y of [...stops, ...stops.reverse()]) {
+      await scrollTo(y)
+      const mounted = places()
+      most = Math.max(most, mounted.size)
+      for (const id of onScreen(columns, y)) expect(mounted.has(id), `card ${id} at ${y}`).toBe(true)
+    }
+    expect(most).toBeLessThan(40)
+    expect(most).toBeGreaterThan(4)
+  })
+
+  it('puts a card back where it was after it left the screen, with the height it measured', async () => {
+    const { wrapper, places } = await mountLong(1000)
+    const first = wrapper.findAll('.waterfall__item')[0]!.element
+    // the first card came out taller than its picture's ratio said
+    observed.callback([{ target: first, borderBoxSize: [{ blockSize: 400, inlineSize: 183.5 }], contentRect: { height: 400 } } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+    await vi.advanceTimersByTimeAsync(0)
+    const before = places()
+    expect(before.get('3')).toBe('0@translateY(408px)')
+    await scrollTo(60_000)
+    expect(places().has('1')).toBe(false)
+    expect(places().has('3')).toBe(false)
+    await scrollTo(0)
+    expect(places()).toEqual(before)
+  })
+
+  it('appending a page moves no placed card and shows the new ones at the end', async () => {
+    const { list, layouts, wrapper, places } = await mountLong(1000)
+    await scrollTo(50_000)
+    const before = places()
+    for (let i = 0; i < 10; i++) list.push(item(list.length))
+    await vi.advanceTimersByTimeAsync(100)
+    const after = places()
+    for (const [id, place] of before) expect(after.get(id), `card ${id}`).toBe(place)
+    const columns = layouts.at(-1)!.columns
+    expect(columns.reduce((n, c) => n + c.items.length, 0)).toBe(1010)
+    const bottom = Math.max(...wrapper.findAll('.waterfall__col').map(c => Number.parseFloat((c.element as HTMLElement).style.height)))
+    await scrollTo(bottom - SCREEN)
+    expect(places().has('1010')).toBe(true)
   })
 })
