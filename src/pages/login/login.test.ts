@@ -83,7 +83,8 @@ describe('code sign-in page', () => {
     await open([OTHER, AUTH])
     await fillCodeForm(page(), FILLED)
     await tapOn(buttonIn(page(), SIGN_IN_LABEL))
-    expect(dialogShown()).toBe(true)
+    // the dialog's code loads on this first need
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     expect(server.sent('/login.sms')).toEqual([])
     await tapOn(dialog()!.querySelector<HTMLElement>('#agree-btn'))
     expect(server.sent('/login.sms')).toHaveLength(1)
@@ -94,6 +95,7 @@ describe('code sign-in page', () => {
     await open([OTHER, AUTH])
     await fillCodeForm(page(), FILLED)
     await tapOn(buttonIn(page(), SIGN_IN_LABEL))
+    await vi.waitFor(() => expect(dialogShown()).toBe(true))
     await tapOn(buttonIn(dialog()!, '不同意'))
     expect(dialogShown()).toBe(false)
     expect(server.sent('/login.sms')).toEqual([])

@@ -1,5 +1,5 @@
 import type { CarrierViewOptions } from '@/platform/native/carrier'
-import homeLogo from '@/static/login/home_logo.png'
+import homeLogo from '@/static/login/home_logo.webp?no-inline'
 import selected18 from '@/static/login/selected_18.png'
 import unselected18 from '@/static/login/unselected_18.png'
 import { documentAddress } from '@/utils/documents'
