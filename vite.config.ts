@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import fontFiles from './build/font-file.ts'
 import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
@@ -24,8 +25,8 @@ function routeOfModule(id: string): string | null {
 
 /** Each first screen's largest picture, preloaded with its page: a source file, or `res:` + a static-resource path. */
 const FIRST_PICTURES: Record<string, string> = {
-  'pages/login/login': `${SRC}static/login/home_logo.png`,
-  'pages/oneTouchLogin/oneTouchLogin': `${SRC}static/login/home_logo.png`,
+  'pages/login/login': `${SRC}static/login/home_logo.webp`,
+  'pages/oneTouchLogin/oneTouchLogin': `${SRC}static/login/home_logo.webp`,
   'pages/my/my': `${SRC}static/my/avatar.png`,
   'packageA/pages/membership/vipPackage': `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`,
 }
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }) => ({
       resourceBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_RESOURCE_BASE ?? '',
       pictures: FIRST_PICTURES,
     }),
+    fontFiles(),
     // the stand-in (and a deployment's server) sends these as they are
     precompress(),
   ],
