@@ -1,7 +1,7 @@
 import type { Box, SwiperOptions, VideoHandle } from './useSwiper'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { showcaseSlides } from './showcase'
 import { INDICATOR_SCROLL_ID, useSwiper } from './useSwiper'
 
@@ -204,5 +204,19 @@ describe('bringing an indicator into view', () => {
     swiper.handleIndicatorTap(6)
     await settle()
     expect(scrollRow).not.toHaveBeenCalled()
+  })
+
+  it('measures nothing while the page is hidden, and brings the indicator into view once it shows', async () => {
+    const shown = ref(false)
+    const measure = vi.fn(boxes(0))
+    const scrollRow = vi.fn()
+    mountSwiper({ findVideo: fakeVideos().findVideo, measure, scrollRow, shown })
+    await settle()
+    swiper.handleIndicatorTap(4)
+    await settle()
+    expect(measure).not.toHaveBeenCalled()
+    shown.value = true
+    await settle()
+    expect(scrollRow).toHaveBeenCalledExactlyOnceWith(INDICATOR_SCROLL_ID, 16 + 4 * 70 + 62 - 284)
   })
 })

@@ -1,5 +1,6 @@
+import type { Ref } from 'vue'
 import type { ShowcaseSlide, SlidePhase } from './showcase'
-import { nextTick, onMounted, onUnmounted, ref } from 'vue'
+import { nextTick, onMounted, onUnmounted, ref, watch } from 'vue'
 import { showcaseSlides } from './showcase'
 
 /** The little of a video element the showcase drives. */
@@ -24,6 +25,8 @@ export interface SwiperOptions {
   /** scrolls the indicator row, animated */
   scrollRow?: (id: string, left: number) => void
   nextRender?: () => Promise<unknown>
+  /** whether the page is on screen: a hidden page is not measured (that forces its layout) */
+  shown?: Ref<boolean>
 }
 
 export const INDICATOR_SCROLL_ID = 'vip-indicator-scroll'
@@ -67,6 +70,7 @@ export function useSwiper(options: SwiperOptions = {}) {
   const measure = options.measure ?? domBox
   const scrollRow = options.scrollRow ?? domScroll
   const nextRender = options.nextRender ?? nextTick
+  const shown = options.shown ?? ref(true)
 
   const currentSlide = ref(0)
   const slidePhases = ref<SlidePhase[]>(indicators.map(() => 'cover'))
@@ -74,6 +78,8 @@ export function useSwiper(options: SwiperOptions = {}) {
   const timers = new Map<number, Array<ReturnType<typeof setTimeout>>>()
   const videos = new Map<number, VideoHandle>()
   let pendingTarget: number | null = null
+  // the indicator to bring into view once the page shows
+  let unmeasured: number | null = null
   let alive = true
 
   const circular = (i: number) => ((i % count) + count) % count
@@ -151,6 +157,10 @@ export function useSwiper(options: SwiperOptions = {}) {
     await nextRender()
     if (!alive)
       return
+    if (!shown.value) {
+      unmeasured = i
+      return
+    }
     const row = measure(INDICATOR_SCROLL_ID)
     const item = measure(getIndicatorId(i))
     if (!row || !item || row.width === 0)
@@ -206,6 +216,14 @@ export function useSwiper(options: SwiperOptions = {}) {
   }
 
   const logVideo = (what: string) => (i: number) => console.log('[vipPackage] video', i, what)
+
+  watch(shown, (now) => {
+    if (!now || unmeasured === null)
+      return
+    const i = unmeasured
+    unmeasured = null
+    void bringIntoView(i)
+  })
 
   onMounted(() => {
     void nextRender().then(() => {
