@@ -100,7 +100,9 @@ export default defineConfig(({ mode }) => ({
             // the framework and the app's core layers load once, as two chunks instead of dozens;
             // media, location, permissions, quitting and native simulations stay lazy with the
             // pages that use them (a group takes every module it matches into the first screen)
-            { name: 'vendor', test: /node_modules\/(vue|@vue|pinia)\//, priority: 10 },
+            // with the framework: the bundler's runtime and the SFC helper, a few hundred bytes each
+            // that nearly every page imports, so they cost no request of their own
+            { name: 'vendor', test: /node_modules\/(vue|@vue|pinia)\/|plugin-vue:export-helper|rolldown\/runtime/, priority: 10 },
             { name: 'core', test: /\/src\/(platform\/(pages|ui)\/|platform\/(?!location|permissions|quit)[a-z]+\.ts$|utils\/[\w.]+\.ts$|store\/)/, priority: 5 },
           ],
         },

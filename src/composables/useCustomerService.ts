@@ -1,5 +1,4 @@
 import type { ModalRequest, ModalResult, ToastRequest } from '@/platform/ui'
-import { openWechatServiceChat } from '@/platform/native/wechat'
 import { isPlatformFailure } from '@/platform/records'
 import { showModal, showToast } from '@/platform/ui'
 import { appSettings } from '@/utils/settings'
@@ -32,7 +31,8 @@ export function useCustomerService(options: CustomerServiceOptions = {}) {
     config = CustomerServiceConfig,
     modal = showModal,
     toast = showToast,
-    openChat = target => openWechatServiceChat(target),
+    // the messaging platform loads on the tap, not with the pages that offer the chat
+    openChat = target => import('@/platform/native/wechat').then(m => m.openWechatServiceChat(target)),
   } = options
 
   /** Confirms, then opens the chat of the account at `url` of the corporation `corpId`. */
