@@ -9,6 +9,8 @@ import puppeteer from 'puppeteer-core'
 import { findChromium } from './ensure-chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+// e.g. BENCH_LIGHTHOUSE_PAGES=home,login: only the pages whose route contains one of these
+const ONLY = process.env.BENCH_LIGHTHOUSE_PAGES?.split(',').filter(Boolean)
 const PHONE = '13800138000'
 
 /** The first screens, with the goal each should reach. */
@@ -116,7 +118,7 @@ export default async function benchLighthouse({ base }) {
     for (let i = 0; i < RUNS; i++) bareRuns.push(await measure(browser, chrome.port, `http://127.0.0.1:${bare.address().port}/`, false))
     row('bare HTML page', bareRuns)
     let signedIn = false
-    for (const p of PAGES) {
+    for (const p of PAGES.filter(p => !ONLY || ONLY.some(part => p.route.includes(part)))) {
       if (p.signedIn && !signedIn) {
         await control(base, 'reset')
         await signInProfile(browser, base)

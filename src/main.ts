@@ -4,12 +4,14 @@ import { appIdentity, routeTable, tabBar, windowConfig } from './app.config'
 import App from './App.vue'
 import { pageCodeLoading, pageLoaders } from './pages'
 import { bindVisibility, emitAppEvent } from './platform/app'
+import { whenIdle } from './platform/idle'
 import { browserHistory } from './platform/pages/browserHistory'
 import { createPages } from './platform/pages/index'
 import PageHost from './platform/pages/PageHost.vue'
 import { parsePageUrl } from './platform/pages/url'
 import { configureDevice } from './platform/settings'
 import { credentialsReady } from './platform/storage'
+import { loadModalView, loadToastView } from './platform/ui'
 import { staticAsset } from './static'
 import { persistPlugin } from './store/persist'
 import { useLogin } from './store/useLogin'
@@ -59,6 +61,11 @@ async function boot() {
     const splash = document.getElementById('splash')
     splash?.classList.add('gone')
     setTimeout(() => splash?.remove(), 250)
+    // toasts and dialogs are off the first screen, but ready before the network may fail
+    whenIdle(() => {
+      void loadToastView().catch(() => {})
+      void loadModalView().catch(() => {})
+    }, 3000)
   })
 }
 

@@ -1,11 +1,11 @@
 // the system dialogs, one import for the app: `@/platform/ui`
 export { ACTION_SHEET_CANCELLED, showActionSheet } from './actionSheet'
 export type { ActionSheetRequest } from './actionSheet'
-export { showModal } from './modal'
+export { loadModalView, showModal } from './modal'
 export type { ModalRequest, ModalResult } from './modal'
 export { PREVIEW_FAILURE, previewImages } from './preview'
 export type { PreviewRequest } from './preview'
-export { hideLoading, hideToast, showLoading, showToast, TOAST_DURATION } from './toast'
+export { hideLoading, hideToast, loadToastView, showLoading, showToast, TOAST_DURATION } from './toast'
 export type { LoadingRequest, ToastRequest } from './toast'
 export { showWaiting } from './waiting'
 export type { WaitingHandle, WaitingOptions } from './waiting'

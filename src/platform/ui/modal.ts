@@ -1,6 +1,4 @@
 import type { DialogOptions } from 'vant'
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import './theme.css'
 
 export interface ModalRequest {
@@ -22,6 +20,19 @@ export interface ModalResult {
 /** Vant's dialog function, so tests can pass a fake. */
 export type ModalBackend = (options: DialogOptions) => Promise<unknown>
 
+let vantDialog: Promise<typeof import('vant/es/dialog/function-call')> | null = null
+
+/** Vant's dialog and its styles: loaded on first use or when the app is idle, not with the first screen. */
+export function loadModalView(): Promise<typeof import('vant/es/dialog/function-call')> {
+  vantDialog ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m)
+  vantDialog.catch(() => {
+    vantDialog = null
+  })
+  return vantDialog
+}
+
+const vantModal: ModalBackend = options => loadModalView().then(m => m.showDialog(options))
+
 export const ACCENT = '#8361EA'
 const CANCEL_COLOR = 'rgba(255, 255, 255, 0.6)'
 
@@ -30,7 +41,7 @@ const CANCEL_COLOR = 'rgba(255, 255, 255, 0.6)'
 let queue: Promise<unknown> = Promise.resolve()
 
 /** A centred question; resolves with which button the user tapped. */
-export function showModal(request: ModalRequest = {}, backend: ModalBackend = showDialog): Promise<ModalResult> {
+export function showModal(request: ModalRequest = {}, backend: ModalBackend = vantModal): Promise<ModalResult> {
   const {
     title = '',
     content = '',

@@ -1,8 +1,7 @@
 import type { ToastOptions } from 'vant'
 import type { ToastBackend } from './toast'
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, hideToast, showLoading, showToast } from './toast'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { hideLoading, hideToast, loadToastView, showLoading, showToast } from './toast'
 
 function fakeToast() {
   const shown: ToastOptions[] = []
@@ -16,6 +15,9 @@ afterEach(() => {
   hideToast(backend)
   hideLoading(backend)
 })
+
+// Vant's view loads on first use; loaded once here, so a busy machine's module loading is not timed
+beforeAll(() => loadToastView())
 
 describe('toast and loading', () => {
   it.each([
@@ -58,8 +60,8 @@ describe('toast and loading', () => {
 
   it('renders the text on the page through Vant', async () => {
     showToast({ title: '复制成功', icon: 'none' })
-    await flushPromises()
-    expect(document.body.querySelector('.lumivo-toast')?.textContent).toContain('复制成功')
+    // Vant's toast loads on first use
+    await vi.waitFor(() => expect(document.body.querySelector('.lumivo-toast')?.textContent).toContain('复制成功'))
     hideToast()
   })
 })
