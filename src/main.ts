@@ -4,7 +4,7 @@ import { appIdentity, routeTable, tabBar, windowConfig } from './app.config'
 import App from './App.vue'
 import { pageCodeLoading, pageLoaders } from './pages'
 import { bindVisibility, emitAppEvent } from './platform/app'
-import { whenIdle } from './platform/idle'
+import { whenFirstTouched } from './platform/idle'
 import { browserHistory } from './platform/pages/browserHistory'
 import { createPages } from './platform/pages/index'
 import PageHost from './platform/pages/PageHost.vue'
@@ -61,11 +61,12 @@ async function boot() {
     const splash = document.getElementById('splash')
     splash?.classList.add('gone')
     setTimeout(() => splash?.remove(), 250)
-    // toasts and dialogs are off the first screen, but ready before the network may fail
-    whenIdle(() => {
+    // toasts and dialogs are off the first screen; they load at the first touch, so they are
+    // there before a later loss of the network needs one
+    whenFirstTouched(document, () => {
       void loadToastView().catch(() => {})
       void loadModalView().catch(() => {})
-    }, 3000)
+    })
   })
 }
 

@@ -17,3 +17,17 @@ const browserIdle: IdleScheduler = (run, timeoutMs) => {
 export function whenIdle(run: () => void, timeoutMs = 1000, schedule: IdleScheduler = browserIdle): () => void {
   return schedule(run, timeoutMs)
 }
+
+/** Runs `run` once, at the first touch, click or key press on `target`. Returns a cancel function. */
+export function whenFirstTouched(target: EventTarget, run: () => void): () => void {
+  const kinds = ['pointerdown', 'touchstart', 'keydown'] as const
+  const once = () => {
+    cancel()
+    run()
+  }
+  function cancel() {
+    for (const kind of kinds) target.removeEventListener(kind, once, true)
+  }
+  for (const kind of kinds) target.addEventListener(kind, once, { capture: true, passive: true })
+  return cancel
+}

@@ -18,14 +18,14 @@ async function modalWith(text: string) {
   await rendered()
 }
 
+// Vant's view loads on first use; loaded once here, so a busy machine's module loading is not timed
+beforeAll(() => loadModalView())
+
 afterEach(async () => {
   // answer whatever a failed test left open, so the next one starts clean
   button('cancel')?.click()
   await rendered()
 })
-
-// Vant's view loads on first use; loaded once here, so a busy machine's module loading is not timed
-beforeAll(() => loadModalView())
 
 describe('showModal', () => {
   it('shows the texts and resolves confirm when the confirm button is tapped', async () => {

@@ -9,15 +9,15 @@ function fakeToast() {
   return { shown, backend, close: backend.close as ReturnType<typeof vi.fn> }
 }
 
+// Vant's view loads on first use; loaded once here, so a busy machine's module loading is not timed
+beforeAll(() => loadToastView())
+
 afterEach(() => {
   // leave the shared spot empty for the next test
   const { backend } = fakeToast()
   hideToast(backend)
   hideLoading(backend)
 })
-
-// Vant's view loads on first use; loaded once here, so a busy machine's module loading is not timed
-beforeAll(() => loadToastView())
 
 describe('toast and loading', () => {
   it.each([
