@@ -27,7 +27,7 @@ function routeOfModule(id: string): string | null {
 const FIRST_PICTURES: Record<string, string> = {
   'pages/login/login': `${SRC}static/login/home_logo.webp`,
   'pages/oneTouchLogin/oneTouchLogin': `${SRC}static/login/home_logo.webp`,
-  'pages/my/my': `${SRC}static/my/avatar.png`,
+  'pages/my/my': `${SRC}static/my/avatar.webp`,
   'packageA/pages/membership/vipPackage': `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`,
 }
 
