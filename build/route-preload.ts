@@ -18,7 +18,7 @@ export interface PreloadPlan {
 }
 
 /**
- * A script for the page's head: it reads the route from the address (`#/route?query`) and adds
+ * A script for the page: it reads the route from the address (`#/route?query`) and adds
  * preloads for that route's chunk and its imports, its styles and its largest picture, so they
  * download beside the entry instead of after it has run. An address of no known route adds
  * nothing; nothing in it can stop the page from opening. Addresses are written whole, as the
@@ -59,7 +59,7 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
 }
 
-/** Writes the preload script into the built index.html. */
+/** Writes the preload script beside the build and names it in index.html. */
 export default function routePreload(options: RoutePreloadOptions): Plugin {
   return {
     name: 'lumivo-route-preload',
@@ -114,9 +114,10 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
         }
       }
       const script = preloadScript({ entryRoute: options.entryRoute, resourceBase: options.resourceBase, routes })
-      const source = String(html.source)
-      // before the entry's own tags, so the route's files queue up as early as the entry's
-      html.source = source.replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
+      // a file of the app's own, not inline, so a policy of scripts from the app's origin only
+      // allows it; async after the entry's tags, so it delays neither their discovery nor the parser
+      const file = this.getFileName(this.emitFile({ type: 'asset', name: 'route-preload.js', source: script }))
+      html.source = String(html.source).replace('</head>', `  <script async src="./${file}"></script>\n  </head>`)
     },
   }
 }
