@@ -11,7 +11,7 @@ import PageHost from './platform/pages/PageHost.vue'
 import { parsePageUrl } from './platform/pages/url'
 import { configureDevice } from './platform/settings'
 import { credentialsReady } from './platform/storage'
-import { loadModalView, loadToastView } from './platform/ui'
+import { loadModalView } from './platform/ui'
 import { staticAsset } from './static'
 import { persistPlugin } from './store/persist'
 import { useLogin } from './store/useLogin'
@@ -61,12 +61,9 @@ async function boot() {
     const splash = document.getElementById('splash')
     splash?.classList.add('gone')
     setTimeout(() => splash?.remove(), 250)
-    // toasts and dialogs are off the first screen; they load at the first touch, so they are
-    // there before a later loss of the network needs one
-    whenFirstTouched(document, () => {
-      void loadToastView().catch(() => {})
-      void loadModalView().catch(() => {})
-    })
+    // dialogs are off the first screen; they load at the first touch, so they are there before
+    // a later loss of the network needs one (toasts, which report that loss, stay in the core)
+    whenFirstTouched(document, () => void loadModalView().catch(() => {}))
   })
 }
 

@@ -1,16 +1,14 @@
 import type { ToastOptions } from 'vant'
 import type { ToastBackend } from './toast'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { hideLoading, hideToast, loadToastView, showLoading, showToast } from './toast'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, hideToast, showLoading, showToast } from './toast'
 
 function fakeToast() {
   const shown: ToastOptions[] = []
   const backend: ToastBackend = { show: o => shown.push(o), close: vi.fn() }
   return { shown, backend, close: backend.close as ReturnType<typeof vi.fn> }
 }
-
-// Vant's view loads on first use; loaded once here, so a busy machine's module loading is not timed
-beforeAll(() => loadToastView())
 
 afterEach(() => {
   // leave the shared spot empty for the next test
@@ -60,8 +58,8 @@ describe('toast and loading', () => {
 
   it('renders the text on the page through Vant', async () => {
     showToast({ title: '复制成功', icon: 'none' })
-    // Vant's toast loads on first use
-    await vi.waitFor(() => expect(document.body.querySelector('.lumivo-toast')?.textContent).toContain('复制成功'))
+    await flushPromises()
+    expect(document.body.querySelector('.lumivo-toast')?.textContent).toContain('复制成功')
     hideToast()
   })
 })

@@ -1,4 +1,6 @@
 import type { ToastOptions } from 'vant'
+import { closeToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
 import './theme.css'
 
 /**
@@ -27,22 +29,9 @@ export interface ToastBackend {
   close: () => void
 }
 
-let vantToast: Promise<typeof import('vant/es/toast/function-call')> | null = null
-
-/** Vant's toast and its styles: loaded on first use or when the app is idle, not with the first screen. */
-export function loadToastView(): Promise<typeof import('vant/es/toast/function-call')> {
-  vantToast ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([m]) => m)
-  // a failed load (offline) is tried again next time
-  vantToast.catch(() => {
-    vantToast = null
-  })
-  return vantToast
-}
-
-// calls queue on the one load, so a close never overtakes the show before it
 const vantBackend: ToastBackend = {
-  show: options => void loadToastView().then(m => m.showToast(options), () => {}),
-  close: () => void loadToastView().then(m => m.closeToast(), () => {}),
+  show: options => vantToast(options),
+  close: () => closeToast(),
 }
 
 export const TOAST_DURATION = 1500
