@@ -1,4 +1,5 @@
-// npm run bench: build sizes and start-up timing. Figures are printed, never asserted.
+// npm run bench: build sizes, start-up timing, long-list costs and Lighthouse's mobile figures.
+// Figures are printed, never asserted.
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -72,6 +73,8 @@ try {
   const extra = await import('./bench-extra.mjs').catch(() => null)
   if (extra?.default)
     await extra.default({ browser, base })
+  const { default: benchLighthouse } = await import('./bench-lighthouse.mjs')
+  await benchLighthouse({ base })
 }
 finally {
   await browser.close()
