@@ -342,7 +342,8 @@ describe('waterfall on a long list', () => {
     }
     expect(most).toBeLessThan(40)
     expect(most).toBeGreaterThan(4)
-  })
+  // hundreds of scroll stops: on a busy machine this outlasts the default limit
+  }, 60_000)
 
   it('puts a card back where it was after it left the screen, with the height it measured', async () => {
     const { wrapper, places } = await mountLong(1000)
