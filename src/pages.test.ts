@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-describe('page code loading', () => {
+// the first import of the page table transforms the toast and network modules: slow on a busy machine
+describe('page code loading', { timeout: 30_000 }, () => {
   afterEach(() => {
     vi.restoreAllMocks()
     vi.unstubAllGlobals()
