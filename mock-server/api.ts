@@ -169,3 +169,21 @@ export function checkRecordAccess(ctx: MockContext, kind: string, id: string | n
   if (ownerId !== user.employeeId)
     throw new ApiError('无权访问该记录')
 }
+
+/** A bare record id sent as the request data: a whole number, as a number or a text. */
+export function bareId(data: unknown): number {
+  const id = typeof data === 'number' || (typeof data === 'string' && /^\s*\d+\s*$/.test(data)) ? Number(data) : Number.NaN
+  if (!Number.isSafeInteger(id) || id <= 0)
+    throw new ApiError('请求参数错误：编号')
+  return id
+}
+
+/** A list of texts in the request data ([] when absent). */
+export function textListOf(rec: Record<string, unknown>, key: string): string[] {
+  const value = rec[key]
+  if (value === undefined || value === null)
+    return []
+  if (!Array.isArray(value))
+    throw new ApiError(`请求参数错误：${key}`)
+  return value.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map(v => v.trim())
+}

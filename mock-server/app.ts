@@ -16,10 +16,14 @@ import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
 import bossRoutes from './routes/aidisboss'
 import analysisRoutes from './routes/aidisdyuseranalysis'
+import planRoutes from './routes/aidisdyuseranalysisplan'
 import orderRoutes from './routes/aidisorder'
+import aiTemplateRoutes from './routes/aidisrh'
+import aiQueueRoutes from './routes/airhqueue'
 import authRoutes from './routes/auth'
 import companyRoutes from './routes/company'
 import controlRoutes from './routes/controls'
+import copywriteRoutes from './routes/copywrite'
 import creditLogRoutes from './routes/creditlog'
 import customerRoutes from './routes/customers'
 import docsRoutes from './routes/docs'
@@ -30,10 +34,13 @@ import lookupRoutes from './routes/lookupvalue'
 import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
 import myResourceRoutes from './routes/myResources'
+import photoGuideRoutes from './routes/photoguide'
 import problemAnswerRoutes from './routes/problemanswer'
 import productRoutes from './routes/product'
 import providerRoutes from './routes/provider'
 import pubpayRoutes from './routes/pubpay'
+import taskRoutes from './routes/qmxtask'
+import clipTemplateRoutes from './routes/qmxtemplate'
 import showcaseRoutes from './routes/showcase'
 import vodRoutes from './routes/vod'
 import wechatCodeRoutes from './routes/wechatCode'
@@ -207,7 +214,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   await compressAnswers(app)
   app.get('/__health', async () => ({ ok: true }))
 
-  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes]
+  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes]
   for (const routes of apiAreas)
     await app.register(routes, { prefix: API_PREFIX, ctx })
   // these mount their own paths: static resources, uploads, the outside services

@@ -42,3 +42,13 @@ export function pageOf<T>(all: T[], { pageNo, pageSize }: PageWanted): PageAnswe
     pageNo,
   }
 }
+
+/** The `con` of a page request ({} when absent). */
+export function filterOf(request: Record<string, unknown>): Record<string, unknown> {
+  const con = request.con
+  if (con === undefined || con === null)
+    return {}
+  if (typeof con !== 'object' || Array.isArray(con))
+    throw new ApiError('请求参数错误：con')
+  return con as Record<string, unknown>
+}

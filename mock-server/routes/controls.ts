@@ -3,9 +3,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { FaultRule, RouteOptions } from '../context'
 import type { StoreState, UserRecord } from '../store'
+import type { PlanTaskRecord } from './aidisdyuseranalysisplan'
 import type { OrderChannel } from './aidisorder'
 import type { PayOrder } from './product'
 import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
+import { setSeed } from '../shuffle'
 import { creditOf, findUser, setCreditBalance } from '../store'
 import { originOf } from '../uploads'
 import { findOrCreateUser, PHONE_PATTERN, retirePassword, signInAnswer, toMyInfo } from '../users'
@@ -246,6 +248,65 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       for (const v of vod.videos.values()) v.expireAt = Math.min(v.expireAt, ctx.clock.now() - 1)
     }
     return { voucherTtl: vod.voucherTtl }
+  })
+
+  // how the next AI template runs go
+  app.post('/__mock/ai-run', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const settings = state().aiTasks.aiRun
+    const next = { ...settings }
+    if (body.queueMs !== undefined) {
+      const ms = Number(body.queueMs)
+      if (!Number.isFinite(ms) || ms < 0)
+        return fail(reply, 400, 'queueMs must be a number of ms, 0 or more')
+      next.queueMs = ms
+    }
+    if (body.runningLimit !== undefined) {
+      const limit = Number(body.runningLimit)
+      if (!Number.isInteger(limit) || limit < 0)
+        return fail(reply, 400, 'runningLimit must be a whole number, 0 or more')
+      next.runningLimit = limit
+    }
+    if (body.outcome !== undefined) {
+      if (body.outcome !== 'SUCCESS' && body.outcome !== 'FAIL')
+        return fail(reply, 400, 'outcome must be "SUCCESS" or "FAIL"')
+      next.outcome = body.outcome
+    }
+    Object.assign(settings, next)
+    return settings
+  })
+
+  // how the next copy jobs end
+  app.post('/__mock/copy-job', async (request, reply) => {
+    const outcome = bodyOf(request.body).outcome
+    if (outcome !== 'SUCCESS' && outcome !== 'FAIL' && outcome !== 'NEVER')
+      return fail(reply, 400, 'outcome must be "SUCCESS", "FAIL" or "NEVER"')
+    state().copywrite.outcome = outcome
+    return { outcome }
+  })
+
+  app.post('/__mock/plan-today', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const user = userOf(state(), body)
+    if (!user)
+      return fail(reply, 404, 'no such user')
+    const tasks = body.taskTypeVos
+    if (tasks === null || tasks === undefined) {
+      state().planToday.delete(user.employeeId)
+      return { taskTypeVos: null }
+    }
+    if (!Array.isArray(tasks) || tasks.some(t => typeof t !== 'object' || t === null || Array.isArray(t)))
+      return fail(reply, 400, 'taskTypeVos must be a list of { taskType, currentStatus } or null')
+    state().planToday.set(user.employeeId, structuredClone(tasks) as PlanTaskRecord[])
+    return { taskTypeVos: tasks }
+  })
+
+  app.post('/__mock/seed', async (request, reply) => {
+    const seed = Number(bodyOf(request.body).seed)
+    if (!Number.isSafeInteger(seed))
+      return fail(reply, 400, 'seed must be a whole number')
+    setSeed(ctx, seed)
+    return { seed }
   })
 }
 

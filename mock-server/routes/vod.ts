@@ -12,7 +12,7 @@ import { ApiError, apiRoutes, asRecord, boundedText, requireSign, textOf } from 
 import { API_PREFIX } from '../context'
 import { randomToken, sameText } from '../sign'
 import { acceptMultipart, checkExtension, FILE_NAME_MAX, formFile, formOf, originOf, sendStoredFile, TITLE_MAX, UploadError, userFileHeaders } from '../uploads'
-import { MATERIAL_KIND } from './material'
+import { findWork, MATERIAL_KIND } from './material'
 
 export interface VodVideo {
   vodAliNum: string
@@ -157,6 +157,12 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       const voice = ctx.store.state.voices.find(v => v.materialId === Number(data))
       if (voice)
         return new URL(voice.visitUrl, originOf(request)).href
+      const work = findWork(ctx, Number(data))
+      if (work && work.task.employeeId === user.employeeId && !work.work.deleted)
+        return new URL(work.work.visitUrl, originOf(request)).href
+      const material = ctx.store.state.materials.find(m => m.materialId === Number(data) && (m.employeeId === undefined || m.employeeId === user.employeeId))
+      if (material)
+        return new URL(material.visitUrl, originOf(request)).href
       throw new ApiError('素材不存在')
     })
 

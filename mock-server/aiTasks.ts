@@ -1,0 +1,336 @@
+// Tasks of the task service and the AI template runs behind them. A run waits in the queue, then
+// goes through its making steps (M, V, Y) on the job clock and ends with its works or failed.
+// Tasks are brought up to date whenever they are read, so no timer runs in the stand-in.
+import type { NodeInfo } from '../src/api/aiTemplate'
+import type { MaterialRecord } from '../src/api/material'
+import type { TaskProcessStep, TaskRecord } from '../src/api/task'
+import type { MockContext } from './context'
+import type { UserRecord } from './store'
+import { ApiError } from './api'
+import { formatServerTime } from './clock'
+import { taskFixtures } from './fixtures/tasks'
+import { addCreditLog } from './routes/creditlog'
+import { creditOf, findUser } from './store'
+
+export const TASK_KIND = 'task'
+export const WORK_KIND = 'material'
+
+/** How the next runs go; `/__mock/ai-run` changes it. */
+export interface AiRunSettings {
+  /** job time a new run waits in the queue; 0 starts it at once */
+  queueMs: number
+  /** running (queued or making) AI runs a user may have */
+  runningLimit: number
+  outcome: 'SUCCESS' | 'FAIL'
+}
+
+export const DEFAULT_AI_RUN: AiRunSettings = { queueMs: 12_000, runningLimit: 3, outcome: 'SUCCESS' }
+
+/** Job time of each making step; a run is done well within a minute of wall time at speed 1. */
+export const STEP_MS = { M: 6_000, V: 18_000, Y: 6_000 } as const
+const MAKING_MS = STEP_MS.M + STEP_MS.V + STEP_MS.Y
+
+const STEP_DESC = { M: '分析素材与脚本', V: '制作视频', Y: '合成与审核' } as const
+
+export interface TaskJob {
+  /** job time the task left (or leaves) the queue and its making begins */
+  runAt: number
+  queuedAt: number
+  jumped: boolean
+  outcome: 'SUCCESS' | 'FAIL'
+  /** what the works become: the sample of the template, by kind */
+  workSample: Pick<MaterialRecord, 'visitUrl' | 'coverUrl' | 'width' | 'height'>
+  /** credit held by the task, settled when it ends (0: charged before the stand-in started) */
+  heldCredit: number
+  settled: boolean
+}
+
+/** A task as the stand-in keeps it. */
+export interface StoredTask extends Omit<TaskRecord, 'sign' | 'works'> {
+  taskId: number
+  employeeId: number
+  works: WorkRecord[]
+  /** the filled inputs of an AI run */
+  nodeInfoList?: NodeInfo[]
+  job?: TaskJob
+  deleted?: boolean
+}
+
+/** A work (a material a task made). */
+export interface WorkRecord extends Omit<MaterialRecord, 'sign'> {
+  materialId: number
+  deleted?: boolean
+}
+
+export interface TaskState {
+  tasks: StoredTask[]
+  aiRun: AiRunSettings
+}
+
+declare module './store' {
+  interface StoreState {
+    aiTasks: TaskState
+  }
+}
+
+/** Adds the task state once (several areas read it); a reset seeds the fixtures again. */
+export function installTasks(ctx: MockContext): void {
+  if (ctx.store.state.aiTasks)
+    return
+  ctx.store.addSlice('aiTasks', () => ({ tasks: taskFixtures(ctx.clock.now(), ctx.clock.jobNow()), aiRun: { ...DEFAULT_AI_RUN } }))
+}
+
+const STATUS_NAMES: Record<string, string> = { WAIT: '待处理', QUEUE: '排队中', ING: '制作中', SUCCESS: '已完成', FAIL: '已失败' }
+
+export function setTaskStatus(task: StoredTask, status: string): void {
+  task.taskStatus = status
+  task.taskStatusName = STATUS_NAMES[status] ?? status
+}
+
+function priceOf(ctx: MockContext, code: string): number {
+  return ctx.store.state.prices.find(p => p.businessCode === code)?.videoPrice ?? 0
+}
+
+/** Takes `amount` of the user's spendable credit for a paid action, or refuses when it is short. */
+export function chargeCredit(ctx: MockContext, user: UserRecord, amount: number, logTypeName: string, remark: string, hold = false): void {
+  if (amount <= 0)
+    return
+  const credit = creditOf(ctx.store.state, user.employeeId)
+  if (credit.untaskVideo < amount)
+    throw new ApiError('算力余额不足，请先充值')
+  credit.untaskVideo -= amount
+  if (hold)
+    credit.taskVideoIng += amount
+  else
+    credit.taskVideoEnd += amount
+  addCreditLog(ctx, user.employeeId, { quantity: -amount, quantityType: 'POWER', logTypeName, remark })
+}
+
+function newWork(ctx: MockContext, task: StoredTask, job: TaskJob, index: number): WorkRecord {
+  const title = task.webappName ?? task.title ?? ''
+  return {
+    materialId: ctx.store.nextId('work', 8200000000001001),
+    title: index > 0 ? `${title} ${index + 1}` : title,
+    materialType: 'WORKS',
+    subMaterialType: task.subTaskType,
+    materialStatus: 'SUCCESS',
+    creationDate: formatServerTime(ctx.clock.now()),
+    publishFlag: 'N',
+    relationType: 'FREE',
+    relationDataId: task.taskId,
+    ...job.workSample,
+  }
+}
+
+/** Steps and status of a task with a job at the current job time; settles it once it ended. */
+function advance(ctx: MockContext, task: StoredTask): TaskProcessStep[] {
+  const job = task.job
+  if (!job)
+    return staticSteps(task)
+  const now = ctx.clock.jobNow()
+  const quantity = task.targetQuantity ?? 1
+  if (now < job.runAt) {
+    setTaskStatus(task, 'QUEUE')
+    return []
+  }
+  const t = now - job.runAt
+  const steps: TaskProcessStep[] = []
+  if (t < STEP_MS.M) {
+    setTaskStatus(task, 'ING')
+    return [{ code: 'MING', desc: STEP_DESC.M }]
+  }
+  steps.push({ code: 'ME', desc: STEP_DESC.M })
+  if (t < STEP_MS.M + STEP_MS.V) {
+    setTaskStatus(task, 'ING')
+    const made = Math.min(quantity - 1, Math.floor((t - STEP_MS.M) / (STEP_MS.V / quantity)))
+    steps.push({ code: 'VING', desc: STEP_DESC.V, successCount: made, failCount: 0 })
+    return steps
+  }
+  if (job.outcome === 'FAIL') {
+    steps.push({ code: 'VF', desc: STEP_DESC.V, successCount: 0, failCount: quantity })
+    settle(ctx, task, 'FAIL')
+    return steps
+  }
+  steps.push({ code: 'VE', desc: STEP_DESC.V, successCount: quantity, failCount: 0 })
+  if (t < MAKING_MS) {
+    setTaskStatus(task, 'ING')
+    steps.push({ code: 'YING', desc: STEP_DESC.Y })
+    return steps
+  }
+  steps.push({ code: 'YE', desc: STEP_DESC.Y })
+  settle(ctx, task, 'SUCCESS')
+  return steps
+}
+
+function settle(ctx: MockContext, task: StoredTask, status: 'SUCCESS' | 'FAIL'): void {
+  const job = task.job!
+  setTaskStatus(task, status)
+  if (job.settled)
+    return
+  job.settled = true
+  const quantity = task.targetQuantity ?? 1
+  const credit = creditOf(ctx.store.state, task.employeeId)
+  credit.taskVideoIng = Math.max(0, credit.taskVideoIng - job.heldCredit)
+  if (status === 'SUCCESS') {
+    task.successCount = quantity
+    task.failCount = 0
+    credit.taskVideoEnd += job.heldCredit
+    task.works = Array.from({ length: quantity }, (_, i) => newWork(ctx, task, job, i))
+    const first = task.works[0]
+    if (first) {
+      task.coverUrl = first.coverUrl
+      task.visitUrl = first.visitUrl
+    }
+  }
+  else {
+    task.successCount = 0
+    task.failCount = quantity
+    task.failReason = '视频制作失败，算力已退回'
+    if (job.heldCredit > 0) {
+      credit.untaskVideo += job.heldCredit
+      task.failPrice = job.heldCredit
+      addCreditLog(ctx, task.employeeId, { quantity: job.heldCredit, quantityType: 'POWER', logTypeName: '算力退回', remark: `任务失败退回：${task.webappName ?? task.title ?? ''}` })
+    }
+  }
+}
+
+/** The steps a task without a job reports for its fixed state. */
+function staticSteps(task: StoredTask): TaskProcessStep[] {
+  switch (task.taskStatus) {
+    case 'SUCCESS': return [{ code: 'ME', desc: STEP_DESC.M }, { code: 'VE', desc: STEP_DESC.V, successCount: task.successCount ?? 0, failCount: task.failCount ?? 0 }, { code: 'YE', desc: STEP_DESC.Y }]
+    case 'FAIL': return [{ code: 'ME', desc: STEP_DESC.M }, { code: 'VF', desc: STEP_DESC.V, successCount: task.successCount ?? 0, failCount: task.failCount ?? 0 }]
+    case 'ING': return [{ code: 'MING', desc: STEP_DESC.M }]
+    default: return []
+  }
+}
+
+/** The task's making steps now. */
+export function taskSteps(ctx: MockContext, task: StoredTask): TaskProcessStep[] {
+  return advance(ctx, task)
+}
+
+/** Every task of the user, brought up to date, newest first. */
+export function tasksOf(ctx: MockContext, employeeId: number): StoredTask[] {
+  const own = ctx.store.state.aiTasks.tasks.filter(t => t.employeeId === employeeId && !t.deleted)
+  for (const task of own)
+    advance(ctx, task)
+  return own.sort((a, b) => (b.taskDate ?? '').localeCompare(a.taskDate ?? '') || b.taskId - a.taskId)
+}
+
+/** The user's task named by a bare id (with its sign, when `sign` is given). */
+export function ownTask(ctx: MockContext, data: unknown, user: UserRecord, sign?: string): StoredTask {
+  if (typeof data !== 'string' && typeof data !== 'number')
+    throw new ApiError('请求参数错误')
+  if (sign !== undefined && !ctx.signer.checkSign(TASK_KIND, String(data), sign))
+    throw new ApiError('签名校验失败')
+  const task = ctx.store.state.aiTasks.tasks.find(t => String(t.taskId) === String(data).trim() && !t.deleted)
+  if (!task)
+    throw new ApiError('任务不存在')
+  if (task.employeeId !== user.employeeId)
+    throw new ApiError('无权访问该记录')
+  advance(ctx, task)
+  return task
+}
+
+/** A task as the API answers it: signed, with its works signed, without the stand-in's own fields. */
+export function taskView(ctx: MockContext, task: StoredTask): TaskRecord {
+  const { employeeId: _owner, job: _job, nodeInfoList: _nodes, deleted: _deleted, works, ...record } = task
+  return {
+    ...record,
+    sign: ctx.signer.signRecord(TASK_KIND, task.taskId),
+    works: works.filter(w => !w.deleted).map(w => workView(ctx, w)),
+  }
+}
+
+export function workView(ctx: MockContext, work: WorkRecord): MaterialRecord {
+  const { deleted: _deleted, ...record } = work
+  return { ...record, sign: ctx.signer.signRecord(WORK_KIND, work.materialId) }
+}
+
+/** Whether a run is still queued or being made. */
+function isRunning(task: StoredTask): boolean {
+  return task.subTaskType === 'AI_RUNHUB_RUN' && (task.taskStatus === 'QUEUE' || task.taskStatus === 'ING' || task.taskStatus === 'WAIT')
+}
+
+export interface RunOrder {
+  disRhProductId: number
+  webappName: string
+  nodeInfoList: NodeInfo[]
+  workSample: TaskJob['workSample']
+}
+
+/** Result of starting a run, as "/ai/aidisrh/run" answers it. */
+export interface AiRunAnswer {
+  /** "100" a limit applies, "200" queued, "0" started at once */
+  errorCode: string
+  errorMsg1?: string
+  errorMsg2?: string
+  taskId?: number
+  disRhProductId?: number
+}
+
+/** Starts an AI run for the user: the running limit, the charge, then the queue or the making. */
+export function startAiRun(ctx: MockContext, user: UserRecord, order: RunOrder): AiRunAnswer {
+  const settings = ctx.store.state.aiTasks.aiRun
+  const running = tasksOf(ctx, user.employeeId).filter(isRunning).length
+  if (running >= settings.runningLimit) {
+    return {
+      errorCode: '100',
+      errorMsg1: `同时制作的任务已达上限，当前有${running}个任务正在制作中`,
+      errorMsg2: '升级会员可同时制作更多任务',
+      disRhProductId: order.disRhProductId,
+    }
+  }
+  const price = priceOf(ctx, 'AI_RUNHUB_RUN')
+  chargeCredit(ctx, user, price, 'AI创作', `AI创作：${order.webappName}`, true)
+  const now = ctx.clock.jobNow()
+  const task: StoredTask = {
+    taskId: ctx.store.nextId('task', 3300000000001001),
+    employeeId: user.employeeId,
+    taskType: 'AUTO_VIDEO',
+    subTaskType: 'AI_RUNHUB_RUN',
+    subTaskTypeName: 'AI创作',
+    subMaterialType: 'AI_RUNHUB_RUN',
+    taskDate: formatServerTime(ctx.clock.now()),
+    targetQuantity: 1,
+    targetPrice: price,
+    failPrice: 0,
+    successCount: 0,
+    failCount: 0,
+    testFlag: 'N',
+    disRhProductId: order.disRhProductId,
+    webappName: order.webappName,
+    title: order.webappName,
+    works: [],
+    nodeInfoList: structuredClone(order.nodeInfoList),
+    job: { runAt: now + settings.queueMs, queuedAt: now, jumped: false, outcome: settings.outcome, workSample: order.workSample, heldCredit: price, settled: false },
+  }
+  setTaskStatus(task, settings.queueMs > 0 ? 'QUEUE' : 'ING')
+  ctx.store.state.aiTasks.tasks.push(task)
+  return { errorCode: settings.queueMs > 0 ? '200' : '0', taskId: task.taskId, disRhProductId: order.disRhProductId }
+}
+
+/** The queue state of a run: wall seconds still to wait, and whether it has left the queue. */
+export function queueSchedule(ctx: MockContext, task: StoredTask): { estimateTime: number, isFinished: 'Y' | 'N' } {
+  const job = task.job
+  const left = job ? Math.max(0, job.runAt - ctx.clock.jobNow()) : 0
+  if (!job || left === 0 || job.jumped)
+    return { estimateTime: 0, isFinished: 'Y' }
+  return { estimateTime: Math.ceil(left / ctx.clock.speed / 1000), isFinished: 'N' }
+}
+
+/** A paid jump: the run leaves the queue now. */
+export function jumpQueue(ctx: MockContext, user: UserRecord, task: StoredTask): void {
+  const job = task.job
+  if (!job || task.taskStatus !== 'QUEUE')
+    throw new ApiError('任务已不在排队中')
+  chargeCredit(ctx, user, priceOf(ctx, 'AI_RUNHUB_RUN_JUMP'), 'AI创作插队', `插队：${task.webappName ?? ''}`)
+  job.jumped = true
+  job.runAt = ctx.clock.jobNow()
+  setTaskStatus(task, 'ING')
+}
+
+/** The owner's display name, for records shown to other people. */
+export function ownerName(ctx: MockContext, employeeId: number): string {
+  return findUser(ctx.store.state, { employeeId })?.employeeName ?? ''
+}

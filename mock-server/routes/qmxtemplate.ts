@@ -1,0 +1,121 @@
+// The video template service ("/ai/qmxtemplate/"): clip and case templates, their favourites,
+// the sorted wall, the template of a copy style and the industry tree.
+import type { FastifyPluginAsync } from 'fastify'
+import type { ClipTemplate } from '../../src/api/clipTemplate'
+import type { MockContext, RouteOptions } from '../context'
+import type { ClipTemplateFixture } from '../fixtures/clipTemplates'
+import type { UserRecord } from '../store'
+import { ApiError, apiRoutes, asRecord, bareId, textOf } from '../api'
+import { clipIndustryFixtures, clipSubIndustryFixtures, clipTemplateFavoriteFixtures, clipTemplateFixtures } from '../fixtures/clipTemplates'
+import { filterOf, pageOf, pageWanted } from '../paging'
+import { installShuffle, pagedShuffle } from '../shuffle'
+
+export const CLIP_TEMPLATE_KIND = 'clipTemplate'
+
+interface Favorite {
+  employeeId: number
+  templateId: number
+}
+
+declare module '../store' {
+  interface StoreState {
+    clipTemplates: ClipTemplateFixture[]
+    /** in the order collected */
+    clipFavorites: Favorite[]
+  }
+}
+
+/** A template as the API answers it: signed, with the caller's favourite flag. */
+export function clipTemplateView(ctx: MockContext, t: ClipTemplateFixture, user: UserRecord | null): ClipTemplate {
+  const { sortRank: _rank, copywriteStyleId: _style, ...record } = structuredClone(t)
+  const collected = user !== null && ctx.store.state.clipFavorites.some(f => f.employeeId === user.employeeId && f.templateId === t.templateId)
+  return { ...record, sign: ctx.signer.signRecord(CLIP_TEMPLATE_KIND, t.templateId), collectFlag: collected ? 'Y' : 'N' }
+}
+
+function matches(t: ClipTemplateFixture, con: Record<string, unknown>): boolean {
+  const input = textOf(con, 'input').toLowerCase()
+  return (['templateType', 'subTemplateType', 'industry', 'subIndustry'] as const).every((key) => {
+    const wanted = textOf(con, key)
+    return wanted === '' || t[key] === wanted
+  }) && (input === '' || (t.templateName ?? '').toLowerCase().includes(input) || (t.industryName ?? '').includes(input))
+}
+
+const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
+  const api = apiRoutes(app, ctx)
+  ctx.store.addSlice('clipTemplates', () => structuredClone(clipTemplateFixtures))
+  ctx.store.addSlice('clipFavorites', () => structuredClone(clipTemplateFavoriteFixtures))
+  installShuffle(ctx)
+  const state = () => ctx.store.state
+
+  /** A template named by its bare id and sign. */
+  function signedTemplate(data: unknown, sign: string): ClipTemplateFixture {
+    const id = bareId(data)
+    if (!ctx.signer.checkSign(CLIP_TEMPLATE_KIND, id, sign))
+      throw new ApiError('签名校验失败')
+    const t = state().clipTemplates.find(x => x.templateId === id)
+    if (!t)
+      throw new ApiError('模板不存在')
+    return t
+  }
+
+  function listPage(data: unknown, user: UserRecord | null) {
+    const request = asRecord(data)
+    const con = filterOf(request)
+    let found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t, con))
+    if (textOf(con, 'orderByRandFlag') === 'Y')
+      found = pagedShuffle(ctx, found, 0x5EED)
+    return pageOf(found.map(t => clipTemplateView(ctx, t, user)), pageWanted(request, 10))
+  }
+
+  api.post('/ai/qmxtemplate/findauto', { auth: true }, ({ data, user }) => listPage(data, user))
+  api.post('/ai/qmxtemplate/anon/findauto', { auth: false }, ({ data, user }) => listPage(data, user))
+
+  api.post('/ai/qmxtemplate/findsort', { auth: true }, ({ data, user }) => {
+    const request = asRecord(data)
+    const con = filterOf(request)
+    const found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t, con)).sort((a, b) => a.sortRank - b.sortRank)
+    return pageOf(found.map(t => clipTemplateView(ctx, t, user)), pageWanted(request, 5))
+  })
+
+  api.post('/ai/qmxtemplate/get', { auth: true }, ({ data, sign, user }) => clipTemplateView(ctx, signedTemplate(data, sign), user))
+
+  // the share link's and the fill page's read: the sign must hold; templates carry no one's data
+  api.post('/ai/qmxtemplate/anon/get', { auth: false }, ({ data, sign, user }) => clipTemplateView(ctx, signedTemplate(data, sign), user))
+
+  api.post('/ai/qmxtemplate/collect', { auth: true }, ({ data, sign, user }) => {
+    const t = signedTemplate(data, sign)
+    if (!state().clipFavorites.some(f => f.employeeId === user.employeeId && f.templateId === t.templateId))
+      state().clipFavorites.push({ employeeId: user.employeeId, templateId: t.templateId })
+    return null
+  })
+
+  api.post('/ai/qmxtemplate/uncollect', { auth: true }, ({ data, sign, user }) => {
+    const t = signedTemplate(data, sign)
+    state().clipFavorites = state().clipFavorites.filter(f => !(f.employeeId === user.employeeId && f.templateId === t.templateId))
+    return null
+  })
+
+  api.post('/ai/qmxtemplate/findcollect', { auth: true }, ({ data, user }) => {
+    const request = asRecord(data)
+    const con = filterOf(request)
+    const collected = state().clipFavorites.filter(f => f.employeeId === user.employeeId).reverse().map(f => state().clipTemplates.find(t => t.templateId === f.templateId)).filter((t): t is ClipTemplateFixture => t !== undefined && matches(t, con))
+    return pageOf(collected.map(t => clipTemplateView(ctx, t, user)), pageWanted(request, 10))
+  })
+
+  // the template made for a copy style; none for a style without one
+  api.post('/ai/qmxtemplate/getbycopywritestyle', { auth: true }, ({ data, user }) => {
+    const style = bareId(data)
+    const t = state().clipTemplates.find(x => x.copywriteStyleId === style && x.templateStatus === 'Y')
+    return t ? clipTemplateView(ctx, t, user) : null
+  })
+
+  api.post('/ai/qmxtemplate/anon/findindustry', { auth: false }, ({ data }) => {
+    if (!Array.isArray(data))
+      throw new ApiError('请求参数错误')
+    if (data.length === 0)
+      return structuredClone(clipIndustryFixtures)
+    return data.flatMap(code => structuredClone(clipSubIndustryFixtures[String(code)] ?? []))
+  })
+}
+
+export default qmxtemplateRoutes
