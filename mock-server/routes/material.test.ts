@@ -78,3 +78,67 @@ describe('/ai/qmxmaterial/find (voices)', () => {
     expect(answer.message).toMatch(/请求参数错误/)
   })
 })
+
+describe('/ai/qmxmaterial/find (libraries and works)', () => {
+  it.each([
+    [{ materialType: 'COMMON', subMaterialType: 'VIDEO', industry: 'FOOD' }, (m: MaterialRecord) => m.subMaterialType === 'VIDEO' && !!m.aliNum],
+    [{ materialType: 'COMMON', subMaterialType: 'VIDEO', tags: ['产品特写'] }, (m: MaterialRecord) => m.subMaterialType === 'VIDEO'],
+    [{ materialType: 'COMMON', subMaterialType: 'MUSIC', tags: ['欢快'] }, (m: MaterialRecord) => m.subMaterialType === 'MUSIC' && /\.(?:mp3|m4a)/.test(m.visitUrl)],
+  ])('answers the common library for %j without a sign-in', async (con, keep) => {
+    const { data } = await find({ pageNo: 1, pageSize: 20, con })
+    expect(data.list.length).toBeGreaterThan(0)
+    expect(data.list.every(keep)).toBe(true)
+  })
+
+  it('answers a task\'s works to its owner, and the owner may delete one under its sign', async () => {
+    const zhang = await signInAs(app, '13800138000')
+    const works = { pageNo: 1, pageSize: 20, con: { materialStatus: 'SUCCESS', taskId: '3300000000000007' } }
+    const { data } = await find(works, zhang.cto, zhang.sid)
+    expect(data.list).toHaveLength(5)
+    const li = await signInAs(app, '13900139000')
+    expect((await find(works, li.cto, li.sid)).data.list).toEqual([])
+
+    const [first] = data.list
+    const del = (sign: string, s = zhang) => callApi(app, '/ai/qmxmaterial/delete', [{ dataId: first!.materialId, sign }], { cto: s.cto, sid: s.sid })
+    expect((await del('forged')).status).toBe(500)
+    expect((await del(first!.sign!, li)).status).toBe(500)
+    expect((await del(first!.sign!)).status).toBe(200)
+    expect((await find(works, zhang.cto, zhang.sid)).data.list).toHaveLength(4)
+  })
+})
+
+describe('/ai/qmxmaterial/anon/get4share', () => {
+  async function sharedWork() {
+    const zhang = await signInAs(app, '13800138000')
+    const { data } = await find({ pageNo: 1, pageSize: 5, con: { materialStatus: 'SUCCESS', taskId: '3300000000000001' } }, zhang.cto, zhang.sid)
+    return { zhang, work: data.list[0]! }
+  }
+  const share = (id: unknown, sign: string) => callApi<Record<string, unknown> | null>(app, '/ai/qmxmaterial/anon/get4share', id, { sign })
+
+  it('answers what the landing page reads, with the sharer\'s display name and nothing personal', async () => {
+    const { work } = await sharedWork()
+    const { status, data } = await share(work.materialId, work.sign!)
+    expect(status).toBe(200)
+    expect(data).toMatchObject({ title: expect.any(String), webappName: '数字人口播·门店版', employeeName: '张伟', visitUrl: work.visitUrl, subMaterialType: 'AI_RUNHUB_RUN', disRhProductId: 1900000000000101 })
+    for (const key of ['employeeId', 'employeeNum', 'mobilePhone', 'account', 'inviteCode'])
+      expect(data).not.toHaveProperty(key)
+    expect(JSON.stringify(data)).not.toContain('13800138000')
+  })
+
+  it('gives a clip work its template and the template\'s sign for "做同款"', async () => {
+    const zhang = await signInAs(app, '13800138000')
+    const { data } = await find({ pageNo: 1, pageSize: 5, con: { taskId: '3300000000000009' } }, zhang.cto, zhang.sid)
+    const shared = (await share(data.list[0]!.materialId, data.list[0]!.sign!)).data!
+    expect(shared).toMatchObject({ subMaterialType: 'AUTO_VIDEO_ENTERPRISE', templateId: expect.any(Number), templateSign: expect.stringMatching(/^[0-9a-f]{64}$/) })
+  })
+
+  it('refuses a wrong sign and answers no data for a deleted work', async () => {
+    const { zhang, work } = await sharedWork()
+    expect((await share(work.materialId, 'forged')).status).toBe(500)
+    expect((await share(work.materialId, '')).status).toBe(500)
+    await callApi(app, '/ai/qmxmaterial/delete', [{ dataId: work.materialId, sign: work.sign }], { cto: zhang.cto, sid: zhang.sid })
+    const gone = await share(work.materialId, work.sign!)
+    expect(gone.status).toBe(200)
+    expect(gone.data).toBeNull()
+  })
+})

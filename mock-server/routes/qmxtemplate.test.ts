@@ -1,0 +1,62 @@
+import type { ClipTemplate } from '../../src/api/clipTemplate'
+import type { LookupValue } from '../../src/api/lookup'
+import type { MockApp } from '../testing'
+import type { PageAnswer } from '../types'
+import { describe, expect, it } from 'vitest'
+import { callApi, callControl, eachTestApp, signInAs } from '../testing'
+
+let app: MockApp
+eachTestApp((fresh) => {
+  app = fresh.app
+})
+
+async function anonPage(con: Record<string, unknown>, pageNo = 1, pageSize = 100) {
+  return (await callApi<PageAnswer<ClipTemplate>>(app, '/ai/qmxtemplate/anon/findauto', { pageNo, pageSize, con: { versions: '2', ...con } })).data
+}
+
+describe('clip templates', () => {
+  it.each([
+    [{ templateType: 'AUTO_VIDEO_STORE' }, (t: ClipTemplate) => t.templateType === 'AUTO_VIDEO_STORE'],
+    [{ industry: 'FOOD', subIndustry: 'FOOD_TEA' }, (t: ClipTemplate) => t.industryName === '美食' && t.templateName!.length > 0],
+    [{ input: '奶茶' }, (t: ClipTemplate) => t.templateName!.includes('奶茶')],
+  ])('filter by %j and list usable templates only', async (con, keep) => {
+    const { list } = await anonPage(con)
+    expect(list.length).toBeGreaterThan(0)
+    expect(list.every(keep)).toBe(true)
+    expect(list.every(t => t.templateStatus === 'Y')).toBe(true)
+  })
+
+  it('pages a random order that a fixed seed keeps, without repeats across pages', async () => {
+    await callControl(app, 'seed', { seed: 7 })
+    const ids = async () => [...(await anonPage({ orderByRandFlag: 'Y' }, 1, 5)).list, ...(await anonPage({ orderByRandFlag: 'Y' }, 2, 5)).list].map(t => t.templateId)
+    const first = await ids()
+    expect(new Set(first).size).toBe(10)
+    expect(await ids()).toEqual(first)
+    await callControl(app, 'seed', { seed: 8 })
+    expect(await ids()).not.toEqual(first)
+  })
+
+  it('answers the share link\'s read under the template\'s sign only, with what the landing, fill and detail pages read', async () => {
+    const [listed] = (await anonPage({ input: '川菜馆' })).list
+    const get = (sign: string) => callApi<ClipTemplate>(app, '/ai/qmxtemplate/anon/get', listed!.templateId, { sign })
+    expect((await get('forged')).status).toBe(500)
+    const { data } = await get(listed!.sign)
+    for (const key of ['templateId', 'sign', 'templateName', 'previewUrl', 'coverUrl', 'duration', 'collectFlag', 'disCopywriteTemplateId'])
+      expect(data).toHaveProperty(key)
+    expect(JSON.stringify(data)).not.toMatch(/employee|mobilePhone|account/i)
+  })
+
+  it('answers the template of a copy style, and none for a style without one', async () => {
+    const zhang = await signInAs(app, '13800138000')
+    const byStyle = (style: number) => callApi<ClipTemplate | null>(app, '/ai/qmxtemplate/getbycopywritestyle', style, { cto: zhang.cto, sid: zhang.sid })
+    expect((await byStyle(3402)).data?.templateName).toBe('奶茶新品上市')
+    expect((await byStyle(3999)).data).toBeNull()
+  })
+
+  it('lists industries: the top level for no codes, the children of parents with their derived type', async () => {
+    const top = (await callApi<LookupValue[]>(app, '/ai/qmxtemplate/anon/findindustry', [])).data
+    expect(top.map(v => v.lookupCode)).toContain('FOOD')
+    const children = (await callApi<LookupValue[]>(app, '/ai/qmxtemplate/anon/findindustry', ['FOOD'])).data
+    expect(children.every(c => c.lookupType === `${top[0]!.lookupType}_FOOD`)).toBe(true)
+  })
+})
