@@ -34,6 +34,7 @@ import lookupRoutes from './routes/lookupvalue'
 import materialRoutes from './routes/material'
 import myinfoRoutes from './routes/myinfo'
 import myResourceRoutes from './routes/myResources'
+import pageResourceRoutes from './routes/pageResources'
 import photoGuideRoutes from './routes/photoguide'
 import problemAnswerRoutes from './routes/problemanswer'
 import productRoutes from './routes/product'
@@ -218,7 +219,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   for (const routes of apiAreas)
     await app.register(routes, { prefix: API_PREFIX, ctx })
   // these mount their own paths: static resources, uploads, the outside services
-  for (const routes of [showcaseRoutes, myResourceRoutes, accessoryRoutes, vodRoutes, logstoreRoutes, geoRoutes, docsRoutes, documentRoutes, providerRoutes])
+  for (const routes of [showcaseRoutes, myResourceRoutes, pageResourceRoutes, accessoryRoutes, vodRoutes, logstoreRoutes, geoRoutes, docsRoutes, documentRoutes, providerRoutes])
     await app.register(routes, { ctx })
   if (options.controls)
     await app.register(controlRoutes, { ctx })

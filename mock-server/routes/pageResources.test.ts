@@ -1,0 +1,33 @@
+import type { MockApp } from '../testing'
+import { expect, it } from 'vitest'
+import { eachTestApp } from '../testing'
+import { CREATIVITY_ICONS } from './pageResources'
+
+let app: MockApp
+eachTestApp((fresh) => {
+  app = fresh.app
+})
+
+const get = (path: string) => app.inject({ method: 'GET', url: `/res/app/miniprograme/kelpa/${path}` })
+
+it.each([
+  ['home/banner/banner_1_200.jpg', 'image/jpeg'],
+  ['home/banner/banner_4_354.mp4?v=2', 'video/mp4'],
+  ['videos/thumb_creavid_audio.jpg', 'image/jpeg'],
+  ['videos/poster_creavid_audio.png', 'image/png'],
+  ['videos/task_ing.jpg', 'image/jpeg'],
+  ['common/tabs_line_smile.png', 'image/png'],
+  ['copywrite/thumb/copy_write_genering.png', 'image/png'],
+  ...CREATIVITY_ICONS.map(name => [`home/creativity/${name}.png`, 'image/png']),
+])('serves %s', async (path, type) => {
+  const res = await get(path)
+  expect(res.statusCode).toBe(200)
+  expect(res.headers['content-type']).toBe(type)
+})
+
+it('serves nothing else from the folder', async () => {
+  for (const path of ['home/banner/banner_5_200.jpg', 'home/creativity/none.png', 'videos/..%2F..%2F..%2Fapp.ts', '..%2Fmedia%2Favatar.png'])
+    expect((await get(path)).statusCode, path).toBe(404)
+  // the membership and "我的" pictures keep their own routes
+  expect((await get('my/membership_vip.png')).statusCode).toBe(200)
+})
