@@ -139,6 +139,23 @@ describe('other controls', () => {
     expect((await callControl(app, path)).statusCode).toBe(404)
   })
 
+  it.each([
+    ['ai-run', { queueMs: -1 }],
+    ['ai-run', { runningLimit: 1.5 }],
+    ['ai-run', { outcome: 'MAYBE' }],
+    ['copy-job', { outcome: 'LATER' }],
+    ['plan-today', { phone: '13800138000', taskTypeVos: 'video' }],
+    ['seed', { seed: 'abc' }],
+  ])('refuses %s %j', async (path, body) => {
+    expect((await callControl(app, path, body)).statusCode).toBe(400)
+  })
+
+  it('reset brings back the job settings', async () => {
+    await callControl(app, 'ai-run', { queueMs: 0, runningLimit: 9, outcome: 'FAIL' })
+    await callControl(app, 'reset', {})
+    expect((await callControl(app, 'ai-run', {})).json()).toEqual({ queueMs: 12_000, runningLimit: 3, outcome: 'SUCCESS' })
+  })
+
   it('is absent when the controls are off', async () => {
     const plain = await buildApp({ print: () => {} })
     for (const [method, url] of [['POST', '/__mock/reset'], ['GET', '/__mock/sms?phone=13800138000'], ['POST', '/__mock/session']] as const) {
