@@ -107,6 +107,22 @@ describe('/ai/qmxmaterial/find (libraries and works)', () => {
   })
 })
 
+describe('a work of a task', () => {
+  it('plays and publishes for its owner only, under its sign', async () => {
+    const zhang = await signInAs(app, '13800138000')
+    const li = await signInAs(app, '13900139000')
+    const { data } = await find({ pageNo: 1, pageSize: 5, con: { taskId: '3300000000000001' } }, zhang.cto, zhang.sid)
+    const work = data.list[0]!
+    const ask = (path: string, s = zhang, sign = work.sign!) => callApi<string>(app, path, work.materialId, { cto: s.cto, sid: s.sid, sign })
+    expect((await ask('/ai/qmxmaterial/getplayurl')).data).toMatch(/\/media\/video-1\.mp4$/)
+    expect((await ask('/ai/qmxmaterial/publish4dy')).data).toMatch(/^dy-/)
+    for (const path of ['/ai/qmxmaterial/getplayurl', '/ai/qmxmaterial/publish4dy']) {
+      expect((await ask(path, li)).status, path).toBe(500)
+      expect((await ask(path, zhang, 'forged')).status, path).toBe(500)
+    }
+  })
+})
+
 describe('/ai/qmxmaterial/anon/get4share', () => {
   async function sharedWork() {
     const zhang = await signInAs(app, '13800138000')

@@ -168,8 +168,13 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
     routes.post('/ai/qmxmaterial/publish4dy', { auth: true }, ({ data, sign, user }) => {
       const video = ownMaterial(data, sign, user)
-      if (!video)
+      if (!video) {
+        // a work of one of the user's tasks is published from its own address
+        const work = findWork(ctx, Number(data))
+        if (work && work.task.employeeId === user.employeeId && !work.work.deleted)
+          return `dy-${randomToken(12)}`
         throw new ApiError('该素材不能发布到抖音')
+      }
       if (!video.file && !video.mediaPath)
         throw new ApiError('视频尚未上传完成')
       const state = `dy-${randomToken(12)}`
