@@ -71,3 +71,8 @@ export async function signInAs(app: MockApp, phone: string): Promise<LoginAnswer
     throw new Error(`sign-in of ${phone} failed: ${res.body}`)
   return res.json()
 }
+
+/** API calls as the user of a session, with the record's sign when one is given. */
+export function callerAs(app: MockApp, session: Credentials) {
+  return <T = unknown>(path: string, data: unknown = {}, sign = '') => callApi<T>(app, path, data, { cto: session.cto, sid: session.sid, sign })
+}

@@ -2,7 +2,7 @@ import type { CopywriteRecord, CopywriteSchedule, CopywriteTemplateRecord, Runwo
 import type { ManualClock, MockApp } from '../testing'
 import type { CreditAmountRecord, PageAnswer } from '../types'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { callApi, callControl, eachTestApp, signInAs } from '../testing'
+import { callApi, callControl, callerAs, eachTestApp, signInAs } from '../testing'
 import { COPY_STAGE_MS } from './copywrite'
 
 let app: MockApp
@@ -13,10 +13,11 @@ eachTestApp((fresh) => {
 })
 
 let zhang: Awaited<ReturnType<typeof signInAs>>
+let call: ReturnType<typeof callerAs>
 beforeEach(async () => {
   zhang = await signInAs(app, '13800138000')
+  call = callerAs(app, zhang)
 })
-const call = <T>(path: string, data: unknown, sign = '') => callApi<T>(app, path, data, { cto: zhang.cto, sid: zhang.sid, sign })
 const credit = async () => (await call<CreditAmountRecord>('/ai/aidisboss/home', {})).data.untaskVideo
 function start(fields: Record<string, unknown> = {}) {
   return call<RunworkAnswer>('/ai/aidiscopywritetemplate/runwork', {

@@ -3,7 +3,7 @@ import type { ManualClock, MockApp } from '../testing'
 import type { PageAnswer } from '../types'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { STEP_MS } from '../aiTasks'
-import { callApi, callControl, eachTestApp, signInAs } from '../testing'
+import { callControl, callerAs, eachTestApp, signInAs } from '../testing'
 
 let app: MockApp
 let clock: ManualClock
@@ -13,10 +13,11 @@ eachTestApp((fresh) => {
 })
 
 let zhang: Awaited<ReturnType<typeof signInAs>>
+let call: ReturnType<typeof callerAs>
 beforeEach(async () => {
   zhang = await signInAs(app, '13800138000')
+  call = callerAs(app, zhang)
 })
-const call = <T>(path: string, data: unknown, sign = '') => callApi<T>(app, path, data, { cto: zhang.cto, sid: zhang.sid, sign })
 const list = async (path: string, con: Record<string, unknown>) => (await call<PageAnswer<TaskRecord>>(path, { pageNo: 1, pageSize: 50, con })).data.list
 
 describe('张伟\'s tasks', () => {
