@@ -13,6 +13,8 @@ import { addCreditLog } from './routes/creditlog'
 import { creditOf, findUser } from './store'
 
 export const TASK_KIND = 'task'
+// the template service's kind (its routes import the tasks' module, not the other way round)
+export const CLIP_TEMPLATE_KIND = 'clipTemplate'
 export const WORK_KIND = 'material'
 
 /** How the next runs go; `/__mock/ai-run` changes it. */
@@ -238,6 +240,8 @@ export function taskView(ctx: MockContext, task: StoredTask): TaskRecord {
   return {
     ...record,
     sign: ctx.signer.signRecord(TASK_KIND, task.taskId),
+    // "再次制作" opens the template under this sign
+    ...(task.templateId !== undefined ? { templateSign: ctx.signer.signRecord(CLIP_TEMPLATE_KIND, task.templateId) } : {}),
     works: works.filter(w => !w.deleted).map(w => workView(ctx, w)),
   }
 }

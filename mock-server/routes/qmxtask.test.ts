@@ -3,7 +3,7 @@ import type { ManualClock, MockApp } from '../testing'
 import type { PageAnswer } from '../types'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { STEP_MS } from '../aiTasks'
-import { callControl, callerAs, eachTestApp, signInAs } from '../testing'
+import { callApi, callControl, callerAs, eachTestApp, signInAs } from '../testing'
 
 let app: MockApp
 let clock: ManualClock
@@ -31,6 +31,12 @@ describe('张伟\'s tasks', () => {
     expect((await list('/ai/qmxtask/findmy', { taskStatus: 'FAIL' })).length).toBeGreaterThan(0)
     const shoot = await list('/ai/qmxtask/find', { taskType: 'SHOOT' })
     expect(shoot.every(t => t.taskType === 'SHOOT' && t.contactAddr)).toBe(true)
+  })
+
+  it('hands a produce task\'s template over under the template\'s own sign', async () => {
+    const [enterprise] = (await list('/ai/qmxtask/findmy', {})).filter(t => t.subTaskType === 'AUTO_VIDEO_ENTERPRISE')
+    const template = await callApi(app, '/ai/qmxtemplate/anon/get', enterprise!.templateId, { sign: enterprise!.templateSign })
+    expect(template).toMatchObject({ status: 200, data: { templateId: enterprise!.templateId } })
   })
 
   it('runs the creative task\'s steps to a last code in E or F', async () => {

@@ -5,12 +5,13 @@ import type { ClipTemplate } from '../../src/api/clipTemplate'
 import type { MockContext, RouteOptions } from '../context'
 import type { ClipTemplateFixture } from '../fixtures/clipTemplates'
 import type { UserRecord } from '../store'
+import { CLIP_TEMPLATE_KIND } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, bareId, textOf } from '../api'
 import { clipIndustryFixtures, clipSubIndustryFixtures, clipTemplateFavoriteFixtures, clipTemplateFixtures } from '../fixtures/clipTemplates'
 import { filterOf, pageOf, pageWanted } from '../paging'
 import { installShuffle, pagedShuffle } from '../shuffle'
 
-export const CLIP_TEMPLATE_KIND = 'clipTemplate'
+export { CLIP_TEMPLATE_KIND }
 
 interface Favorite {
   employeeId: number
