@@ -327,7 +327,7 @@ export function queueSchedule(ctx: MockContext, task: StoredTask): { estimateTim
 export function jumpQueue(ctx: MockContext, user: UserRecord, task: StoredTask): void {
   const job = task.job
   if (!job || task.taskStatus !== 'QUEUE')
-    throw new ApiError('任务已不在排队中')
+    throw new ApiError('任务已开始制作，无需插队')
   chargeCredit(ctx, user, priceOf(ctx, 'AI_RUNHUB_RUN_JUMP'), 'AI创作插队', `插队：${task.webappName ?? ''}`)
   job.jumped = true
   job.runAt = ctx.clock.jobNow()
