@@ -8,6 +8,7 @@ import { storageAdapter } from '@/utils/storageAdapter'
 
 /** Where recommended templates show as banners: the home page, or one category page per big tag. */
 export const BannerType = Object.freeze({ INDEX: 'INDEX', GOODS: 'GOODS' } as const)
+// eslint-disable-next-line ts/no-redeclare
 export type BannerType = typeof BannerType[keyof typeof BannerType]
 
 /** A recommended template decorated for a banner. */

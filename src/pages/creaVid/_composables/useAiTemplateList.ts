@@ -3,6 +3,7 @@
 // of the loaded list to the swipe player.
 import type { AiTemplate, AiTemplateFilter, AiTemplateTag } from '@/api/aiTemplate'
 import type { RequestOptions } from '@/api/protocol'
+import type { LoadState } from '@/components/load-more-row/types'
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { fetchAiTemplatePage, fetchAiTemplateTagTree, PUBLISHED_STATUS } from '@/api/aiTemplate'
 import { tryOpenPage } from '@/utils/pageOpen'
@@ -13,7 +14,7 @@ export const SLIDE_LIST_ROUTE = 'pages/creaVid/templateSlideList'
 /** The tag entry that stands for no filter, put before a non-empty tree. */
 export const ALL_TAG: AiTemplateTag = Object.freeze({ id: '', name: '全部' })
 
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+export type LoadStatus = LoadState
 
 /** What a swipe player is handed on its channel. */
 export interface SlideListPayload<T = AiTemplate> {
@@ -88,8 +89,9 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
         fresh.push(item)
       }
     }
+    // in place: the masonry then places only the new cards and leaves the shown ones alone
     if (fresh.length > 0)
-      list.value = [...list.value, ...fresh]
+      list.value.push(...fresh)
   }
 
   /** Loads the current page number; resolves when it has settled. */

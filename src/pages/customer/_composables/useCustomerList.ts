@@ -1,10 +1,12 @@
 import type { CustomerRecord, DealFilter } from '@/api/customer'
 import type { RequestOptions } from '@/api/protocol'
+import type { LoadState } from '@/components/load-more-row/types'
 import { computed, onScopeDispose, ref } from 'vue'
 import { fetchMyCustomers } from '@/api/customer'
+
 import { usePagedList } from '@/composables/usePagedList'
 
-export type LoadState = 'loadmore' | 'loading' | 'nomore'
+export type { LoadState }
 
 export const PAGE_SIZE = 10
 export const SEARCH_PAUSE_MS = 1000

@@ -1,0 +1,2 @@
+/** The state a paged list shows under its rows. */
+export type LoadState = 'loadmore' | 'loading' | 'nomore'
