@@ -73,6 +73,8 @@ try {
   const extra = await import('./bench-extra.mjs').catch(() => null)
   if (extra?.default)
     await extra.default({ browser, base })
+  const aiTab = await import('./bench-ai-tab.mjs')
+  await aiTab.default({ browser, base })
   const { default: benchLighthouse } = await import('./bench-lighthouse.mjs')
   await benchLighthouse({ base })
 }

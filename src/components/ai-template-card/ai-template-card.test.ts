@@ -50,6 +50,9 @@ describe('ai-template-card playing', () => {
     const w = card(VIDEO)
     expect(w.find('video').exists()).toBe(false)
     await w.setProps({ isPlaying: true })
+    // the cover comes first
+    expect(w.find('video').exists()).toBe(false)
+    await w.find('.ai-template-card__cover').trigger('load')
     const video = w.find('video')
     expect(video.attributes('id')).toBe('video-7')
     expect((video.element as HTMLVideoElement).muted).toBe(true)
