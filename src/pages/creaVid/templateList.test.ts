@@ -72,7 +72,7 @@ describe('aI template tab', () => {
     expect(pageCalls().map(c => c.con)).toEqual([{ statusArr: ['END'], webappName: '', bigtag: '', smalltag: '' }])
     expect([...page.querySelectorAll('.van-tab')].map(x => x.textContent?.trim())).toEqual(['全部', '3D模型', '海报'])
     expect(page.querySelector('input')?.getAttribute('placeholder')).toBe('搜索模版名称')
-    expect(masonry().props('list')).toHaveLength(10)
+    expect(masonry().props('engine').list.value).toHaveLength(10)
   })
 
   it('selects the category the home page left in "AI-TAGS", removes the key and lists it from page 1', async () => {
@@ -91,7 +91,7 @@ describe('aI template tab', () => {
     await flushPromises()
     reachBottom()
     await flushPromises()
-    expect(masonry().props('list')).toHaveLength(30)
+    expect(masonry().props('engine').list.value).toHaveLength(30)
     masonry().vm.$emit('tap', t(23))
     await flushPromises()
     expect(h!.routes().at(-1)).toBe('pages/creaVid/templateSlideList')
@@ -143,6 +143,6 @@ describe('recommended list', () => {
     await h!.stack.goBack()
     await flushPromises()
     expect(pageCalls()).toHaveLength(1)
-    expect(masonry().props('list')).toHaveLength(10)
+    expect(masonry().props('engine').list.value).toHaveLength(10)
   })
 })

@@ -133,3 +133,5 @@ export function guideIdOf(item: { disRhProductId?: unknown }, index: number): st
   const id = item.disRhProductId
   return id === undefined || id === null || id === '' ? `item-${index}` : String(id)
 }
+
+export type VisibleCards = ReturnType<typeof useVisibleCards>
