@@ -67,6 +67,12 @@ test('a category page shows its title, banners, a search card that pins under th
 
   const search = category.locator('[data-test="category-search"]')
   await expect(search).not.toHaveClass(/is-sticky/)
+  // focusing the search with the banners in view brings the card up to one pixel short of pinning
+  await category.getByPlaceholder('搜索...').tap()
+  await expect(search.locator('.horizon-single')).toHaveCount(0)
+  const scroller = category.locator('.category-page__scroller')
+  await expect.poll(() => scroller.evaluate(el => Math.round(el.scrollTop))).toBe(380 - 44 - 1)
+  await expect(search).not.toHaveClass(/is-sticky/)
   await page.mouse.move(187, 600)
   await page.mouse.wheel(0, 600)
   await expect(search).toHaveClass(/is-sticky/)

@@ -19,6 +19,8 @@ export interface VisibleCardsOptions {
   onListChange?: 'restart' | 'first'
   /** the element measurement (tests pass fake rectangles) */
   measure?: (el: Element) => Promise<ComponentRect | null>
+  /** columns of the masonry: once each has its card, later cards cannot change the outcome */
+  columns?: number
 }
 
 export const SCROLL_EVALUATE_MS = 100
@@ -27,6 +29,7 @@ export const EMPTY_REGISTRY_RETRY_MS = 300
 /** The card registry, the playing set and `scheduleEvaluate`. */
 export function useVisibleCards(options: VisibleCardsOptions) {
   const minTop = options.minTop ?? 50
+  const columnTotal = options.columns ?? 2
   const measure = options.measure ?? use_component_size().getRefComponentRect
   const registry = new Map<number, Element>()
   const playing = shallowRef<ReadonlySet<string>>(new Set())
@@ -52,6 +55,8 @@ export function useVisibleCards(options: VisibleCardsOptions) {
       const chosen = new Set<string>()
       const height = options.windowHeight()
       for (const index of [...registry.keys()].sort((a, b) => a - b)) {
+        if (columns.size >= columnTotal)
+          break
         const el = registry.get(index)
         if (!el)
           continue
