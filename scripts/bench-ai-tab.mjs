@@ -89,33 +89,39 @@ async function longList(browser, base) {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', deviceScaleFactor: 2 })
   await routeTemplates(ctx)
   const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  // main-thread work (script, style, layout) in ms, so waits and the network do not count
+  const work = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const m = Object.fromEntries(metrics.map(x => [x.name, x.value]))
+    return (m.ScriptDuration + m.RecalcStyleDuration + m.LayoutDuration) * 1000
+  }
   await page.goto(`${base}${ROUTE}`)
   await page.locator('.ai-template-card').first().waitFor()
   const times = []
   for (let loaded = PAGE; loaded < TARGET; loaded += PAGE) {
-    // scrolled up a little, then to the end, so the end is reached anew; timed until the list has grown
-    const ms = await page.evaluate(async () => {
+    const before = await work()
+    // scrolled up a little, then to the end, so the end is reached anew; done when the list has
+    // grown and the cards have been evaluated after it
+    await page.evaluate(async () => {
       const body = document.querySelector('.lv-page:not(.is-hidden) .lv-page__body')
       const frame = () => new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)))
       body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
       await frame()
-      const before = body.scrollHeight
-      const start = performance.now()
+      const height = body.scrollHeight
       body.scrollTop = body.scrollHeight
-      while (body.scrollHeight <= before) await frame()
-      return performance.now() - start
+      while (body.scrollHeight <= height) await frame()
+      await new Promise(r => setTimeout(r, 250))
     })
-    times.push(ms)
+    times.push(await work() - before)
   }
-  // the evaluation after the last scroll decides which cards play
-  await page.waitForFunction(() => document.querySelectorAll('.lv-page:not(.is-hidden) video').length > 0, null, { timeout: 3000 }).catch(() => {})
   const counts = await page.evaluate(() => {
     const tab = document.querySelector('.lv-page:not(.is-hidden)')
     return { nodes: tab.querySelectorAll('*').length, cards: tab.querySelectorAll('.ai-template-card').length, videos: tab.querySelectorAll('video').length }
   })
   await ctx.close()
-  // the masonry waits 100 ms on purpose before it measures its box: that wait is not work
-  return { ...counts, msPerPage: median(times.slice(-20)) - 100, msPerEarlyPage: median(times.slice(0, 20)) - 100 }
+  return { ...counts, msPerPage: median(times.slice(-20)), msPerEarlyPage: median(times.slice(0, 20)) }
 }
 
 export default async function benchAiTab({ browser, base }) {
@@ -125,5 +131,5 @@ export default async function benchAiTab({ browser, base }) {
   console.log(`  received by then ${kB(sum(first.before))} (${parts(first.before)})`)
   console.log(`  received after it ${kB(sum(first.after))} (${parts(first.after)})`)
   const long = await longList(browser, base)
-  console.log(`at ${TARGET} templates: ${long.nodes} elements mounted (${long.cards} cards), ${long.msPerPage.toFixed(1)} ms per appended page (${long.msPerEarlyPage.toFixed(1)} below 200), ${long.videos} video elements`)
+  console.log(`at ${TARGET} templates: ${long.nodes} elements mounted (${long.cards} cards), ${long.msPerPage.toFixed(1)} ms of main-thread work per appended page (${long.msPerEarlyPage.toFixed(1)} below 200 templates), ${long.videos} video elements`)
 }
