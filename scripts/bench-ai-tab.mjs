@@ -1,14 +1,11 @@
-// The AI creation tab for `npm run bench`: its first screen opened cold under a phone-like network
-// and CPU (largest contentful paint, bytes received), and its cost with 1000 templates listed
-// (elements mounted, ms per appended page, video elements). Printed, never asserted.
-// The 1000 templates come from request routing in the browser; the stand-in serves the app.
+// The AI creation tab with 1000 templates listed, for `npm run bench`: elements mounted, main-thread
+// work per appended page and video elements. Printed, never asserted. (Its first screen is among
+// Lighthouse's pages in bench-lighthouse.mjs.) The 1000 templates come from request routing in the
+// browser; the stand-in serves the app.
 
 const ROUTE = '/#/pages/creaVid/templateList'
 const TARGET = 1000
 const PAGE = 10
-// close to a mid-range phone on a slow 4G line, as mobile audits assume
-const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-const CPU_SLOWDOWN = 4
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b)
@@ -47,43 +44,6 @@ async function routeTemplates(ctx) {
     })
   })
 }
-
-async function firstScreen(browser, base) {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  const page = await ctx.newPage()
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(() => {
-    window.__lcp = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__lcp = entry.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
-  await page.goto(`${base}${ROUTE}`)
-  await page.locator('.ai-template-card').first().waitFor()
-  await page.waitForLoadState('networkidle')
-  // LCP stops at the first input, as an audit's does
-  await page.mouse.click(1, 1)
-  const result = await page.evaluate(() => {
-    const lcp = window.__lcp
-    const nav = performance.getEntriesByType('navigation')[0]
-    const before = { document: nav?.transferSize ?? 0 }
-    const after = {}
-    for (const r of performance.getEntriesByType('resource')) {
-      const into = r.responseEnd <= lcp ? before : after
-      into[r.initiatorType] = (into[r.initiatorType] ?? 0) + r.transferSize
-    }
-    return { lcp, before, after }
-  })
-  await ctx.close()
-  return result
-}
-
-const kB = n => `${(n / 1024).toFixed(1)} kB`
-const sum = o => Object.values(o).reduce((a, b) => a + b, 0)
-const parts = o => Object.entries(o).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${kB(v)}`).join(', ')
 
 async function longList(browser, base) {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', deviceScaleFactor: 2 })
@@ -126,10 +86,6 @@ async function longList(browser, base) {
 
 export default async function benchAiTab({ browser, base }) {
   console.log('\n== AI creation tab')
-  const first = await firstScreen(browser, base)
-  console.log(`first screen opened cold (slow 4G, CPU / ${CPU_SLOWDOWN}): largest contentful paint ${first.lcp.toFixed(0)} ms`)
-  console.log(`  received by then ${kB(sum(first.before))} (${parts(first.before)})`)
-  console.log(`  received after it ${kB(sum(first.after))} (${parts(first.after)})`)
   const long = await longList(browser, base)
   console.log(`at ${TARGET} templates: ${long.nodes} elements mounted (${long.cards} cards), ${long.msPerPage.toFixed(1)} ms of main-thread work per appended page (${long.msPerEarlyPage.toFixed(1)} below 200 templates), ${long.videos} video elements`)
 }
