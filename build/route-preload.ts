@@ -1,5 +1,6 @@
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
 
 /** What the page opened by the address needs before it can paint, as files under the page. */
 export interface RoutePreloads {
@@ -59,7 +60,15 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
 }
 
-/** Writes the preload script beside the build and names it in index.html. */
+/** Where the build lists the hashes of index.html's inline scripts, for the server's script-src. */
+export const INLINE_SCRIPT_HASHES = 'csp-hashes.json'
+
+/** A script's CSP source: its text's SHA-256, as a policy names an inline script it allows. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`
+}
+
+/** Writes the preload script into the built index.html and its hash beside it. */
 export default function routePreload(options: RoutePreloadOptions): Plugin {
   return {
     name: 'lumivo-route-preload',
@@ -114,10 +123,11 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
         }
       }
       const script = preloadScript({ entryRoute: options.entryRoute, resourceBase: options.resourceBase, routes })
-      // a file of the app's own, not inline, so a policy of scripts from the app's origin only
-      // allows it; async after the entry's tags, so it delays neither their discovery nor the parser
-      const file = this.getFileName(this.emitFile({ type: 'asset', name: 'route-preload.js', source: script }))
-      html.source = String(html.source).replace('</head>', `  <script async src="./${file}"></script>\n  </head>`)
+      // inline, before the entry's own tags and its stylesheets (an inline script waits for those),
+      // so the route's files queue up beside the entry's without a request of its own; the server's
+      // policy allows exactly this script by its hash
+      html.source = String(html.source).replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
+      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPT_HASHES, source: `${JSON.stringify({ 'script-src': [scriptHashSource(script)] })}\n` })
     },
   }
 }

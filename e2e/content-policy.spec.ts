@@ -49,16 +49,17 @@ test('the built app runs under its Content-Security-Policy without a violation',
   expect(await reports()).toEqual([])
 })
 
-test('every answer carries the headers a deployment must keep', async () => {
+test('every answer carries the headers a deployment must keep, and every page its policy', async () => {
   for (const path of ['/', '/docs/policy', '/media/avatar.png', '/api/ruk/myinfo/get', '/no/such/page']) {
     const res = await fetch(serverUrl() + path, { method: path.startsWith('/api') ? 'POST' : 'GET' })
     expect(res.headers.get('x-content-type-options'), path).toBe('nosniff')
     expect(res.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin')
-    expect(res.headers.get('content-security-policy'), path).toBeTruthy()
+    expect(!!res.headers.get('content-security-policy'), path).toBe(/html/.test(res.headers.get('content-type') ?? ''))
   }
   const app = (await fetch(`${serverUrl()}/`)).headers.get('content-security-policy')!
   expect(app).toContain('frame-ancestors \'none\'')
-  expect(app).toContain('script-src \'self\'')
+  // the built page's inline script alone, by its hash
+  expect(app).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/)
 })
 
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" onload="try{localStorage.setItem('owned','1');top.__owned=1}catch(e){}">

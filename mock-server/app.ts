@@ -5,9 +5,9 @@ import type { AppHosts } from './securityHeaders'
 import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { INLINE_SCRIPT_HASHES } from '../build/route-preload'
 import { ApiError, errorAnswer } from './api'
 import { JobClock, systemClock } from './clock'
 import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
@@ -45,7 +45,7 @@ import clipTemplateRoutes from './routes/qmxtemplate'
 import showcaseRoutes from './routes/showcase'
 import vodRoutes from './routes/vod'
 import wechatCodeRoutes from './routes/wechatCode'
-import { buildAppHosts, helmetOptions } from './securityHeaders'
+import { buildAppHosts, buildScriptHashes, securityHeaders } from './securityHeaders'
 import { createSigner, randomSecret } from './sign'
 import { createStore } from './store'
 import { fitSuffixRange } from './uploads'
@@ -129,8 +129,9 @@ export async function buildApp(options: MockServerOptions = {}) {
     initialSpeed: options.speed ?? 1,
   }
   app.decorate('mock', ctx)
+  const dist = options.distDir ? resolve(options.distDir) : null
   // first, so its headers go with every answer: pages, files, errors and not-found
-  await app.register(fastifyHelmet, helmetOptions(options.appHosts ?? buildAppHosts()))
+  await securityHeaders(app, options.appHosts ?? buildAppHosts(), dist ? buildScriptHashes(dist, INLINE_SCRIPT_HASHES) : [])
 
   function record(request: FastifyRequest): void {
     ctx.machinery.record({
@@ -237,7 +238,6 @@ export async function buildApp(options: MockServerOptions = {}) {
     await app.register(fastifyStatic, { root: media, prefix: '/media/', decorateReply: false, maxAge: '1h' })
   }
 
-  const dist = options.distDir ? resolve(options.distDir) : null
   if (dist && existsSync(dist))
     await serveAppFiles(app, dist)
 

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appContentPolicy, appHostsFromSettings } from './securityHeaders'
 import { testApp } from './testing'
@@ -35,24 +38,53 @@ describe('the app\'s Content-Security-Policy', () => {
     expect(Object.values(policy).flat().filter(s => !s.startsWith('\'') && !s.endsWith(':'))).toEqual([])
   })
 
-  it('goes with every answer with nosniff and the referrer policy; framed documents and user files have their own', async () => {
+  it('goes with every document, nosniff and the referrer policy with every answer; framed documents and user files have their own', async () => {
     const app = await testApp({ appHosts: appHostsFromSettings(DEPLOYED) })
     try {
       for (const [method, url, csp] of [
-        ['GET', '/no/such/page', /frame-ancestors 'none'/],
-        ['POST', '/api/ruk/myinfo/get', /connect-src 'self' blob: data: https:\/\/dev-api\.lumivo\.cn/],
-        ['GET', '/media/avatar.png', /frame-ancestors 'none'/],
+        // hashed scripts, pictures and calls are not documents: the policy's bytes would be wasted
+        ['GET', '/no/such/page', undefined],
+        ['POST', '/api/ruk/myinfo/get', undefined],
+        ['GET', '/media/avatar.png', undefined],
         ['GET', '/docs/policy', /^default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'$/],
         ['GET', '/files/accessories/0/x.png', /^sandbox; default-src 'none'$/],
       ] as const) {
         const res = await app.inject({ method, url })
-        expect(res.headers['content-security-policy'], url).toMatch(csp)
+        if (csp)
+          expect(res.headers['content-security-policy'], url).toMatch(csp)
+        else
+          expect(res.headers['content-security-policy'], url).toBeUndefined()
         expect(res.headers['x-content-type-options'], url).toBe('nosniff')
         expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin')
       }
     }
     finally {
       await app.close()
+    }
+  })
+
+  it('sends the app\'s policy with the built page, allowing the build\'s inline scripts by their hashes alone', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lumivo-dist-'))
+    const hash = '\'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=\''
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><script>x()</script>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'index-1.js'), 'x()')
+    // anything but a hash in the list is ignored
+    writeFileSync(join(dist, 'csp-hashes.json'), JSON.stringify({ 'script-src': [hash, '\'unsafe-inline\'', 'https://evil.example'] }))
+    const app = await testApp({ appHosts: appHostsFromSettings(DEPLOYED), distDir: dist })
+    try {
+      const page = await app.inject({ method: 'GET', url: '/' })
+      expect(page.headers['content-security-policy']).toContain(`script-src 'self' ${hash};`)
+      expect(page.headers['content-security-policy']).toContain('frame-ancestors \'none\'')
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+      const script = await app.inject({ method: 'GET', url: '/assets/index-1.js' })
+      expect(script.headers['content-security-policy']).toBeUndefined()
+      expect(script.headers['x-frame-options']).toBeUndefined()
+      expect(script.headers['x-content-type-options']).toBe('nosniff')
+    }
+    finally {
+      await app.close()
+      rmSync(dist, { recursive: true, force: true })
     }
   })
 })

@@ -1,7 +1,13 @@
-// The headers of every answer (@fastify/helmet): a Content-Security-Policy built from the hosts the
-// app's build settings name (.env, read as the build reads it), nosniff and the referrer policy.
+// The stand-in's security headers (helmet): nosniff, the referrer policy and the resource policy on
+// every answer; on documents also a Content-Security-Policy built from the hosts the app's build
+// settings name (.env, read as the build reads it) and the other headers only a document uses.
 import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import { loadEnv } from 'vite'
 
 /** Where the app may reach, as CSP sources; the stand-in's own origin is always 'self'. */
@@ -68,12 +74,15 @@ export function buildAppHosts(): AppHosts {
   return appHostsFromSettings({ ...loadEnv('production', ROOT, 'VITE_') })
 }
 
-/** The policy of the app's pages: its own code, media from its hosts, calls to its services, framed by nobody. */
-export function appContentPolicy(hosts: AppHosts): Record<string, string[]> {
+/**
+ * The policy of the app's pages: its own code, media from its hosts, calls to its services, framed
+ * by nobody. `inlineScripts`: the hash sources of the page's own inline scripts, allowed one by one.
+ */
+export function appContentPolicy(hosts: AppHosts, inlineScripts: string[] = []): Record<string, string[]> {
   const media = unique(['\'self\'', 'data:', 'blob:', ...hosts.staticResources, ...hosts.videoMedia])
   return {
     'default-src': ['\'self\''],
-    'script-src': ['\'self\''],
+    'script-src': ['\'self\'', ...inlineScripts],
     'script-src-attr': ['\'none\''],
     // the first screen's splash style sits in the page; components set their own style attributes
     'style-src': ['\'self\'', '\'unsafe-inline\''],
@@ -94,14 +103,75 @@ export function appContentPolicy(hosts: AppHosts): Record<string, string[]> {
 /** A document page the app frames: its own styles only, framed by the app alone. */
 export const FRAMED_DOCUMENT_POLICY = 'default-src \'none\'; style-src \'unsafe-inline\'; img-src \'self\' data:; frame-ancestors \'self\''
 
-/** Options of @fastify/helmet for every answer of the stand-in. */
-export function helmetOptions(hosts: AppHosts): FastifyHelmetOptions {
+const HASH_SOURCE = /^'sha(?:256|384|512)-[\w+/]+={0,2}'$/
+
+/**
+ * The inline-script hashes a build lists beside its index.html (none without a build). Only hash
+ * sources are taken: whatever else the file held could not widen the policy.
+ */
+export function buildScriptHashes(dist: string, file: string): string[] {
+  const path = join(dist, file)
+  if (!existsSync(path))
+    return []
+  const listed = (JSON.parse(readFileSync(path, 'utf8')) as { 'script-src'?: unknown })['script-src']
+  return Array.isArray(listed) ? listed.filter((s): s is string => typeof s === 'string' && HASH_SOURCE.test(s)) : []
+}
+
+/** Options of @fastify/helmet for every answer: the headers a file, a call or a page all use. */
+export function everyAnswerHelmetOptions(): FastifyHelmetOptions {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: appContentPolicy(hosts) },
+    contentSecurityPolicy: false,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xXssProtection: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // the stand-in is reached over plain http on this machine
     strictTransportSecurity: false,
     // the dev server on another port of this host loads the stand-in's media
     crossOriginResourcePolicy: { policy: 'same-site' },
   }
+}
+
+/** The headers only a document reads (its policy, framing, opener): helmet's values, taken once. */
+export function documentHeaders(hosts: AppHosts, inlineScripts: string[] = []): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const collect = {
+    setHeader: (name: string, value: string) => { headers[name.toLowerCase()] = String(value) },
+    removeHeader: () => {},
+  }
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: appContentPolicy(hosts, inlineScripts) },
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xContentTypeOptions: false,
+    xPermittedCrossDomainPolicies: false,
+  })({} as never, collect as never, () => {})
+  return headers
+}
+
+// what a browser opens as a document that could run script: pages, and SVG or XML opened directly
+const DOCUMENT_TYPE = /^\s*(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|(?:text|application)\/xml)\b/i
+
+/**
+ * The security headers of the stand-in: helmet's on every answer, the document headers on each
+ * answer that is a document. A document route that sets its own policy (framed documents, users'
+ * files) keeps it; hashed scripts and pictures carry none of these bytes.
+ */
+export async function securityHeaders(app: FastifyInstance, hosts: AppHosts, inlineScripts: string[] = []): Promise<void> {
+  await app.register(fastifyHelmet, everyAnswerHelmetOptions())
+  const forDocuments = Object.entries(documentHeaders(hosts, inlineScripts))
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? ''))) {
+      for (const [name, value] of forDocuments) {
+        if (!reply.hasHeader(name) && !reply.raw.hasHeader(name))
+          reply.header(name, value)
+      }
+    }
+    return payload
+  })
 }
