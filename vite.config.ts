@@ -10,7 +10,7 @@ import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
 import routePreload from './build/route-preload.ts'
-import { routeTable, windowConfig } from './src/app.config.ts'
+import { routeTable, tabBar, windowConfig } from './src/app.config.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 const ROUTES = new Set(routeTable.map(r => r.path))
@@ -57,6 +57,73 @@ function subPackageOf(id: string, graph: ModuleGraph, seen = new Map<string, str
   return owner
 }
 
+/** The pages the app can open on: the tabs and the sign-in pages. */
+const FIRST_SCREENS = [windowConfig.entryPagePath, ...tabBar.list.map(t => t.pagePath), 'pages/login/login', 'pages/oneTouchLogin/oneTouchLogin']
+
+/** A build's answers about the module graph, worked out once per build. */
+const graphMemo = { firstScreen: null as Set<string> | null, reach: null as Map<string, Set<string>> | null, loaders: new Map<string, Set<string>>() }
+
+/** The modules the given ones import statically, however deep, with themselves. */
+function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...roots]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id))
+      continue
+    seen.add(id)
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** Every module the entry and the first screens' pages import statically. */
+function firstScreenModules(graph: ModuleGraph): Set<string> {
+  graphMemo.firstScreen ??= staticClosure([`${SRC}main.ts`, ...FIRST_SCREENS.map(route => `${SRC}${route}.vue`)], graph)
+  return graphMemo.firstScreen
+}
+
+/** The lazily loaded modules (pages, on-demand components) whose loading brings a module in. */
+function loadersOf(id: string, graph: ModuleGraph, path = new Set<string>()): Set<string> {
+  const known = graphMemo.loaders.get(id)
+  if (known)
+    return known
+  const info = graph.getModuleInfo(id)
+  if (!info || info.isEntry || info.dynamicImporters.length > 0 || info.importers.length === 0 || routeOfModule(id))
+    return new Set([id])
+  if (path.has(id)) // an import loop: its other importers answer
+    return new Set()
+  path.add(id)
+  const loaders = new Set(info.importers.flatMap(importer => [...loadersOf(importer, graph, path)]))
+  path.delete(id)
+  graphMemo.loaders.set(id, loaders)
+  return loaders
+}
+
+/** Every module the sub-package's pages import statically, however deep, by sub-package. */
+function subPackageReach(graph: ModuleGraph): Map<string, Set<string>> {
+  if (graphMemo.reach)
+    return graphMemo.reach
+  graphMemo.reach = new Map(SUB_PACKAGES.map(pkg => [pkg, staticClosure(routeTable.filter(r => r.path.startsWith(`${pkg}/`)).map(r => `${SRC}${r.path}.vue`), graph)]))
+  return graphMemo.reach
+}
+
+/**
+ * A module a sub-package's pages import that other lazily loaded code shares too (and no first
+ * screen): loaded with the sub-package's own chunk (the first sub-package reaching it), not as one
+ * of a dozen small chunks its page waits for. Whatever such a module imports is reached by that
+ * sub-package too, so its chunk never imports one that imports it back.
+ */
+function sharedWithSubPackage(id: string, graph: ModuleGraph): string | null {
+  if (firstScreenModules(graph).has(id) || loadersOf(id, graph).size < 2)
+    return null
+  for (const [pkg, reached] of subPackageReach(graph)) {
+    if (reached.has(id))
+      return pkg
+  }
+  return null
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -71,6 +138,13 @@ export default defineConfig(({ mode }) => ({
       pictures: FIRST_PICTURES,
     }),
     fontFiles(),
+    {
+      name: 'lumivo-graph-memo',
+      buildStart() {
+        graphMemo.firstScreen = graphMemo.reach = null
+        graphMemo.loaders.clear()
+      },
+    },
     // the stand-in (and a deployment's server) sends these as they are
     precompress(),
   ],
@@ -91,9 +165,9 @@ export default defineConfig(({ mode }) => ({
           groups: [
             {
               // each sub-package loads as one lazy chunk, like a phone app's sub-package; it holds
-              // its own pages and what only they use, not the code it shares with others
+              // its own pages and what only they use, and what it shares with lazily loaded pages
               debugName: 'sub-packages',
-              name: (id: string, ctx: Rolldown.ChunkingContext) => subPackageOf(id, ctx),
+              name: (id: string, ctx: Rolldown.ChunkingContext) => subPackageOf(id, ctx) ?? sharedWithSubPackage(id, ctx),
               includeDependenciesRecursively: false,
               priority: 20,
             },
