@@ -18,6 +18,11 @@ describe('vip-showcase covers', () => {
     const wrapper = mount(VipShowcase, { attachTo: document.body })
     const covers = () => wrapper.findAll('img.showcase-slide__cover').map(img => img.attributes('alt'))
     const posters = () => wrapper.findAll('video').filter(v => v.attributes('poster')).length
+    // the first screen draws the first cover; the swiper comes up after it
+    expect(covers()).toEqual(['数字人'])
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.find('.van-swipe').exists()).toBe(true)
     expect(covers()).toEqual(['数字人'])
     expect(posters()).toBe(1)
     await wrapper.find('img.showcase-slide__cover').trigger('load')
