@@ -206,6 +206,14 @@ describe('bringing an indicator into view', () => {
     expect(scrollRow).not.toHaveBeenCalled()
   })
 
+  it('measures nothing as it mounts on the first slide', async () => {
+    const measure = vi.fn(boxes(0))
+    mountSwiper({ findVideo: fakeVideos().findVideo, measure, scrollRow: vi.fn() })
+    await settle()
+    expect(swiper.slidePhases.value[0]).toBe('cover')
+    expect(measure).not.toHaveBeenCalled()
+  })
+
   it('measures nothing while the page is hidden, and brings the indicator into view once it shows', async () => {
     const shown = ref(false)
     const measure = vi.fn(boxes(0))

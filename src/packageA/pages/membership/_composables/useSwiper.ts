@@ -229,8 +229,8 @@ export function useSwiper(options: SwiperOptions = {}) {
     void nextRender().then(() => {
       if (!alive)
         return
+      // the row starts at its first indicator: measuring it now would only force a layout
       activate(0)
-      void bringIntoView(0)
     })
   })
 
