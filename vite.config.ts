@@ -61,7 +61,7 @@ function subPackageOf(id: string, graph: ModuleGraph, seen = new Map<string, str
 const FIRST_SCREENS = [windowConfig.entryPagePath, ...tabBar.list.map(t => t.pagePath), 'pages/login/login', 'pages/oneTouchLogin/oneTouchLogin']
 
 /** A build's answers about the module graph, worked out once per build. */
-const graphMemo = { firstScreen: null as Set<string> | null, reach: null as Map<string, Set<string>> | null, loaders: new Map<string, Set<string>>() }
+const graphMemo = { firstScreen: null as Set<string> | null, loaders: new Map<string, Set<string>>() }
 
 /** The modules the given ones import statically, however deep, with themselves. */
 function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
@@ -100,28 +100,26 @@ function loadersOf(id: string, graph: ModuleGraph, path = new Set<string>()): Se
   return loaders
 }
 
-/** Every module the sub-package's pages import statically, however deep, by sub-package. */
-function subPackageReach(graph: ModuleGraph): Map<string, Set<string>> {
-  if (graphMemo.reach)
-    return graphMemo.reach
-  graphMemo.reach = new Map(SUB_PACKAGES.map(pkg => [pkg, staticClosure(routeTable.filter(r => r.path.startsWith(`${pkg}/`)).map(r => `${SRC}${r.path}.vue`), graph)]))
-  return graphMemo.reach
-}
-
 /**
- * A module a sub-package's pages import that other lazily loaded code shares too (and no first
- * screen): loaded with the sub-package's own chunk (the first sub-package reaching it), not as one
- * of a dozen small chunks its page waits for. Whatever such a module imports is reached by that
- * sub-package too, so its chunk never imports one that imports it back.
+ * A module only one sub-package loads, besides pages of the main package (through several of
+ * them, so it is no page's own), and no first screen: loaded with that sub-package's own chunk,
+ * not as one of a dozen small chunks its page waits for. Such a main-package page then loads the
+ * sub-package's chunk with it; on-demand parts (dialogs, pickers) and other sub-packages never
+ * do. What such a module imports stays in this chunk or in chunks that never import it back.
  */
 function sharedWithSubPackage(id: string, graph: ModuleGraph): string | null {
-  if (firstScreenModules(graph).has(id) || loadersOf(id, graph).size < 2)
+  if (firstScreenModules(graph).has(id))
     return null
-  for (const [pkg, reached] of subPackageReach(graph)) {
-    if (reached.has(id))
-      return pkg
+  const owners = new Set<string>()
+  for (const loader of loadersOf(id, graph)) {
+    const pkg = /\/src\/(package[A-Za-z]+)\//.exec(loader)?.[1]
+    if (pkg)
+      owners.add(pkg)
+    else if (!routeOfModule(loader))
+      return null
   }
-  return null
+  const [owner] = owners
+  return owners.size === 1 && SUB_PACKAGES.includes(owner!) ? owner! : null
 }
 
 export default defineConfig(({ mode }) => ({
@@ -141,7 +139,7 @@ export default defineConfig(({ mode }) => ({
     {
       name: 'lumivo-graph-memo',
       buildStart() {
-        graphMemo.firstScreen = graphMemo.reach = null
+        graphMemo.firstScreen = null
         graphMemo.loaders.clear()
       },
     },
