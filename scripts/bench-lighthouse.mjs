@@ -106,8 +106,9 @@ export default async function benchLighthouse({ base }) {
     chromePath: findChromium() ?? undefined,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   })
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+  let browser
   try {
+    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
     console.log(`${'page'.padEnd(22)}${'LCP ms'.padStart(8)}${'goal'.padStart(7)}${'TBT ms'.padStart(8)}${'sent kB'.padStart(9)}${'requests'.padStart(10)}`)
     const row = (name, runs, goal) => {
       const lcp = median(runs.map(r => r.lcp))
@@ -130,7 +131,8 @@ export default async function benchLighthouse({ base }) {
     }
   }
   finally {
-    await browser.disconnect()
+    // the browser goes even when the connection or a page run broke off
+    await browser?.disconnect().catch(() => {})
     await chrome.kill()
     bare.close()
   }
