@@ -59,27 +59,34 @@ declare module '../store' {
   }
 }
 
-function seed(ctx: MockContext): CopywriteState {
-  const now = ctx.clock.now()
-  const copies: StoredCopy[] = copywriteFixtures.map(c => ({ ...structuredClone(c), createTime: formatServerTime(now - c.daysAgo * DAY_MS) }))
-  // one copy still being written when the stand-in starts
-  const writing: StoredCopy = {
-    disCopywriteId: 5107,
-    employeeId: 10001,
+/** A copy being written: empty texts, "DARFT", made now. */
+function draftCopy(disCopywriteId: number, employeeId: number, now: number, fields: Partial<StoredCopy>): StoredCopy {
+  return {
+    disCopywriteId,
+    employeeId,
     daysAgo: 0,
     currentStatus: 'DARFT',
     isVideo: 'N',
     copywriteTitle: '',
     copywriteContent: '',
     copywriteTalks: '',
+    industury: '美食',
+    isCommon: 'N',
+    createTime: formatServerTime(now),
+    ...fields,
+  }
+}
+
+function seed(ctx: MockContext): CopywriteState {
+  const now = ctx.clock.now()
+  const copies: StoredCopy[] = copywriteFixtures.map(c => ({ ...structuredClone(c), createTime: formatServerTime(now - c.daysAgo * DAY_MS) }))
+  // one copy still being written when the stand-in starts
+  const writing = draftCopy(5107, 10001, now, {
     copywriteTarget: '门店引流',
     copywriteType: '探店推荐',
     copywriteStyle: '',
-    industury: '美食',
-    isCommon: 'N',
     taskId: 3400000000000001,
-    createTime: formatServerTime(now),
-  }
+  })
   return {
     templates: structuredClone(copywriteTemplateFixtures),
     collected: structuredClone(copywriteTemplateMarks.collected),
@@ -230,20 +237,7 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
   }
 
   function newCopy(user: UserRecord, fields: Partial<StoredCopy>): StoredCopy {
-    return {
-      disCopywriteId: ctx.store.nextId('copy', 5201),
-      employeeId: user.employeeId,
-      daysAgo: 0,
-      currentStatus: 'DARFT',
-      isVideo: 'N',
-      copywriteTitle: '',
-      copywriteContent: '',
-      copywriteTalks: '',
-      industury: '美食',
-      isCommon: 'N',
-      createTime: formatServerTime(ctx.clock.now()),
-      ...fields,
-    }
+    return draftCopy(ctx.store.nextId('copy', 5201), user.employeeId, ctx.clock.now(), fields)
   }
 
   // -- copy templates -------------------------------------------------------------------------
