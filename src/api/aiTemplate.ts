@@ -113,3 +113,30 @@ export function uncollectAiTemplate(disRhProductId: RecordId, sign: string) {
 export function fetchAiTemplateFavorites(request: PageRequest<Record<string, unknown>> | Omit<PageRequest, 'con'>) {
   return apiRequest<PageAnswer<AiTemplate>>('/ai/aidisrh/findcollect', request)
 }
+
+/** What a run answered: "200" queued, "100" a limit applies (nothing started), anything else started. */
+export interface AiRunResult {
+  /** may come as a number */
+  errorCode?: string | number
+  /** the limit dialog's title and content, joined by "，" */
+  errorMsg1?: string
+  /** the limit dialog's tip line */
+  errorMsg2?: string
+  taskId?: RecordId
+  disRhProductId?: RecordId
+}
+
+/** The template with the inputs an earlier task of it ran with. */
+export function fetchAiTemplateRetryInfo(data: { taskId: RecordId, disRhProductId: RecordId }) {
+  return apiRequest<AiTemplate>('/ai/aidisrh/info4retry', data)
+}
+
+/** Runs the template: the whole record goes, its uploaded inputs and its own sign inside. */
+export function runAiTemplate(record: AiTemplate) {
+  return apiRequest<AiRunResult>('/ai/aidisrh/run', record)
+}
+
+/** "SUCCESS" or "FAILED" once the task has ended; any other text, or none, while it runs. */
+export function fetchAiTemplateStatus(data: { disRhProductId: RecordId, taskId: RecordId }) {
+  return apiRequest<string | null>('/ai/aidisrh/status', data)
+}

@@ -30,6 +30,8 @@ export interface AppSettings {
   e2eHooks: boolean
   /** host name of the video service's playable addresses; an address containing it plays as it is */
   vodMediaHost: string
+  /** origins (scheme and host) of the service's own media: a value there is never uploaded again */
+  ownMediaOrigins: readonly string[]
   /** the cloud account's video category id, sent with every upload voucher request */
   vodCateId: string
   /** identifier of the native video-upload plug-in */
@@ -84,6 +86,11 @@ function text(name: string, fallback: string): string {
 
 const ENV_NAMES: readonly EnvName[] = ['develop', 'trial', 'release']
 
+function textList(name: string, fallback: readonly string[]): readonly string[] {
+  const list = text(name, '').split(',').map(s => s.trim()).filter(Boolean)
+  return Object.freeze(list.length > 0 ? list : [...fallback])
+}
+
 function envName(name: string, fallback: EnvName): EnvName {
   const value = text(name, fallback)
   return (ENV_NAMES as readonly string[]).includes(value) ? value as EnvName : fallback
@@ -106,6 +113,8 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   e2eHooks: text('VITE_E2E_HOOKS', '0') === '1',
   // the stand-in plays the video service on the page's own host
   vodMediaHost: text('VITE_VOD_MEDIA_HOST', onPage ? location.host : ''),
+  // the stand-in keeps uploaded files and videos on the page's own origin
+  ownMediaOrigins: textList('VITE_OWN_MEDIA_ORIGINS', origin ? [origin] : []),
   vodCateId: text('VITE_VOD_CATE_ID', '1000000001'),
   vodUploadPlugin: text('VITE_VOD_UPLOAD_PLUGIN', 'Lumivo-VodUpload'),
   shortVideoPlugin: text('VITE_SHORT_VIDEO_PLUGIN', 'Shortvideoplatform-Sdk'),

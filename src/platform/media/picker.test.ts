@@ -3,7 +3,7 @@ import type { ProbeBackend, VideoProbe } from './probe'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setNativeAnswer } from '../testHook'
 import { MEDIA_FAILURE } from './failure'
-import { chooseWithInput, pickImages, pickMedia, pickVideos } from './picker'
+import { chooseWithInput, pickFiles, pickImages, pickMedia, pickVideos } from './picker'
 import { getImageInfo, getVideoInfo } from './probe'
 import { fileForPath } from './tempFile'
 
@@ -85,6 +85,25 @@ describe('pickMedia', () => {
     setNativeAnswer('media.pick', 'cancel')
     const { backend, choices } = picker([photo()])
     await expect(pickImages({}, backend)).rejects.toEqual({ errMsg: MEDIA_FAILURE.cancel })
+    expect(choices).toEqual([])
+  })
+})
+
+describe('pickFiles', () => {
+  it('answers the first files of any kind as temporary files, with their names', async () => {
+    const song = new File(['a'.repeat(5)], 'Song.M4A', { type: '' })
+    const { backend, choices } = picker([song, photo()])
+    const picked = await pickFiles({ accept: 'audio/*,.mp3,.m4a' }, backend)
+    expect(picked).toEqual([{ path: expect.stringMatching(/^blob:/), name: 'Song.M4A', size: 5, type: '' }])
+    expect(fileForPath(picked[0]!.path)).toBe(song)
+    expect(choices).toEqual([{ accept: 'audio/*,.mp3,.m4a', multiple: false }])
+  })
+
+  it('rejects with the cancel failure when nothing was picked', async () => {
+    await expect(pickFiles({ accept: 'audio/*' }, picker([]).backend)).rejects.toEqual({ errMsg: MEDIA_FAILURE.cancel })
+    setNativeAnswer('media.pickFile', 'cancel')
+    const { backend, choices } = picker([photo()])
+    await expect(pickFiles({ accept: 'audio/*' }, backend)).rejects.toEqual({ errMsg: MEDIA_FAILURE.cancel })
     expect(choices).toEqual([])
   })
 })

@@ -172,3 +172,35 @@ export function pickImages(request: Omit<PickRequest, 'kinds'> = {}, backend: Pi
 export function pickVideos(request: Omit<PickRequest, 'kinds'> = {}, backend: PickerBackend = browserPicker): Promise<PickedFile[]> {
   return pickMedia({ ...request, kinds: ['video'] }, backend)
 }
+
+export interface FilePickRequest {
+  /** the chooser's accept list, e.g. "audio/*,.mp3" */
+  accept: string
+  /** most files to take, 1 unless given */
+  count?: number
+}
+
+/** A file of any kind, as a temporary file. */
+export interface PickedPlainFile {
+  /** temporary path (object URL) */
+  path: string
+  name: string
+  size: number
+  type: string
+}
+
+/**
+ * Lets the user pick files (documents, audio) from the phone's files. Hook key "media.pickFile".
+ * Rejects `{ errMsg: MEDIA_FAILURE.cancel }` when nothing was picked; the kind of file is the
+ * caller's to check.
+ */
+export async function pickFiles(request: FilePickRequest, backend: PickerBackend = browserPicker): Promise<PickedPlainFile[]> {
+  const count = Math.max(1, Math.floor(request.count ?? 1))
+  recordNativeCall('media.pickFile', { accept: request.accept, count })
+  if (nativeAnswer<unknown>('media.pickFile', null) === 'cancel')
+    throw fail(MEDIA_FAILURE.cancel)
+  const files = await backend.chooseFiles({ accept: request.accept, multiple: count > 1 })
+  if (!files || files.length === 0)
+    throw fail(MEDIA_FAILURE.cancel)
+  return files.slice(0, count).map(file => ({ path: tempPathFor(file), name: file.name, size: file.size, type: file.type }))
+}
