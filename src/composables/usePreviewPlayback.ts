@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 import type { VideoHandle } from '@/platform/video'
 import { nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { videoById } from '@/platform/video'
+import { timerGroup } from '@/utils/timers'
 
 /** One slide: the source's fields, the address shown and its playback state. */
 export interface PreviewMediaItem {
@@ -46,15 +47,8 @@ export function usePreviewPlayback(items: Ref<PreviewMediaItem[]>, options: Prev
   const prefix = options.idPrefix ?? 'previewVideo'
   const currentIndex = ref(0)
   const sliding = ref(false)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = timerGroup()
+  const later = timers.later
 
   const handle = (i: number): VideoHandle => videoById(`${prefix}${i}`, options.find)
 
@@ -115,8 +109,6 @@ export function usePreviewPlayback(items: Ref<PreviewMediaItem[]>, options: Prev
   onMounted(() => playSoon(FIRST_PLAY_DELAY_MS))
   onBeforeUnmount(() => {
     pauseAllMedia()
-    for (const timer of timers)
-      clearTimeout(timer)
     timers.clear()
   })
 

@@ -8,6 +8,7 @@ import { showToast } from '@/platform/ui'
 import { tryRedirectPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { ERROR_TOAST_DELAY_MS } from '@/utils/request'
+import { timerGroup } from '@/utils/timers'
 
 export const QUEUE_POLL_MS = 3000
 /** Failed polls in a row that end the wait. */
@@ -47,15 +48,8 @@ export function useTaskQueue(options: TaskQueueOptions) {
   // after the finish, or the last failed poll, every further answer is dropped
   let ended = false
   let lastJump = Number.NEGATIVE_INFINITY
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      pending.delete(timer)
-      fn()
-    }, ms)
-    pending.add(timer)
-  }
+  const timers = timerGroup()
+  const later = timers.later
 
   const toast = (title: string) => showToast({ title, icon: 'none' })
   const leave = () => later(() => goBack().catch(error => console.error(WHERE, error)), LEAVE_DELAY_MS)
@@ -152,9 +146,7 @@ export function useTaskQueue(options: TaskQueueOptions) {
 
   function dispose(): void {
     stopPolling()
-    for (const timer of pending)
-      clearTimeout(timer)
-    pending.clear()
+    timers.clear()
   }
 
   if (getCurrentScope())
