@@ -1,7 +1,8 @@
 // Tasks of the task service and the AI template runs behind them. A run waits in the queue, then
 // goes through its making steps (M, V, Y) on the job clock and ends with its works or failed.
 // Tasks are brought up to date whenever they are read, so no timer runs in the stand-in.
-import type { NodeInfo } from '../src/api/aiTemplate'
+import type { QueueSchedule } from '../src/api/aiQueue'
+import type { AiRunResult, NodeInfo } from '../src/api/aiTemplate'
 import type { MaterialRecord } from '../src/api/material'
 import type { TaskProcessStep, TaskRecord } from '../src/api/task'
 import type { MockContext } from './context'
@@ -264,11 +265,9 @@ export interface RunOrder {
 }
 
 /** Result of starting a run, as "/ai/aidisrh/run" answers it. */
-export interface AiRunAnswer {
+export interface AiRunAnswer extends AiRunResult {
   /** "100" a limit applies, "200" queued, "0" started at once */
   errorCode: string
-  errorMsg1?: string
-  errorMsg2?: string
   taskId?: number
   disRhProductId?: number
 }
@@ -315,7 +314,7 @@ export function startAiRun(ctx: MockContext, user: UserRecord, order: RunOrder):
 }
 
 /** The queue state of a run: wall seconds still to wait, and whether it has left the queue. */
-export function queueSchedule(ctx: MockContext, task: StoredTask): { estimateTime: number, isFinished: 'Y' | 'N' } {
+export function queueSchedule(ctx: MockContext, task: StoredTask): Required<QueueSchedule> & { isFinished: 'Y' | 'N' } {
   const job = task.job
   const left = job ? Math.max(0, job.runAt - ctx.clock.jobNow()) : 0
   if (!job || left === 0 || job.jumped)
