@@ -300,15 +300,15 @@ describe('running', () => {
 
 describe('the limit dialog', () => {
   beforeEach(() => {
-    server.run = { errorCode: 100 as unknown as string, errorMsg1: '同时制作的任务已达上限，当前有3个任务正在制作中，多余', errorMsg2: '升级会员可同时制作更多任务' }
+    server.run = { errorCode: 100, errorMsg1: '标题，内容，多余', errorMsg2: '升级会员可同时制作更多任务' }
   })
 
   it('opens for the code 100 sent as a number, with the first two parts of the message and the tip', async () => {
     await open()
     await tapRun()
     const dialog = document.body.querySelector('[role="dialog"]')!
-    expect(dialog.querySelector('.app-dialog__title-text')!.textContent?.trim()).toBe('同时制作的任务已达上限')
-    expect(dialog.querySelector('.app-dialog__content-text')!.textContent?.trim()).toBe('当前有3个任务正在制作中')
+    expect(dialog.querySelector('.app-dialog__title-text')!.textContent?.trim()).toBe('标题')
+    expect(dialog.querySelector('.app-dialog__content-text')!.textContent?.trim()).toBe('内容')
     expect(dialog.textContent).not.toContain('多余')
     expect(dialog.textContent).toContain('升级会员可同时制作更多任务')
     expect(h!.routes().at(-1)).toBe(ROUTE)
