@@ -128,6 +128,24 @@ describe('options', () => {
     expect([l.rows.value, l.finished.value]).toEqual([rowsMeanwhile, finishedMeanwhile])
   })
 
+  it('endOnFailure: a failed later page ends paging, keeps the rows, and a reload starts again', async () => {
+    const l = heldList({ endOnFailure: true })
+    const first = l.reload()
+    l.held[0]!.resolve(pageOf(1, 5))
+    await first
+    const failed = l.loadMore()
+    l.held[1]!.reject(REQUEST_FAILURE)
+    await failed
+    expect([l.rows.value, l.pageNo.value, l.finished.value]).toEqual([['1.0', '1.1'], 2, true])
+    await l.loadMore()
+    expect(l.asked()).toEqual([1, 2])
+    const again = l.reload()
+    l.held[2]!.resolve(pageOf(1, 5))
+    await again
+    void l.loadMore()
+    expect(l.asked()).toEqual([1, 2, 1, 2])
+  })
+
   it('isLastPage decides the end from the answer', async () => {
     const isLastPage = vi.fn((answer: Answer) => Number(answer?.pageNo) >= Number(answer?.totalPage))
     const l = servedList(3, { isLastPage })

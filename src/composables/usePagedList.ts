@@ -11,6 +11,8 @@ export interface PagedListOptions<T> {
   append?: (listed: T[], page: T[]) => T[]
   /** Empty the list as soon as a reload begins instead of keeping it until the answer. */
   clearOnReload?: boolean
+  /** A failed page ends paging until the next reload, instead of being asked for again. */
+  endOnFailure?: boolean
   /** Called whenever the newest load settles, answered or failed. */
   onSettled?: () => void
 }
@@ -23,7 +25,7 @@ function answeredUpToTotal(answer: PageAnswer<unknown> | null | undefined, pageN
  * A list paged from the server: `reload` from page 1, `loadMore` at the end of the list.
  * Only the newest load changes anything: an older one that settles later (superseded by the request
  * layer's "CANCEL", or answered because both were sent in the same millisecond) is dropped. A failed
- * page is asked for again by the next `loadMore`.
+ * page is asked for again by the next `loadMore`, unless `endOnFailure` ends paging there.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const isLastPage = options.isLastPage ?? answeredUpToTotal
@@ -58,7 +60,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       // the request layer has shown why
       if (ticket !== latest)
         return
-      pageNo.value = page - 1
+      if (options.endOnFailure)
+        finished.value = true
+      else
+        pageNo.value = page - 1
       firstPageFailed.value = page === 1
     }
     status.value = 'loaded'
