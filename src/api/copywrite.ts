@@ -184,7 +184,7 @@ const COPY = '/ai/aidiscopywrite'
 export const copywriteTemplateApi = Object.freeze({
   listbasedata: () => apiRequest<CopywriteBaseData[]>(`${TEMPLATE}/listbasedata`, {}),
   /** `con`: `isCommon` "N" (own templates) or `isSuggest` "Y" (recommended), and `keyword` */
-  page: (request: PageRequest<{ isCommon?: 'N', isSuggest?: 'Y', keyword?: string }>) =>
+  page: (request: PageRequest<{ isCommon?: 'N' | null, isSuggest?: 'Y' | null, keyword?: string }>) =>
     apiRequest<PageAnswer<CopywriteTemplateRecord>>(`${TEMPLATE}/page`, request),
   info: (templateId: RecordId, sign = '') => apiRequest<CopywriteTemplateRecord>(`${TEMPLATE}/info`, templateId, sign),
   runwork4key: (params: RunworkKeyParams) => apiRequest<{ copywriteKeyword: string }>(`${TEMPLATE}/runwork4key`, params),
