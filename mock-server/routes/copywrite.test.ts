@@ -127,6 +127,16 @@ describe('copy templates', () => {
     expect((await list({ isCommon: 'N' })).map(t => t.disCopywriteTemplateId)).not.toContain(4201)
   })
 
+  it('counts each run from a template: an own one on itself, a recommended one per caller', async () => {
+    await start({ disCopywriteTemplateId: 4201 })
+    await start({ disCopywriteTemplateId: 4101 })
+    await start({ disCopywriteTemplateId: 4101 })
+    expect(find(await list({ isCommon: 'N' }), 4201).useNum).toBe(4)
+    expect(find(await list({ isSuggest: 'Y' }), 4101).useNum).toBe(2)
+    const li = callerAs(app, await signInAs(app, '13900139000'))
+    expect((await li<PageAnswer<CopywriteTemplateRecord>>('/ai/aidiscopywritetemplate/page', { pageNo: 1, pageSize: 20, con: { isSuggest: 'Y' } })).data.list.find(t => t.disCopywriteTemplateId === 4101)!.useNum).toBe(0)
+  })
+
   it('keeps a custom run\'s settings as the user\'s own template when asked', async () => {
     await start({ isSaveTemplate: 'Y', copywriteProduct: '社区川菜馆' })
     expect((await list({ isCommon: 'N' })).map(t => t.copywriteName)).toContain('社区川菜馆文案模版')

@@ -47,6 +47,8 @@ interface CopywriteState {
   templates: CopywriteTemplateFixture[]
   collected: Array<{ employeeId: number, disCopywriteTemplateId: number }>
   pinned: Array<{ employeeId: number, disCopywriteTemplateId: number }>
+  /** runs from recommended templates, per user (an own template counts on itself) */
+  uses: Array<{ employeeId: number, disCopywriteTemplateId: number, count: number }>
   copies: StoredCopy[]
   jobs: CopyJob[]
   /** how the next copy jobs end; `/__mock/copy-job` changes it */
@@ -91,6 +93,7 @@ function seed(ctx: MockContext): CopywriteState {
     templates: structuredClone(copywriteTemplateFixtures),
     collected: structuredClone(copywriteTemplateMarks.collected),
     pinned: structuredClone(copywriteTemplateMarks.pinned),
+    uses: [],
     copies: [writing, ...copies],
     jobs: [{ taskId: 3400000000000001, employeeId: 10001, disCopywriteId: 5107, startedAt: ctx.clock.jobNow(), outcome: 'SUCCESS', charged: 0, done: false, product: '夜市烧烤', keyword: '' }],
     outcome: 'SUCCESS',
@@ -172,6 +175,20 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
 
   const isPinned = (user: UserRecord, id: number) => state().pinned.some(p => p.employeeId === user.employeeId && p.disCopywriteTemplateId === id)
   const isCollected = (user: UserRecord, id: number) => state().collected.some(p => p.employeeId === user.employeeId && p.disCopywriteTemplateId === id)
+  const usesOf = (user: UserRecord, id: number) => state().uses.find(u => u.employeeId === user.employeeId && u.disCopywriteTemplateId === id)
+
+  /** One more run from the template by the caller. */
+  function countUse(template: CopywriteTemplateFixture, user: UserRecord): void {
+    if (template.employeeId === user.employeeId) {
+      template.useNum = (template.useNum ?? 0) + 1
+      return
+    }
+    const uses = usesOf(user, template.disCopywriteTemplateId)
+    if (uses)
+      uses.count += 1
+    else
+      state().uses.push({ employeeId: user.employeeId, disCopywriteTemplateId: template.disCopywriteTemplateId, count: 1 })
+  }
 
   /** A template as the caller sees it: which actions its card offers. */
   function templateView(t: CopywriteTemplateFixture, user: UserRecord): CopywriteTemplateRecord {
@@ -183,6 +200,7 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     const yn = (b: boolean) => (b ? 'Y' : 'N')
     return {
       ...record,
+      useNum: own ? (t.useNum ?? 0) : usesOf(user, t.disCopywriteTemplateId)?.count ?? 0,
       sign: ctx.signer.signRecord(COPY_TEMPLATE_KIND, t.disCopywriteTemplateId),
       isShowFrist: yn(pinnable && !pinned),
       isShowCancelFrist: yn(pinned),
@@ -338,8 +356,8 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     // the clip template flow's copy is paid with its video
     const price = hidden ? 0 : priceOf(ctx, 'COPY_WRITE_ZDY')
     chargeCredit(ctx, user, price, 'AI文案', `生成文案：${product.trim().slice(0, 20)}`)
-    if (template?.employeeId === user.employeeId)
-      template.useNum = (template.useNum ?? 0) + 1
+    if (template)
+      countUse(template, user)
     if (textOf(record, 'isSaveTemplate') === 'Y' && !template) {
       state().templates.push({
         disCopywriteTemplateId: ctx.store.nextId('copyTemplate', 4301),
