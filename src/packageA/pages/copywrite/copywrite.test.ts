@@ -146,7 +146,7 @@ describe('quick mode', () => {
   const quickMode = async (page: HTMLElement) => tap(byText(page, '[role="tab"]', '快捷模式'))
   const card = (page: HTMLElement, name: string) => byText(page, '.template-card', name)!
 
-  it('signed out shows no templates; signing in loads both lists without leaving the page', async () => {
+  it('signed out shows no templates; signing in loads both lists without leaving the page, until the page closes', async () => {
     const page = await open(false)
     await quickMode(page)
     expect(sent(apiRequest, '/ai/aidiscopywritetemplate/page')).toEqual([])
@@ -161,6 +161,11 @@ describe('quick mode', () => {
     expect(card(page, '我的川菜馆文案').textContent).toContain('已使用3次')
     expect(card(page, '探店爆款模板').textContent).not.toContain('已使用')
     expect(startButton(page).textContent!.trim()).toBe('快速生成文案')
+    await h!.stack.goBack()
+    const asked = sent(apiRequest, '/ai/aidiscopywritetemplate/page').length
+    emitEvent(LoginEvents.LOGINED)
+    await flushPromises()
+    expect(sent(apiRequest, '/ai/aidiscopywritetemplate/page')).toHaveLength(asked)
   })
 
   it('the footer opens the template whose sheet was opened last, not the highlighted one', async () => {

@@ -97,7 +97,7 @@ describe('my copies', () => {
     const held = deferred<unknown>()
     page = () => held.promise
     await bottom()
-    expect(p.querySelector('.copy-list__loading')).not.toBeNull()
+    expect(p.querySelector('.list-status__loading')).not.toBeNull()
     page = served
     const input = p.querySelector<HTMLInputElement>('.search-input input')!
     input.value = '文案2'
