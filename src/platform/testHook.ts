@@ -21,10 +21,13 @@ export interface TestHook {
   /** what the simulations were asked, per key, oldest first */
   calls: (key: string) => unknown[]
   clearCalls: () => void
+  /** reads a state of the simulated phone a test cannot see on screen (see `registerTestReader`) */
+  read: (key: string) => unknown
 }
 
 const answers = new Map<string, unknown>()
 const calls = new Map<string, unknown[]>()
+const readers = new Map<string, () => unknown>()
 // simulations that must act when a test sets an answer (raise a notification ...); kept across resets
 const watchers = new Map<string, Set<(value: unknown) => void>>()
 
@@ -79,6 +82,14 @@ export function resetTestHook(): void {
   calls.clear()
 }
 
+/**
+ * Lets tests read a state through `window.__lumivo.read(key)`: "page.shareCard" is the card the
+ * top page would share to a chat (null without a provider).
+ */
+export function registerTestReader(key: string, read: () => unknown): void {
+  readers.set(key, read)
+}
+
 /** Device settings a test preset overrides (read by settings.ts). */
 export function presetDevice(): Record<string, unknown> {
   return preset().device ?? {}
@@ -90,6 +101,7 @@ const hook: TestHook = {
   answers: () => Object.fromEntries(answers),
   calls: nativeCalls,
   clearCalls: () => calls.clear(),
+  read: key => readers.get(key)?.() ?? null,
 }
 
 if (typeof window !== 'undefined')

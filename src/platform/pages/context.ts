@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageChannel } from './channel'
-import type { PageQuery, RouteDescriptor } from './types'
+import type { PageQuery, RouteDescriptor, ShareCardProvider } from './types'
 import { ref, shallowRef } from 'vue'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress' | 'resize'
@@ -24,6 +24,8 @@ export class PageContext {
   readonly motion = ref<'none' | 'push' | 'pop'>('none')
   readonly homeButton = ref(true)
   readonly scrollEl = shallowRef<HTMLElement | null>(null)
+  /** one per page: the last one installed answers */
+  shareCard: ShareCardProvider | null = null
   private readonly handlers = new Map<HookKind, Handler[]>()
   private mountedResolve!: () => void
   readonly mounted = new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue'
 import type { PageChannel } from './channel'
 import type { HookKind, PageContext } from './context'
-import type { PageQuery } from './types'
+import type { PageQuery, ShareCardProvider } from './types'
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('lumivo-page')
@@ -53,6 +53,21 @@ export function onBackPress(fn: (e: { from: 'backbutton' | 'goBack' }) => boolea
 }
 export function onPageResize(fn: (size: { windowWidth: number, windowHeight: number }) => void): void {
   hook('resize', fn)
+}
+
+/**
+ * Installs the page's share card provider, asked when the user shares the page to a chat; it
+ * replaces an earlier one and goes with the component that installed it.
+ */
+export function onShareCard(provider: ShareCardProvider): void {
+  const page = usePageContext()
+  if (!page)
+    return
+  page.shareCard = provider
+  onUnmounted(() => {
+    if (page.shareCard === provider)
+      page.shareCard = null
+  })
 }
 
 /**

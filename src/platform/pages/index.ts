@@ -1,6 +1,7 @@
 import type { PageChannel } from './channel'
 import type { OpenGuard, OpenOptions } from './stack'
-import type { PageInfo, PagesConfig, PlatformFailure } from './types'
+import type { PageInfo, PagesConfig, PlatformFailure, ShareCardContent } from './types'
+import { registerTestReader } from '../testHook'
 import { PageStack } from './stack'
 
 export type { PageChannel } from './channel'
@@ -63,6 +64,13 @@ export function currentPages(): PageInfo[] {
 export function interceptOpen(guard: OpenGuard): () => void {
   return stack('interceptOpen').interceptOpen(guard)
 }
+
+/** The card the top page shares to a chat when the user shares it, or null when it offers none. */
+export function topShareCard(): ShareCardContent | null {
+  return active?.top()?.shareCard?.() ?? null
+}
+
+registerTestReader('page.shareCard', topShareCard)
 
 /** Sets the navigation bar title of the top page. */
 export function setPageTitle(text: string): void {

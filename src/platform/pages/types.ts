@@ -103,6 +103,17 @@ export interface PlatformFailure {
 
 export type PageQuery = Record<string, string>
 
+/** The card a page offers when the user shares it to a chat. */
+export interface ShareCardContent {
+  title: string
+  imageUrl?: string
+  /** the page path with its query, as the card opens it */
+  path: string
+}
+
+/** Answers the card for the page's current state, asked at the moment of sharing; null offers none. */
+export type ShareCardProvider = () => ShareCardContent | null
+
 /** What currentPages() tells of each page, bottom first. */
 export interface PageInfo {
   id: number
