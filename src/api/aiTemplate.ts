@@ -69,8 +69,8 @@ export interface AiTemplateFilter {
   /** second-level tag NAME; "" = all */
   smalltag?: string
   bigtagArr?: string[]
-  /** "N": recommended templates only */
-  recommendNull?: 'N'
+  /** "N": recommended templates only; "" or absent: all (the swipe player passes on its query's text) */
+  recommendNull?: string
   /** "Y": in the order of recommendation */
   recommendOrder?: 'Y'
   recommendTypeArr?: string[]

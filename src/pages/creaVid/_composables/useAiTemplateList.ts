@@ -1,3 +1,4 @@
+import type { SlideListPayload } from './slideList'
 // The list engine of the AI template lists (the tab, the recommended list, the category page):
 // paged loads of 10 with filters by tag NAME, one load at a time, the tag tree, and the hand-over
 // of the loaded list to the swipe player.
@@ -15,14 +16,6 @@ export const SLIDE_LIST_ROUTE = 'pages/creaVid/templateSlideList'
 export const ALL_TAG: AiTemplateTag = Object.freeze({ id: '', name: '全部' })
 
 export type LoadStatus = LoadState
-
-/** What a swipe player is handed on its channel. */
-export interface SlideListPayload<T = AiTemplate> {
-  list: T[]
-  /** the page after which the player continues */
-  pageNo: number
-  pageSize: number
-}
 
 export interface AiTemplateListOptions {
   /** this list's identity, so that an older answer of the same list is dropped */
