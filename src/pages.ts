@@ -10,6 +10,7 @@ const modules = import.meta.glob([
   './packagePlan/pages/**/*.vue',
   './packageOther/pages/**/*.vue',
   '!./**/components/**',
+  '!./**/_components/**',
   '!./**/_composables/**',
 ]) as Record<string, PageLoader>
 
