@@ -1,4 +1,5 @@
 import type { AiTemplate, AiTemplateTag } from '../../src/api/aiTemplate'
+import type { ClipTemplate } from '../../src/api/clipTemplate'
 import type { TaskProcessStep, TaskRecord } from '../../src/api/task'
 import type { AiRunAnswer } from '../aiTasks'
 import type { ManualClock, MockApp } from '../testing'
@@ -82,6 +83,30 @@ describe('the AI template catalogue', () => {
     expect([await seen(zhang), await seen(li)]).toEqual(['Y', 'N'])
     const favorites = await callApi<PageAnswer<AiTemplate>>(app, '/ai/aidisrh/findcollect', { pageNo: 1, pageSize: 10 }, as(zhang))
     expect(favorites.data.list[0]!.disRhProductId).toBe(t!.disRhProductId)
+  })
+})
+
+describe('favourites to start with and a padded catalogue', () => {
+  it('张伟 has more than a page of AI favourites and clip favourites of all four case types', async () => {
+    const zhang = as(await signInAs(app, '13800138000'))
+    const ai = await callApi<PageAnswer<AiTemplate>>(app, '/ai/aidisrh/findcollect', { pageNo: 1, pageSize: 10 }, zhang)
+    expect([ai.data.list.length, ai.data.totalPage]).toEqual([10, 2])
+    expect(ai.data.list.every(t => t.collectFlag === 'Y')).toBe(true)
+    const clips = await callApi<PageAnswer<ClipTemplate>>(app, '/ai/qmxtemplate/findcollect', { pageNo: 1, pageSize: 10, con: { versions: '2' } }, zhang)
+    expect(new Set(clips.data.list.map(t => t.templateType))).toEqual(new Set(['AUTO_VIDEO_STORE', 'AUTO_VIDEO_ENTERPRISE', 'AUTO_VIDEO_PRODUCT', 'AUTO_VIDEO_CUSTOM']))
+  })
+
+  it('the "ai-templates" control pads the catalogue to 210 published templates, new ids, until a reset', async () => {
+    const res = await callControl(app, 'ai-templates', { published: 210 })
+    expect(res.json()).toEqual({ published: 210 })
+    const pages = await Promise.all([1, 2, 3].map(pageNo => callApi<PageAnswer<AiTemplate>>(app, '/ai/aidisrh/page', { pageNo, pageSize: 100, con: { statusArr: ['END'] } })))
+    expect(pages[0]!.data.totalRecord).toBe(210)
+    expect(new Set(pages.flatMap(p => p.data.list.map(t => t.disRhProductId))).size).toBe(210)
+    // no search of the fixtures finds the made-up ones
+    expect((await page({ webappName: '海报' })).list).toHaveLength(3)
+    expect((await callControl(app, 'ai-templates', { published: -1 })).statusCode).toBe(400)
+    await callControl(app, 'reset', {})
+    expect((await page({})).totalRecord).toBeLessThan(50)
   })
 })
 

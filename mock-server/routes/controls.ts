@@ -7,6 +7,7 @@ import type { PlanTaskRecord } from './aidisdyuseranalysisplan'
 import type { OrderChannel } from './aidisorder'
 import type { PayOrder } from './product'
 import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
+import { FIRST_AI_TEMPLATE_ID, paddingAiTemplates } from '../fixtures/aiTemplates'
 import { setSeed } from '../shuffle'
 import { creditOf, findUser, setCreditBalance } from '../store'
 import { originOf } from '../uploads'
@@ -299,6 +300,20 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       return fail(reply, 400, 'taskTypeVos must be a list of { taskType, currentStatus } or null')
     state().planToday.set(user.employeeId, structuredClone(tasks) as PlanTaskRecord[])
     return { taskTypeVos: tasks }
+  })
+
+  // the AI template catalogue padded with made-up published templates, up to `published` of them
+  app.post('/__mock/ai-templates', async (request, reply) => {
+    const wanted = Number(bodyOf(request.body).published)
+    if (!Number.isInteger(wanted) || wanted < 0 || wanted > 5000)
+      return fail(reply, 400, 'published must be a whole number from 0 to 5000')
+    const templates = state().aiTemplates
+    const published = templates.filter(t => t.productStatus === 'END').length
+    if (wanted > published) {
+      const firstId = Math.max(FIRST_AI_TEMPLATE_ID + 1000, ...templates.map(t => t.disRhProductId + 1))
+      templates.push(...paddingAiTemplates(wanted - published, firstId))
+    }
+    return { published: templates.filter(t => t.productStatus === 'END').length }
   })
 
   app.post('/__mock/seed', async (request, reply) => {
