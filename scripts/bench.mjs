@@ -75,6 +75,8 @@ try {
     await extra.default({ browser, base })
   const aiTab = await import('./bench-ai-tab.mjs')
   await aiTab.default({ browser, base })
+  const player = await import('./bench-player.mjs')
+  await player.default({ browser, base })
   const { default: benchLighthouse } = await import('./bench-lighthouse.mjs')
   await benchLighthouse({ base })
 }

@@ -5,7 +5,6 @@ import type { AiTemplate } from '@/api/aiTemplate'
 import type { RequestOptions } from '@/api/protocol'
 import { ref } from 'vue'
 import { fetchAiTemplateDetail, fetchAiTemplatePage } from '@/api/aiTemplate'
-import { isPresentId } from '@/api/ids'
 import { showToast } from '@/platform/ui'
 import { REQUEST_CANCELLED } from '@/utils/request'
 import { handOverOf, SLIDE_LIST_PAGE_SIZE, slideListFilter } from './slideList'
@@ -22,7 +21,8 @@ export interface SlideListOptions {
   toastFailure?: () => void
 }
 
-const idText = (id: unknown) => (isPresentId(id) ? String(id) : '')
+// ids are opaque: compared as text; a missing or empty one matches nothing
+const idText = (id: unknown) => (typeof id === 'number' || typeof id === 'string' ? String(id) : '')
 
 function failureToast() {
   showToast({ title: LOAD_FAILED_TEXT, icon: 'none', duration: LOAD_FAILED_MS })
@@ -130,7 +130,7 @@ export function useSlideListOptions(options: SlideListOptions) {
   async function getTemplate2ById(): Promise<void> {
     try {
       const { data } = await fetchDetail(disRhProductId.value)
-      if (data && isPresentId(data.disRhProductId)) {
+      if (data && idText(data.disRhProductId) !== '') {
         videoList.value = [data]
         currentIndex.value = 0
       }
