@@ -207,6 +207,15 @@ describe('the banner', () => {
     expect(button('收藏')).toBeUndefined()
   })
 
+  it('the platform\'s share request gets the template\'s card, with the invite code', async () => {
+    await open()
+    expect(window.__lumivo!.read('page.shareCard')).toEqual({
+      title: '数字人口播·门店版',
+      imageUrl: '',
+      path: `/pages/common/sharePreview?id=${ID}&from=rh&inviteCode=INV7`,
+    })
+  })
+
   it('the favourite button collects, then uncollects, under the template\'s sign', async () => {
     await open()
     button('收藏').click()
