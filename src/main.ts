@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { appIdentity, routeTable, tabBar, windowConfig } from './app.config'
 import App from './App.vue'
+import { registerVodUploadWorker } from './composables/vodUploadWorker'
 import { pageCodeLoading, pageLoaders } from './pages'
 import { bindVisibility, emitAppEvent } from './platform/app'
 import { whenFirstTouched } from './platform/idle'
@@ -41,6 +42,8 @@ async function boot() {
   const app = createApp(PageHost, { stack: pages, root: App, assetUrl: staticAsset })
   const pinia = createPinia().use(persistPlugin)
   app.use(pinia)
+  // the background upload listens before any page can start one
+  registerVodUploadWorker()
   appLogger.setUserSource(() => useLogin(pinia).myInfo)
   exposeDebugHooks()
   app.mount('#app')

@@ -20,11 +20,31 @@ export interface SelectedTemplate {
   sign: string
 }
 
+/** A local video handed to the background upload. */
+export interface UploadVideoFile {
+  /** local address of the video: the only field the upload uses */
+  url: string
+  coverUrl?: string
+  /** seconds */
+  duration?: number
+  /** where the clip editor took it: "album" or "camera" */
+  type?: string
+}
+
+/** The background upload's one shared record; the worker changes its fields in place. */
 export interface UploadWorkerState {
-  result: unknown[]
-  results: unknown[]
+  /** cloud video ids of a single-list run */
+  result: string[]
+  /** cloud video ids of a multi-list run, one list per list given */
+  results: string[][]
+  /** 0 to 100; 100 in the same step that stores the ids */
   progress: number
+  /** the failure of the current run; empty while nothing failed */
   errMsg: string
+  /** the single list of the last start (empty when it gave lists) */
+  vodData?: UploadVideoFile[]
+  /** the lists of the last start (empty when it gave a single list) */
+  vodDatas?: UploadVideoFile[][]
 }
 
 export interface FirstCreateFlag {
