@@ -31,6 +31,12 @@ for src in \
   ff -i "$OUT/video-$i.mp4" -frames:v 1 -q:v 6 "$OUT/video-$i.jpg"
 done
 
+# a longer one (6 s), which the clip editor's album pick takes where it drops the 4-second ones
+ff -f lavfi -i "gradients=s=360x640:c0=0x1B182B:c1=0xE4FD00:speed=0.03:r=25" -f lavfi -i "sine=frequency=550:sample_rate=44100,volume=0.2" -t 6 \
+  -vf "$(label 'Lumivo 6s' 30 h*0.42),$(label '%{pts\:hms}' 22 h*0.52),format=yuv420p" \
+  -c:v libx264 -profile:v main -preset slow -crf 34 -maxrate 300k -bufsize 600k -g 25 \
+  -c:a aac -b:a 48k -ac 1 -movflags +faststart "$OUT/video-6s.mp4"
+
 # covers of templates and shops
 ff -f lavfi -i "gradients=s=360x640:c0=0x5931D3:c1=0xE8E6F2:n=2:seed=7" -frames:v 1 \
   -vf "$(label 'Store' 44 h*0.45)" -q:v 5 "$OUT/cover-store.jpg"

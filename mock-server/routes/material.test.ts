@@ -37,6 +37,7 @@ describe('/ai/qmxmaterial/find (voices)', () => {
     const v = data.list[0]!
     expect(v).toMatchObject({ materialId: expect.any(Number), title: expect.any(String), scene: expect.any(String), age: expect.any(String) })
     expect(v.visitUrl).toMatch(/^\/media\/audio-\d\.(mp3|m4a)$/)
+    expect(v.cozeNum).toMatch(/^coze-voice-\d{3}$/)
     expect(v.sign).toMatch(/^[0-9a-f]{64}$/)
   })
 
@@ -46,6 +47,7 @@ describe('/ai/qmxmaterial/find (voices)', () => {
     [{ scene: '趣味方言' }, (v: MaterialRecord) => v.scene === '趣味方言'],
     [{ input: '奶奶' }, (v: MaterialRecord) => v.title!.includes('奶奶')],
     [{ ages: ['老年'], gender: 'M' }, (v: MaterialRecord) => v.age === '老年' && v.gender === 'M'],
+    [{ tags: ['通用场景', '青年'] }, (v: MaterialRecord) => v.scene === '通用场景' || v.age === '青年'],
   ])('filters by %j', async (con, keep) => {
     const { data } = await find({ ...voiceQuery(con), pageSize: 100 })
     const expected = voiceFixtures.filter(v => keep(v as MaterialRecord)).map(v => v.materialId)

@@ -52,8 +52,11 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     const gender = textOf(con, 'gender')
     const scene = textOf(con, 'scene')
     const input = textOf(con, 'input').toLowerCase()
+    // a clip template's voice tags name scenes and ages
+    const tags = textListOf(con, 'tags')
     return state().voices.filter(v =>
       (ages.length === 0 || ages.includes(v.age))
+      && (tags.length === 0 || tags.includes(v.scene) || tags.includes(v.age))
       && (gender === '' || v.gender === gender)
       && (scene === '' || v.scene === scene)
       && (input === '' || v.title.toLowerCase().includes(input))).map(v => ({ ...v, materialType: VOICE_LIBRARY, subMaterialType: 'VOICE', sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId) }))
