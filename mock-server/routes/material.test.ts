@@ -92,6 +92,13 @@ describe('/ai/qmxmaterial/find (libraries and works)', () => {
     expect(data.list.every(keep)).toBe(true)
   })
 
+  it('takes a footage tag by its lookup code as by its name', async () => {
+    const ids = async (tags: string[]) => (await find({ pageNo: 1, pageSize: 20, con: { materialType: 'COMMON', subMaterialType: 'VIDEO', tags } })).data.list.map(m => m.materialId)
+    const byName = await ids(['产品特写'])
+    expect(byName).toHaveLength(3)
+    expect(await ids(['PRODUCT'])).toEqual(byName)
+  })
+
   it('answers a task\'s works to its owner, and the owner may delete one under its sign', async () => {
     const zhang = await signInAs(app, '13800138000')
     const works = { pageNo: 1, pageSize: 20, con: { materialStatus: 'SUCCESS', taskId: '3300000000000007' } }

@@ -66,7 +66,9 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
   function library(con: Record<string, unknown>, owner: number | undefined): MaterialRecord[] {
     const sub = textOf(con, 'subMaterialType')
     const industry = textOf(con, 'industry')
-    const tags = textListOf(con, 'tags')
+    // the library sheet sends a tag chip's code, the automatic filling a shot's tag names
+    const tagNames = new Map((state().lookups.LMV_TAG ?? []).map(t => [t.lookupCode, t.lookupName]))
+    const tags = textListOf(con, 'tags').map(t => tagNames.get(t) ?? t)
     const input = textOf(con, 'input').toLowerCase()
     return state().materials.filter(m =>
       m.employeeId === owner

@@ -102,6 +102,11 @@ export function fetchClipTemplateDetail(templateId: RecordId, sign: string, opti
   return apiRequest<ClipTemplate>('/ai/qmxtemplate/get', templateId, sign, options)
 }
 
+/** The template made for a copy style, or no data when the style has none; the id goes bare, unsigned. */
+export function fetchClipTemplateByCopyStyle(styleId: RecordId) {
+  return apiRequest<ClipTemplate | null>('/ai/qmxtemplate/getbycopywritestyle', styleId)
+}
+
 /** One template without sign-in. */
 export function fetchClipTemplateDetailAnon(templateId: RecordId, sign: string, options?: RequestOptions) {
   return apiRequest<ClipTemplate>('/ai/qmxtemplate/anon/get', templateId, sign, options)

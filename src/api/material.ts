@@ -8,6 +8,8 @@ import { apiRequest } from '@/utils/request'
  */
 export interface MaterialRecord {
   materialId: string | number
+  /** some lists name the record by this instead */
+  id?: string | number
   visitUrl: string
   title?: string
   /** the voice's scene label */

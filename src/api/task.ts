@@ -89,3 +89,32 @@ export function getTaskProcess(taskId: RecordId, sign: string) {
 export function deleteFailedTask(taskId: RecordId, sign: string) {
   return apiRequest<unknown>('/ai/qmxtask/deletefail', taskId, sign)
 }
+
+/** One storyboard of a creation order (or a whole script). */
+export interface ScriptMaterial {
+  /** cloud video ids; a result page appends the storyboard's uploaded ones after the library ones */
+  vodAliNums: string[]
+  /** one list holding the storyboard's text */
+  describes: string[][]
+  /** one list holding the copy's title */
+  titles: string[]
+  /** the storyboard's name */
+  scriptName?: string
+  productId?: RecordId
+}
+
+/** A creation order a result page completes with the uploaded ids and submits. */
+export interface CreationPayload {
+  disCopywriteId?: RecordId
+  templateId: RecordId
+  scriptMaterials: ScriptMaterial[]
+  targetQuantity: number
+  testFlag: 'Y' | 'N'
+  /** music address; null for none */
+  bgmUrl?: string | null
+  /** the voice's id; empty for none */
+  voiceId?: string
+  /** the template's `templateType` */
+  subTaskType?: string
+  title?: string
+}

@@ -22,6 +22,7 @@ export const OPENED_PAGES = {
   'packageA/pages/copywrite/copywriteList': stub('CopywriteListStub'),
   'packageA/pages/copywrite/copywrite': stub('CopywriteStub'),
   'packageA/pages/membership/vipPackage': stub('VipStub'),
+  'packageVod/pages/clipHome/clipFill': stub('ClipFillStub'),
   'pages/oneTouchLogin/oneTouchLogin': stub('LoginStub'),
 }
 

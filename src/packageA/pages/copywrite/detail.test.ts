@@ -170,15 +170,13 @@ describe('editing a card', () => {
     expect(page.querySelector('.copy-card--editing')).not.toBeNull()
   })
 
-  it('"生成视频" of a variant asks for the clip editor with that variant\'s style; unbuilt, the page stays', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it('"生成视频" of a variant opens the clip editor with that variant\'s style', async () => {
     const page = await open('LMVJL')
     await openPicker(page)
     await tap(styleCell(page, '热情促销'))
     await tap(runButton(page))
     await tap(byText(page.querySelectorAll('.copy-card')[1]!, 'button', '生成视频'))
-    expect(warn).toHaveBeenCalledWith('[copywrite/detail]', 'page not opened:', '/packageVod/pages/clipHome/clipFill?styleId=3404&disCopywriteId=9404&sign=c9404', expect.anything())
-    expect(h!.routes().at(-1)).toBe('packageA/pages/copywrite/detail')
-    warn.mockRestore()
+    await vi.waitFor(() => expect(h!.routes().at(-1)).toBe('packageVod/pages/clipHome/clipFill'))
+    expect(topQuery(h!)).toEqual({ styleId: '3404', disCopywriteId: '9404', sign: 'c9404' })
   })
 })
