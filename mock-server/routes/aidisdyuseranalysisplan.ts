@@ -1,17 +1,14 @@
-// Today's tasks of the user's smart plan ("/ai/aidisdyuseranalysisplan/today"); the plans
-// themselves are not kept by the stand-in yet. `/__mock/plan-today` sets a user's day.
+// Today's tasks of the user's smart plan ("/ai/aidisdyuseranalysisplan/today") and whether a new
+// plan may be generated ("showadd"); the plans themselves are not kept by the stand-in yet.
+// `/__mock/plan-today` sets a user's day.
 import type { FastifyPluginAsync } from 'fastify'
+import type { PlanTask } from '../../src/api/plan'
 import type { RouteOptions } from '../context'
 import { apiRoutes } from '../api'
+import { validAnalysesOf } from './aidisdyuseranalysis'
 
-/** One task of a plan day. */
-export interface PlanTaskRecord {
-  /** "video" or "comment"; others occur */
-  taskType: string
-  /** ING, END, WAIT, WAITTING; others occur */
-  currentStatus: string
-  [field: string]: unknown
-}
+/** One task of a plan day; types and statuses beyond the app's tables occur. */
+export type PlanTaskRecord = PlanTask
 
 declare module '../store' {
   interface StoreState {
@@ -35,6 +32,12 @@ const planRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   api.post('/ai/aidisdyuseranalysisplan/today', { auth: true }, ({ user }) => {
     const tasks = ctx.store.state.planToday.get(user.employeeId)
     return tasks ? { taskTypeVos: structuredClone(tasks) } : null
+  })
+
+  // a plan is made from a valid assessment, and one plan day at a time
+  api.post('/ai/aidisdyuseranalysisplan/showadd', { auth: true }, ({ user }) => {
+    const planned = ctx.store.state.planToday.has(user.employeeId)
+    return !planned && validAnalysesOf(ctx, user.employeeId).length > 0 ? 'Y' : 'N'
   })
 }
 
