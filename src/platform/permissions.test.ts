@@ -4,11 +4,12 @@ import {
   checkAndroidPermission,
   getAppAuthorizations,
   openAppSettings,
+  openSystemSettings,
   PERMISSION_FAILURE,
   requestAndroidPermissions,
   setAppAuthorization,
 } from './permissions'
-import { SETTINGS_SHEET_TEXT } from './permissionsSheet'
+import { SETTINGS_SHEET_TEXT, SYSTEM_SETTINGS_SHEET_TEXT } from './permissionsSheet'
 import { configureDevice, resetDeviceSettings } from './settings'
 import { nativeCalls, setNativeAnswer } from './testHook'
 
@@ -135,5 +136,22 @@ describe('the app\'s settings page', () => {
     setNativeAnswer('permissions.openSettings', 'fail')
     await expect(openAppSettings()).rejects.toEqual({ errMsg: PERMISSION_FAILURE.settingsUnavailable })
     expect(returnButton()).toBeUndefined()
+  })
+})
+
+describe('the system\'s settings', () => {
+  it.each([['ios', 'App-prefs:root=General'], ['android', 'system-settings']] as const)('on %s opens %s, not the app\'s page', async (platform, address) => {
+    configureDevice({ platform })
+    await openSystemSettings()
+    expect(nativeCalls('permissions.openSystemSettings')).toEqual([{ platform, address }])
+    expect(nativeCalls('permissions.openSettings')).toEqual([])
+    expect(document.body.textContent).toContain(SYSTEM_SETTINGS_SHEET_TEXT.hint)
+    ;[...document.querySelectorAll('button')].find(b => b.textContent === SYSTEM_SETTINGS_SHEET_TEXT.back)!.click()
+    expect(nativeCalls('permissions.systemSettingsReturn')).toEqual([{}])
+  })
+
+  it('fails when the hook says they cannot open', async () => {
+    setNativeAnswer('permissions.openSystemSettings', 'fail')
+    await expect(openSystemSettings()).rejects.toEqual({ errMsg: PERMISSION_FAILURE.settingsUnavailable })
   })
 })

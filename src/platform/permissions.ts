@@ -1,5 +1,5 @@
 import type { KeyValueBackend } from './storage'
-import { showSettingsSheet } from './permissionsSheet'
+import { showSettingsSheet, SYSTEM_SETTINGS_SHEET_TEXT } from './permissionsSheet'
 import { fail, isRecord } from './records'
 import { deviceSettings } from './settings'
 import { getStorage, setStorage } from './storage'
@@ -68,12 +68,18 @@ export interface PermissionsBackend {
   storage?: KeyValueBackend
   /** shows the app's settings page; `onReturn` runs when the user comes back to the app */
   openSettingsPage: (onReturn: () => void) => void
+  /** shows the system's own settings (the network among them); the app's page when absent */
+  openSystemSettingsPage?: (onReturn: () => void) => void
 }
 
 const browserPermissions: PermissionsBackend = {
   platform: () => deviceSettings().platform,
   openSettingsPage: onReturn => showSettingsSheet(onReturn),
+  openSystemSettingsPage: onReturn => showSettingsSheet(onReturn, document, SYSTEM_SETTINGS_SHEET_TEXT),
 }
+
+/** Where each system sends the user for its general settings. */
+export const SYSTEM_SETTINGS_ADDRESS = { ios: 'App-prefs:root=General', android: 'system-settings' } as const
 
 // where storage is unavailable the changes live for this run only
 let memory: StoredPermissions = { authorization: {}, android: {} }
@@ -235,4 +241,19 @@ export function applySettingsChange(change: SettingsChange | null, backend: Perm
   // a permission switched on the page moves its scope along, unless the change names the scope itself
   const authorization = scopesAfter(Object.keys(change.android ?? {}), android, state.authorization)
   writeState({ android, authorization: { ...authorization, ...change.authorization } }, backend)
+}
+
+/**
+ * Opens the system's general settings (where the network is switched on) and resolves once they
+ * show; hook "permissions.openSystemSettings" "fail" makes it fail.
+ */
+export function openSystemSettings(backend: PermissionsBackend = browserPermissions): Promise<void> {
+  return settle(() => {
+    const platform = backend.platform()
+    recordNativeCall('permissions.openSystemSettings', { platform, address: SYSTEM_SETTINGS_ADDRESS[platform] })
+    if (nativeAnswer<unknown>('permissions.openSystemSettings', undefined) === 'fail')
+      throw fail(PERMISSION_FAILURE.settingsUnavailable)
+    const open = backend.openSystemSettingsPage ?? backend.openSettingsPage
+    open(() => recordNativeCall('permissions.systemSettingsReturn', {}))
+  })
 }
