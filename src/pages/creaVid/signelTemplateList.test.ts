@@ -7,7 +7,7 @@ import { openerChannel, usePage } from '@/platform/pages'
 import { resolveOk } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
 import { startPersistedPinia } from '@/test/persistedPinia'
-import { bannerHasVideo, bannerPictureStyle } from './components/bannerGeometry'
+import { bannerHasVideo, bannerPictureStyle } from '@/components/banner-swiper/bannerGeometry'
 import TemplateMasonry from './components/template-masonry.vue'
 import SignelTemplateList from './signelTemplateList.vue'
 
