@@ -25,6 +25,8 @@ function routeOfModule(id: string): string | null {
 
 /** Each first screen's largest picture, preloaded with its page: a source file, or `res:` + a static-resource path. */
 const FIRST_PICTURES: Record<string, string> = {
+  // the lead banner: a visitor without a membership sees it once the recommended banners are known
+  'pages/home/home': 'res:app/miniprograme/kelpa/home/banner/banner_4_354.jpg?v=2',
   'pages/login/login': `${SRC}static/login/home_logo.webp`,
   'pages/oneTouchLogin/oneTouchLogin': `${SRC}static/login/home_logo.webp`,
   'pages/my/my': `${SRC}static/my/avatar.webp`,

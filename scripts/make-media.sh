@@ -1,6 +1,7 @@
 #!/bin/sh
 # Makes the stand-in's sample media (mock-server/media/): portrait covers, short portrait
-# videos (H.264 + AAC, 360x640) and two short audio clips. Run once; the files are committed.
+# videos (H.264 + AAC, 360x640), the home banners and two short audio clips. Run once; the
+# files are committed.
 # Needs ffmpeg (Debian: apt-get install ffmpeg).
 set -e
 cd "$(dirname "$0")/.."
@@ -48,6 +49,23 @@ ff -f lavfi -i "gradients=s=750x300:c0=0x8361EA:c1=0x0B0914:n=2:seed=5" -frames:
   -vf "$(label 'Lumivo' 64 h*0.38)" -q:v 5 "$OUT/banner-1.jpg"
 ff -f lavfi -i "color=c=0x8361EA:s=128x128" -frames:v 1 \
   -vf "$(label 'L' 80 h*0.18)" "$OUT/avatar.png"
+
+# home banners: a cover and a short video in the banner's own proportions (375 x 200, or 375 x 354
+# for the lead banner of the recommended mode)
+i=0
+for spec in "200:0x8361EA:0x0B0914" "200:0xF5A623:0x322E49" "200:0x5931D3:0x1B182B" "354:0xE8E6F2:0x8361EA"; do
+  i=$((i + 1))
+  h=${spec%%:*}
+  rest=${spec#*:}
+  c0=${rest%%:*}
+  c1=${rest#*:}
+  ff -f lavfi -i "gradients=s=376x$((h / 2 * 2)):c0=$c0:c1=$c1:speed=0.05:r=15" -t 3 \
+    -vf "$(label "Lumivo banner $i" 26 h*0.40),format=yuv420p" \
+    -c:v libx264 -profile:v main -preset slow -crf 36 -maxrate 160k -bufsize 320k -g 15 -an \
+    -movflags +faststart "$OUT/home-banner-$i.mp4"
+  ff -f lavfi -i "gradients=s=750x$((h * 2)):c0=$c0:c1=$c1:n=2:seed=$i" -frames:v 1 \
+    -vf "$(label "Lumivo banner $i" 52 h*0.40)" -q:v 7 "$OUT/home-banner-$i.jpg"
+done
 
 # audio: a short rising phrase (mp3) and a soft chord (m4a)
 ff -f lavfi -i "aevalsrc='0.3*sin(2*PI*(330+110*floor(t*4))*t)*exp(-3*mod(t\,0.25))':s=44100:d=2.5" \

@@ -13,6 +13,7 @@ const get = (path: string) => app.inject({ method: 'GET', url: `/res/app/minipro
 it.each([
   ['home/banner/banner_1_200.jpg', 'image/jpeg'],
   ['home/banner/banner_4_354.mp4?v=2', 'video/mp4'],
+  ['home/dev_stamp.png', 'image/png'],
   ['videos/thumb_creavid_audio.jpg', 'image/jpeg'],
   ['videos/poster_creavid_audio.png', 'image/png'],
   ['videos/task_ing.jpg', 'image/jpeg'],
@@ -26,8 +27,29 @@ it.each([
 })
 
 it('serves nothing else from the folder', async () => {
-  for (const path of ['home/banner/banner_5_200.jpg', 'home/creativity/none.png', 'videos/..%2F..%2F..%2Fapp.ts', '..%2Fmedia%2Favatar.png'])
+  for (const path of ['home/banner/banner_5_200.jpg', 'home/banner/banner_1_354.jpg', 'home/creativity/none.png', 'videos/..%2F..%2F..%2Fapp.ts', '..%2Fmedia%2Favatar.png'])
     expect((await get(path)).statusCode, path).toBe(404)
   // the membership and "我的" pictures keep their own routes
   expect((await get('my/membership_vip.png')).statusCode).toBe(200)
+})
+
+/** Width and height of a baseline JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): { width: number, height: number } {
+  let at = 2
+  while (at < bytes.length) {
+    const marker = bytes[at + 1]!
+    if (marker === 0xC0 || marker === 0xC2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) }
+    at += 2 + bytes.readUInt16BE(at + 2)
+  }
+  throw new Error('no frame header')
+}
+
+it.each([
+  ['home/banner/banner_1_200.jpg', 200],
+  ['home/banner/banner_3_200.jpg', 200],
+  ['home/banner/banner_4_354.jpg?v=2', 354],
+])('draws %s in the banner\'s proportions (375 x %s)', async (path, height) => {
+  const { width, height: drawn } = jpegSize((await get(path)).rawPayload)
+  expect(drawn / width).toBeCloseTo(height / 375, 2)
 })

@@ -20,12 +20,14 @@ export function pageResourceSample(path: string): string | null {
     'videos/thumb_creavid_audio.jpg': 'video-4.jpg',
     'videos/poster_creavid_audio.png': 'avatar.png',
     'videos/task_ing.jpg': 'video-2.jpg',
+    'home/dev_stamp.png': 'avatar.png',
   }
   if (fixed[path])
     return fixed[path]
-  const banner = /^home\/banner\/banner_([1-4])_(?:200|354)\.(jpg|mp4)$/.exec(path)
+  // each in its banner's proportions: 375 x 200, the lead banner 375 x 354
+  const banner = /^home\/banner\/banner_(?:([1-3])_200|(4)_354)\.(jpg|mp4)$/.exec(path)
   if (banner)
-    return `video-${banner[1]}.${banner[2]}`
+    return `home-banner-${banner[1] ?? banner[2]}.${banner[3]}`
   const icon = /^home\/creativity\/([\w-]+)\.png$/.exec(path)
   if (icon && CREATIVITY_ICONS.includes(icon[1]!))
     return 'avatar.png'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { startPersistedPinia } from '@/test/persistedPinia'
 import { useLogin } from '@/store/useLogin'
+import { startPersistedPinia } from '@/test/persistedPinia'
 import { StorageKeys } from '@/utils/enums'
 import { saveLaunchIdentity } from './launchIdentity'
 

@@ -1,10 +1,10 @@
 import type { MyInfo } from '@/api/userRecords'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useLogin } from '@/store/useLogin'
 import { resolveOk } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
 import { startPersistedPinia } from '@/test/persistedPinia'
-import { useLogin } from '@/store/useLogin'
 import { useShowAddPlan } from './useShowAddPlan'
 
 const apiRequest = vi.hoisted(() => vi.fn())
