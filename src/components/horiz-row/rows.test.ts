@@ -9,6 +9,7 @@ import PhotoGuideRow from '@/components/photo-guide/horiz-scroll.vue'
 import ClipRow from '@/components/video-template/horiz-scroll.vue'
 import { providePageShow } from '@/composables/usePageShow'
 import { emitEvent } from '@/platform/bus'
+import { setFrameWidth } from '@/platform/rpx'
 import { useLogin } from '@/store/useLogin'
 import { okAnswer, resolveOk } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
@@ -102,6 +103,26 @@ describe('ai-template-horiz-scroll', () => {
     const w = mountRow(AiTemplateHorizScroll, { apiFun: () => resolveOk({ list: [t(5, { coverUrl: '', sourceUrl: '/s5.mp3' })] }) })
     await flushPromises()
     expect(w.find('.row-card img').attributes('src')).toMatch(/\/app\/miniprograme\/kelpa\/videos\/thumb_creavid_audio\.jpg$/)
+  })
+
+  it('with autoplay, plays the card under the probe line: card 0 at the start, the next one 100 ms after a scroll', async () => {
+    setFrameWidth(375)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const list = [1, 2, 3].map(id => t(id, { sourceUrl: `/s${id}.mp4` }))
+    const w = mountRow(AiTemplateHorizScroll, { apiFun: () => resolveOk({ list }) })
+    await flushPromises()
+    const playing = () => w.findAll('.row-card').map(c => c.find('video').exists())
+    expect(playing()).toEqual([true, false, false])
+    const scroller = w.find('.horiz-row__list')
+    ;(scroller.element as HTMLElement).scrollLeft = 100
+    await scroller.trigger('scroll')
+    await vi.advanceTimersByTimeAsync(99)
+    expect(playing()).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(playing()).toEqual([false, true, false])
+    vi.useRealTimers()
+    setFrameWidth(null)
   })
 
   it('hands the tapped template up; a failed load ends in the empty picture', async () => {
