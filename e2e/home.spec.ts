@@ -21,6 +21,7 @@ test('"3D模型" opens its category page; back home, "AI创作" shows that tag s
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await topPage(page).getByRole('tablist').getByRole('tab', { name: 'AI创作' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/creaVid\/templateList$/)
   await expect(topPage(page).getByRole('tab', { name: '3D模型' })).toHaveAttribute('aria-selected', 'true')
 })
 

@@ -46,6 +46,8 @@ test('from the AI creation tab: paging on past the handed list without repeats, 
   page.on('console', message => logged.push(message.text()))
   await openApp(page)
   await topPage(page).getByRole('tablist').getByRole('tab', { name: 'AI创作' }).tap()
+  // the home tab names the same templates: wait until the AI tab is the page on top
+  await expect(page).toHaveURL(/#\/pages\/creaVid\/templateList$/)
   const first = topPage(page).getByText('数字人口播·门店版')
   await expect(first).toBeVisible()
   const handedPages = Math.max(...(await recordedRequests<PageBody>('/ai/aidisrh/page')).map(r => r.body.data.pageNo))
