@@ -163,6 +163,15 @@ export async function swipe(page: Page, from: Point, to: Point, steps: number): 
   await cdp.detach()
 }
 
+/**
+ * A finger swipe up that turns a full-screen pager by one page: well over half a screen, since a
+ * busy browser drops some of the first moves, and never more than one page (the pager stops at
+ * every page).
+ */
+export function swipePageUp(page: Page): Promise<void> {
+  return swipe(page, { x: 187, y: 700 }, { x: 187, y: 110 }, 10)
+}
+
 /** A finger held on the middle of the element for a second: real touch input. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!

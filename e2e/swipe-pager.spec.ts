@@ -1,13 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, swipe, test } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { expect, swipePageUp, test } from './fixtures'
 
 const FEED = '/#/packageVod/pages/_test/tiktokContainer'
-
-/** A finger swipe up across the middle of the screen, scrolled by the browser. */
-function swipeUp(page: Page) {
-  // more than half a screen, so it turns the page whatever speed the browser reads into it
-  return swipe(page, { x: 187, y: 720 }, { x: 187, y: 220 }, 10)
-}
 
 /** "当前视频: a/b" of the pager's debug panel, as [a, b]. */
 async function position(debug: Locator): Promise<[number, number]> {
@@ -23,7 +17,7 @@ test('swiping the feed to its end loads placeholders, replaces them, and stops a
   await expect(debug).toContainText('更多数据: 有')
 
   // one swipe by finger, one by mouse wheel: each pages by exactly one item
-  await swipeUp(page)
+  await swipePageUp(page)
   await expect(debug).toContainText('当前视频: 2/5')
   await expect(debug).toContainText('滑动状态: 静止')
   await page.mouse.move(187, 500)
@@ -32,7 +26,7 @@ test('swiping the feed to its end loads placeholders, replaces them, and stops a
   await expect(debug).toContainText('滑动状态: 静止')
 
   // coming to rest on the second-to-last item asks for more: three placeholders at once
-  await swipeUp(page)
+  await swipePageUp(page)
   await expect(debug).toContainText('当前视频: 4/8')
   await expect(debug).toContainText('加载状态: 加载中')
   const sixth = page.locator('[data-test="feed-cell-5"]')
@@ -40,10 +34,10 @@ test('swiping the feed to its end loads placeholders, replaces them, and stops a
   // then the real items take their places
   await expect(debug).toContainText('加载状态: 空闲', { timeout: 5000 })
   await expect(page.getByText('加载中...')).toHaveCount(0)
-  await swipeUp(page)
+  await swipePageUp(page)
   await expect(debug).toContainText('当前视频: 5/8')
   await expect(debug).toContainText('滑动状态: 静止')
-  await swipeUp(page)
+  await swipePageUp(page)
   await expect(debug).toContainText('当前视频: 6/8')
   await expect(sixth).toBeInViewport()
   await expect(sixth).toHaveText('6')
@@ -55,7 +49,7 @@ test('swiping the feed to its end loads placeholders, replaces them, and stops a
       break
     if (shown === total)
       await expect.poll(async () => (await position(debug))[1], { timeout: 5000 }).toBeGreaterThan(total)
-    await swipeUp(page)
+    await swipePageUp(page)
     await expect(debug).toContainText(`当前视频: ${shown + 1}/`)
     await expect(debug).toContainText('滑动状态: 静止')
   }
@@ -65,7 +59,7 @@ test('swiping the feed to its end loads placeholders, replaces them, and stops a
   await expect(page.getByText('加载中...')).toHaveCount(0)
 
   // pulling on at the end changes nothing
-  await swipeUp(page)
+  await swipePageUp(page)
   await expect(debug).toContainText('滑动状态: 静止')
   await expect(debug).toContainText('当前视频: 20/20')
   await expect(page.getByText('正在加载更多内容...')).toHaveCount(0)

@@ -1,12 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, nativeCalls, openApp, recordedRequests, signIn, swipe, test, topPage } from './fixtures'
+import { expect, nativeCalls, openApp, recordedRequests, signIn, swipe, swipePageUp, test, topPage } from './fixtures'
 
 interface PageBody { data: { pageNo: number } }
-
-/** A finger swipe up across the middle of the screen. */
-function swipeUp(page: Page) {
-  return swipe(page, { x: 187, y: 700 }, { x: 187, y: 250 }, 10)
-}
 
 /** The template on screen: the pager's current slide. */
 function onScreen(page: Page): Locator {
@@ -19,7 +14,7 @@ async function nameOnScreen(page: Page): Promise<string> {
 
 /** Swipes to the next template and waits until it has come to rest on screen; resolves with its name. */
 async function nextTemplate(page: Page, from: string): Promise<string> {
-  await swipeUp(page)
+  await swipePageUp(page)
   await expect.poll(() => nameOnScreen(page)).not.toBe(from)
   await expect(onScreen(page)).toBeInViewport({ ratio: 0.99 })
   return nameOnScreen(page)
