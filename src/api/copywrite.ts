@@ -97,7 +97,17 @@ export interface CopywriteSchedule {
   /** "SUCCESS", "FAIL", or another word while running */
   status: string
   message?: string
-  subTasks?: Array<{ status?: string, nodes?: Array<string | { nodeDesc?: string, desc?: string }> }>
+  subTasks?: CopywriteJobTask[]
+  /** older answers carry the steps here instead */
+  tasks?: CopywriteJobTask[]
+  task?: CopywriteJobTask
+  nodes?: CopywriteJobNode[]
+}
+
+export type CopywriteJobNode = string | { nodeDesc?: string, desc?: string }
+export interface CopywriteJobTask {
+  status?: string
+  nodes?: CopywriteJobNode[]
 }
 
 /** Answer of `runwork`: the job and the copy it writes. */
@@ -213,3 +223,91 @@ export const disCopywriteApi = Object.freeze({
   videocount: () => apiRequest<Partial<CopywriteVideoCount>>(`${COPY}/videocount`, {}),
   getschedule4copywrite: (taskId: RecordId) => apiRequest<CopywriteSchedule>('/ai/qmxtask/getschedule4copywrite', taskId),
 })
+
+export const COPY_INFO_POLL_MS = 5000
+export const COPY_INFO_LIMIT_MS = 60000
+export const COPY_INFO_TIMEOUT_TEXT = '超过1分钟未获取到数据'
+export const COPY_JOB_FAILED_TEXT = '任务执行失败'
+/** The reason `fetchInfo` rejects with once stopped. */
+export const COPY_INFO_STOPPED = 'copy info stopped'
+
+export interface FetchInfoOptions {
+  /** aborting ends the poll: no further call, and the promise rejects with `COPY_INFO_STOPPED` */
+  signal?: AbortSignal
+  now?: () => number
+  fetchSchedule?: typeof disCopywriteApi.getschedule4copywrite
+  fetchCopy?: (copyId: RecordId) => Promise<{ data: CopywriteRecord }>
+}
+
+/**
+ * Follows a copy job to its finished copy: a poll at once, then 5000 ms after each answer.
+ * "SUCCESS" counts only at 100 %, "FAIL" fails with the job's message; a failed request is
+ * retried while the minute lasts, and a minute without the copy fails.
+ */
+export function fetchInfo(
+  taskId: RecordId,
+  disCopywriteId: RecordId,
+  onProgress: (schedule: CopywriteSchedule) => void,
+  options: FetchInfoOptions = {},
+): Promise<CopywriteRecord> {
+  const now = options.now ?? Date.now
+  const fetchSchedule = options.fetchSchedule ?? disCopywriteApi.getschedule4copywrite
+  // the runwork answer's sign is the job's: the copy is asked by its id alone (owner only)
+  const fetchCopy = options.fetchCopy ?? ((id: RecordId) => disCopywriteApi.info(id, ''))
+  const started = now()
+  const overdue = () => now() - started >= COPY_INFO_LIMIT_MS
+
+  return new Promise((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const signal = options.signal
+    const stopped = () => signal?.aborted === true
+    const onAbort = () => {
+      clearTimeout(timer)
+      reject(new Error(COPY_INFO_STOPPED))
+    }
+    signal?.addEventListener('abort', onAbort, { once: true })
+    const finish = (done: () => void) => {
+      signal?.removeEventListener('abort', onAbort)
+      done()
+    }
+    const again = () => {
+      timer = setTimeout(() => void poll(), COPY_INFO_POLL_MS)
+    }
+
+    async function poll(): Promise<void> {
+      if (stopped())
+        return
+      try {
+        const { data } = await fetchSchedule(taskId)
+        if (stopped())
+          return
+        const status = String(data?.status ?? '').toUpperCase()
+        const percent = Number(data?.percent)
+        onProgress(data)
+        if (status === 'SUCCESS' && (Number.isFinite(percent) ? percent : 0) >= 100) {
+          const copy = await fetchCopy(disCopywriteId)
+          if (!stopped())
+            finish(() => resolve(copy.data))
+          return
+        }
+        if (status === 'FAIL')
+          return finish(() => reject(new Error(data?.message || COPY_JOB_FAILED_TEXT)))
+        if (overdue())
+          return finish(() => reject(new Error(COPY_INFO_TIMEOUT_TEXT)))
+        again()
+      }
+      catch {
+        if (stopped())
+          return
+        if (overdue())
+          return finish(() => reject(new Error(COPY_INFO_TIMEOUT_TEXT)))
+        again()
+      }
+    }
+
+    if (stopped())
+      onAbort()
+    else
+      void poll()
+  })
+}
