@@ -1,0 +1,147 @@
+// The two tabs of the clip template list: favourites and the hot list, each with its own pages,
+// its latest-request number and its count of open requests.
+import type { ClipTemplate, ClipTemplatePage, ClipTemplatePageRequest } from '@/api/clipTemplate'
+import { computed, reactive, ref } from 'vue'
+import { fetchClipTemplateFavorites, fetchClipTemplatePageAnon } from '@/api/clipTemplate'
+import { useLogin } from '@/store/useLogin'
+import { CLIP_TEMPLATE_TYPE } from './useClipTemplateSlideList'
+
+export const LIST_PAGE_SIZE = 10
+export const DEFAULT_RATIO = 0.5625
+export const FAVORITES_TAB = 0
+export const HOT_TAB = 1
+
+/** height / width, or 0.5625 without a usable size. */
+export function cardRatio(t: Pick<ClipTemplate, 'width' | 'height'>): number {
+  return t.width && t.height ? t.height / t.width : DEFAULT_RATIO
+}
+
+/** Deals the cards in order: left while its ratio sum is not above the right one's. */
+export function dealColumns<T extends Pick<ClipTemplate, 'width' | 'height'>>(list: readonly T[]): [T[], T[]] {
+  const left: T[] = []
+  const right: T[] = []
+  let l = 0
+  let r = 0
+  for (const t of list) {
+    if (l <= r) {
+      left.push(t)
+      l += cardRatio(t)
+    }
+    else {
+      right.push(t)
+      r += cardRatio(t)
+    }
+  }
+  return [left, right]
+}
+
+interface TabState {
+  list: ClipTemplate[]
+  pageNo: number
+  totalPage: number
+  requestNo: number
+  inFlight: number
+}
+
+type Fetcher = (request: ClipTemplatePageRequest) => Promise<ClipTemplatePage>
+
+export interface ClipTemplateTabsOptions {
+  fetchFavorites?: Fetcher
+  fetchHot?: Fetcher
+}
+
+const idText = (id: unknown) => String(id ?? '')
+
+export function useClipTemplateTabs(options: ClipTemplateTabsOptions = {}) {
+  const login = useLogin()
+  const fetchers: Fetcher[] = [
+    options.fetchFavorites ?? (r => fetchClipTemplateFavorites(r)),
+    options.fetchHot ?? (r => fetchClipTemplatePageAnon(r)),
+  ]
+  const tabs = reactive<TabState[]>([0, 1].map(() => ({ list: [], pageNo: 1, totalPage: 1, requestNo: 0, inFlight: 0 })))
+  const current = ref(HOT_TAB)
+  const searchText = ref('')
+
+  const tab = computed(() => tabs[current.value]!)
+  const shownList = computed(() => tab.value.list)
+  const isLoading = computed(() => tab.value.inFlight > 0)
+  const noMore = computed(() => tab.value.list.length > 0 && tab.value.pageNo >= tab.value.totalPage)
+
+  function emptyTab(t: TabState) {
+    t.pageNo = 1
+    t.totalPage = 1
+    t.list = []
+  }
+
+  async function load(opts: { reset?: boolean, force?: boolean } = {}): Promise<void> {
+    const index = current.value
+    const t = tabs[index]!
+    if (index === FAVORITES_TAB && !login.isLogined)
+      return
+    if (opts.reset)
+      emptyTab(t)
+    if (!opts.force && t.pageNo === 1 && t.list.length > 0)
+      return
+    // a tab shown again keeps its rows: asking its current page again would add them twice
+    if (!opts.force && t.list.length > 0)
+      return
+    const mine = ++t.requestNo
+    t.inFlight++
+    const page = t.pageNo
+    try {
+      const { data } = await fetchers[index]!({ pageNo: page, pageSize: LIST_PAGE_SIZE, con: { templateType: CLIP_TEMPLATE_TYPE, input: searchText.value, versions: '2' } })
+      const total = Number(data?.totalPage) || Number((data as { pages?: unknown } | null)?.pages) || page
+      if (mine !== t.requestNo)
+        return
+      t.totalPage = Math.max(total, 1)
+      const items = Array.isArray(data?.list) ? data.list : []
+      if (page === 1) {
+        t.list = items
+      }
+      else {
+        const seen = new Set(t.list.map(x => idText(x.templateId)))
+        t.list.push(...items.filter(x => x && !seen.has(idText(x.templateId))))
+      }
+    }
+    catch (error) {
+      if (mine === t.requestNo && t.pageNo > 1)
+        t.pageNo--
+      console.warn('[vodCase/clipTemplateList] page not loaded', error)
+    }
+    finally {
+      t.inFlight = Math.max(0, t.inFlight - 1)
+    }
+  }
+
+  function nextPage(): void {
+    const t = tab.value
+    if (isLoading.value || t.pageNo >= t.totalPage)
+      return
+    t.pageNo++
+    void load({ force: true })
+  }
+
+  function search(text: string): void {
+    tabs.forEach(emptyTab)
+    searchText.value = text
+    void load({ reset: true, force: true })
+  }
+
+  function switchTab(index: number): void {
+    if (index === current.value)
+      return
+    current.value = index
+    void load()
+  }
+
+  function onShow(): void {
+    if (current.value === FAVORITES_TAB && !login.isLogined)
+      return
+    if (tab.value.list.length === 0)
+      void load({ reset: true, force: true })
+  }
+
+  const reload = () => void load({ reset: true, force: true })
+
+  return { tabs, current, searchText, shownList, isLoading, noMore, load, nextPage, search, switchTab, onShow, reload }
+}
