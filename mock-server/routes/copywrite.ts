@@ -352,9 +352,10 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     const product = productOf(record)
     const keyword = textOf(record, 'copywriteKeyword')
     const template = record.disCopywriteTemplateId !== undefined ? visibleTemplate(bareId(record.disCopywriteTemplateId), user) : undefined
+    // the clip template flow's hidden copy is paid too: its page shows no credit dialog, so a
+    // short credit is refused here with the server's message
     const hidden = textOf(record, 'isHidden') === 'Y'
-    // the clip template flow's copy is paid with its video
-    const price = hidden ? 0 : priceOf(ctx, 'COPY_WRITE_ZDY')
+    const price = priceOf(ctx, 'COPY_WRITE_ZDY')
     chargeCredit(ctx, user, price, 'AI文案', `生成文案：${product.trim().slice(0, 20)}`)
     if (template)
       countUse(template, user)
