@@ -14,8 +14,9 @@ export interface CopyProgressView {
 
 export const COPY_PROGRESS_TITLE = '文案生成中...'
 
-const nodeText = (node: CopywriteJobNode | null | undefined) =>
-  typeof node === 'string' ? node : (node?.nodeDesc ?? node?.desc ?? '')
+function nodeText(node: CopywriteJobNode | null | undefined) {
+  return typeof node === 'string' ? node : (node?.nodeDesc ?? node?.desc ?? '')
+}
 
 /** The schedule as shown: percent within 0..100, its title, and one step per node, the last with the task's status. */
 export function copyProgressView(schedule: Partial<CopywriteSchedule> | null | undefined): CopyProgressView {

@@ -1,6 +1,6 @@
+import type { Ref } from 'vue'
 // What the clip template player and detail page do with one template: favourite it and share it.
 import type { ClipTemplate } from '@/api/clipTemplate'
-import type { Ref } from 'vue'
 import { collectClipTemplate, uncollectClipTemplate } from '@/api/clipTemplate'
 import { SHARE_PAGE_ROUTE } from '@/pages/creaVid/_composables/createPage'
 import { showToast } from '@/platform/ui'

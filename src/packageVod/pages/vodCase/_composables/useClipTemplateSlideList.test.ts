@@ -1,0 +1,72 @@
+import type { ClipTemplate, ClipTemplatePageRequest } from '@/api/clipTemplate'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { clipTemplateFillUrl } from '../../clipHome/_composables/clipLinks'
+import { clipShareContent } from './clipTemplateActions'
+import { useClipTemplateSlideList } from './useClipTemplateSlideList'
+
+vi.mock('@/utils/request', async importOriginal => ({ ...(await importOriginal<object>()), apiRequest: vi.fn() }))
+vi.mock('@/platform/ui', async importOriginal => ({ ...(await importOriginal<object>()), showToast: vi.fn() }))
+
+const t = (id: number): ClipTemplate => ({ templateId: id, sign: `s${id}` })
+const ids = (list: ClipTemplate[]) => list.map(x => x.templateId)
+const page = (list: ClipTemplate[], totalPage = 5) => vi.fn(async (_r: ClipTemplatePageRequest) => ({ data: { list, totalPage } }) as never)
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('useClipTemplateSlideList', () => {
+  it('random: 20 with the mutex key, index 0 when the template is not among them, no load at the end', async () => {
+    const fetchAnon = page([t(1), t(2), t(3)])
+    const s = useClipTemplateSlideList({ isRandomMode: true, fetchAnon, requestOptions: { mutexKey: 'k' } })
+    await s.loadRandomVideos('99')
+    expect(fetchAnon).toHaveBeenCalledWith({ con: { orderByRandFlag: 'Y' }, pageNo: 1, pageSize: 20 }, { mutexKey: 'k' })
+    expect(s.currentIndex.value).toBe(0)
+    s.nextPage(2, undefined)
+    expect(fetchAnon).toHaveBeenCalledTimes(1)
+    expect(s.hasMoreData.value).toBe(false)
+  })
+
+  it('limit never loads', async () => {
+    const fetchAnon = page([t(9)])
+    const s = useClipTemplateSlideList({ isLimitMode: true, fetchAnon })
+    s.takeHandOver({ list: [t(1), t(2)], pageNo: 1, pageSize: 20 }, '2')
+    s.nextPage(1, undefined)
+    await s.loadMoreVideos()
+    expect(fetchAnon).not.toHaveBeenCalled()
+    expect(s.currentIndex.value).toBe(1)
+  })
+
+  it.each([
+    ['with the handed con', { input: '火锅' }, { templateType: 'AUTO_VIDEO_CUSTOM', versions: '2', input: '火锅' }],
+    ['from the favourites page', undefined, { templateType: '', subTemplateType: '', versions: '2' }],
+  ])('collect near the end pages on %s, skipping known ids', async (_, con, sent) => {
+    const fetchFavorites = page([t(2), t(3), t(4)])
+    const s = useClipTemplateSlideList({ isCollectMode: true, fetchFavorites })
+    const filter = s.takeHandOver({ list: [t(1), t(2), t(3)], pageNo: 1, pageSize: 3, ...(con ? { con } : {}) }, '1')
+    s.nextPage(1, filter)
+    await vi.waitFor(() => expect(ids(s.videoList.value)).toEqual([1, 2, 3, 4]))
+    expect(fetchFavorites).toHaveBeenCalledWith({ pageNo: 2, pageSize: 3, con: sent })
+  })
+
+  it('stops paging at the answer\'s totalPage', async () => {
+    const fetchAnon = page([t(5), t(6)], 2)
+    const s = useClipTemplateSlideList({ fetchAnon })
+    s.takeHandOver({ list: [t(1), t(2), t(3), t(4)], pageNo: 1, pageSize: 4 }, '1')
+    s.nextPage(3, undefined)
+    await vi.waitFor(() => expect(s.videoList.value).toHaveLength(6))
+    s.nextPage(5, undefined)
+    expect(fetchAnon).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('addresses of a template', () => {
+  const signed = { templateId: 7, sign: 'a+b&c=d', templateName: '火锅', coverUrl: '/c.jpg' }
+  it('"做同款" and the share path carry the sign encoded once', () => {
+    const fill = new URL(`http://x${clipTemplateFillUrl(signed)}`)
+    expect(fill.searchParams.get('sign')).toBe('a+b&c=d')
+    expect(fill.searchParams.get('disCopywriteTemplateId')).toBe('')
+    const share = new URL(`http://x${clipShareContent(signed, 'INV').path}`)
+    expect(Object.fromEntries(share.searchParams)).toEqual({ id: '7', sign: 'a+b&c=d', from: 'clip', inviteCode: 'INV' })
+  })
+})
