@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, openApp, signIn, swipePageUp, test, topPage } from './fixtures'
+
+const top = (page: Page) => topPage(page)
+/** The template on screen: the player's current slide. */
+const onScreen = (page: Page): Locator => top(page).locator('[aria-current="true"]')
+const nameOnScreen = async (page: Page) => (await onScreen(page).getByRole('heading').textContent())?.trim() ?? ''
+
+/** The slide on screen plays, and the player's first-play mask has gone (it takes the touches while shown). */
+async function playsOnScreen(page: Page) {
+  await expect(top(page).locator('.clip-slide-list__mask')).toHaveCount(0)
+  const video = onScreen(page).locator('video')
+  await expect(video).toHaveCount(1)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+}
+
+test('张伟 makes a clip from a popular template: the copy is written, corrected and reaches the clip editor', async ({ page }) => {
+  test.setTimeout(90_000)
+  await signIn(page, '13800138000')
+  await top(page).getByText('AI剪视频', { exact: true }).tap()
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/clipHome\/clipHome$/)
+  const covers = top(page).locator('.clip-home__cover')
+  await expect(covers.first()).toBeVisible()
+  const firstName = await covers.first().getAttribute('aria-label')
+  await covers.first().tap()
+
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodCase\/clipTemplateSlideList\?type=limit&templateId=\d+$/)
+  await expect(onScreen(page)).toBeInViewport({ ratio: 0.99 })
+  expect(await nameOnScreen(page)).toBe(firstName)
+  await playsOnScreen(page)
+
+  await swipePageUp(page)
+  await expect.poll(() => nameOnScreen(page)).not.toBe(firstName)
+  await expect(onScreen(page)).toBeInViewport({ ratio: 0.99 })
+  await playsOnScreen(page)
+  await onScreen(page).getByRole('button', { name: '做同款' }).tap()
+
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/clipHome\/clipTemplateFill\?templateId=\d+&sign=/)
+  await expect(page.getByText('添加视频文案')).toBeVisible()
+  const next = top(page).getByRole('button', { name: '下一步' })
+  await expect(next).toBeDisabled()
+  await top(page).getByRole('textbox', { name: '你要推广什么' }).fill('南山川菜馆招牌水煮鱼')
+  await top(page).getByRole('switch', { name: '填写关键信息' }).tap()
+  const key = top(page).getByRole('textbox', { name: '关键信息' })
+  await expect(key).toHaveValue('')
+  await top(page).getByRole('button', { name: 'AI生成' }).tap()
+  await expect(key).not.toHaveValue('')
+  await expect(next).toBeEnabled()
+  await next.tap()
+
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/clipHome\/clipTemplateConfirm\?templateId=\d+&sign=/)
+  await expect(top(page).getByText('文案生成中...')).toBeVisible()
+  const title = top(page).getByRole('textbox', { name: '文案标题' })
+  await expect(title).toBeVisible({ timeout: 30_000 })
+  await expect(top(page).getByRole('textbox', { name: '文案内容' })).not.toHaveValue('')
+  await title.fill('水煮鱼今日特价')
+  await top(page).getByRole('button', { name: '添加视频素材' }).tap()
+
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/clipHome\/clipFill\?templateId=\d+&sign=/)
+  await expect(page.getByText('视频设置')).toBeVisible()
+  await expect(top(page).getByText('水煮鱼今日特价')).toBeVisible()
+})
+
+test('signed out: the clip template list searches and shows no favourites; a card plays, and "收藏" asks for a sign-in', async ({ page }) => {
+  await openApp(page)
+  await top(page).getByRole('button', { name: '快速剪辑' }).tap()
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodCase\/clipTemplateList$/)
+  await expect(page.getByText('视频模板')).toBeVisible()
+  await expect(top(page).getByRole('tab', { name: '热门推荐' })).toHaveAttribute('aria-selected', 'true')
+
+  const cards = top(page).locator('.cards__card')
+  await expect(cards.first()).toBeVisible()
+  const before = await cards.count()
+  await top(page).getByRole('textbox').fill('奶茶')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toHaveAttribute('aria-label', '奶茶新品上市')
+  expect(before).toBeGreaterThan(1)
+
+  await top(page).getByRole('tab', { name: '我的收藏' }).tap()
+  await expect(top(page).getByText('暂无模板')).toBeVisible()
+  await top(page).getByRole('tab', { name: '热门推荐' }).tap()
+  await expect(cards).toHaveCount(1)
+  await cards.first().tap()
+
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodCase\/clipTemplateSlideList\?/)
+  await expect(onScreen(page)).toBeInViewport({ ratio: 0.99 })
+  expect(await nameOnScreen(page)).toBe('奶茶新品上市')
+  await playsOnScreen(page)
+  await onScreen(page).getByRole('button', { name: '收藏' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/oneTouchLogin\/oneTouchLogin$/)
+})
