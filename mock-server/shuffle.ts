@@ -56,7 +56,12 @@ export function pagedShuffle<T>(ctx: MockContext, list: readonly T[], salt: numb
 
 /** A fresh shuffle: the next in the seed's sequence. */
 export function drawShuffle<T>(ctx: MockContext, list: readonly T[]): T[] {
+  ctx.store.state.shuffle.draws += 1
+  return lastDrawShuffle(ctx, list)
+}
+
+/** The order of the latest draw again, so later pages follow on from the page that drew it. */
+export function lastDrawShuffle<T>(ctx: MockContext, list: readonly T[]): T[] {
   const state = ctx.store.state.shuffle
-  state.draws += 1
   return shuffle(list, generator(state.seed + state.draws * 7919))
 }

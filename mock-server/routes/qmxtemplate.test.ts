@@ -26,11 +26,13 @@ describe('clip templates', () => {
     expect(list.every(t => t.templateStatus === 'Y')).toBe(true)
   })
 
-  it('pages a random order that a fixed seed keeps, without repeats across pages', async () => {
+  it('answers each first page in a new random order, the next pages following it without repeats; a fixed seed repeats the sequence', async () => {
     await callControl(app, 'seed', { seed: 7 })
     const ids = async () => [...(await anonPage({ orderByRandFlag: 'Y' }, 1, 5)).list, ...(await anonPage({ orderByRandFlag: 'Y' }, 2, 5)).list].map(t => t.templateId)
     const first = await ids()
     expect(new Set(first).size).toBe(10)
+    expect(await ids()).not.toEqual(first)
+    await callControl(app, 'seed', { seed: 7 })
     expect(await ids()).toEqual(first)
     await callControl(app, 'seed', { seed: 8 })
     expect(await ids()).not.toEqual(first)

@@ -9,7 +9,7 @@ import { CLIP_TEMPLATE_KIND } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, bareId, textOf } from '../api'
 import { clipIndustryFixtures, clipSubIndustryFixtures, clipTemplateFavoriteFixtures, clipTemplateFixtures } from '../fixtures/clipTemplates'
 import { filterOf, pageOf, pageWanted } from '../paging'
-import { installShuffle, pagedShuffle } from '../shuffle'
+import { drawShuffle, installShuffle, lastDrawShuffle } from '../shuffle'
 
 export { CLIP_TEMPLATE_KIND }
 
@@ -63,9 +63,11 @@ const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const request = asRecord(data)
     const con = filterOf(request)
     let found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t, con))
+    const wanted = pageWanted(request, 10)
+    // a first page comes in a new order each time; the pages after it follow that order
     if (textOf(con, 'orderByRandFlag') === 'Y')
-      found = pagedShuffle(ctx, found, 0x5EED)
-    return pageOf(found.map(t => clipTemplateView(ctx, t, user)), pageWanted(request, 10))
+      found = wanted.pageNo === 1 ? drawShuffle(ctx, found) : lastDrawShuffle(ctx, found)
+    return pageOf(found.map(t => clipTemplateView(ctx, t, user)), wanted)
   }
 
   api.post('/ai/qmxtemplate/findauto', { auth: true }, ({ data, user }) => listPage(data, user))
