@@ -287,7 +287,7 @@ export const routeTable: RouteDescriptor[] = [
   { path: 'packageVod/pages/vodCase/vodCaseSelect', title: '请选择案例模版' },
   { path: 'packageVod/pages/vodCase/clipTemplateList', title: '视频模板' },
   { path: 'packageVod/pages/vodCase/clipTemplateDetail', title: '剪视频' },
-  { path: 'packageVod/pages/vodCase/clipTemplateSlideList', title: '视频模板', native: true, noBounce: true },
+  { path: 'packageVod/pages/vodCase/clipTemplateSlideList', title: '视频模板', native: true },
   { path: 'packageVod/pages/vodCase/photoGuideList', title: '拍摄指南', native: true },
   { path: 'packageVod/pages/vodCase/photoGuideSlideList', title: '拍摄指南', native: true },
   { path: 'packageVod/pages/vodCase/photoGuideDetail', title: '拍摄指南' },
