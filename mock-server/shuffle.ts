@@ -49,11 +49,6 @@ function shuffle<T>(list: readonly T[], next: () => number): T[] {
   return out
 }
 
-/** The list in the seed's order (the same for every call until the seed changes). */
-export function pagedShuffle<T>(ctx: MockContext, list: readonly T[], salt: number): T[] {
-  return shuffle(list, generator(ctx.store.state.shuffle.seed ^ salt))
-}
-
 /** A fresh shuffle: the next in the seed's sequence. */
 export function drawShuffle<T>(ctx: MockContext, list: readonly T[]): T[] {
   ctx.store.state.shuffle.draws += 1
