@@ -114,3 +114,5 @@ export function usePreviewPlayback(items: Ref<PreviewMediaItem[]>, options: Prev
 
   return { currentIndex, sliding, playCurrentMedia, pauseAllMedia, playSoon, onSlideStart, onSlideEnd, toggleCurrentVideo }
 }
+
+export type PreviewPlayback = ReturnType<typeof usePreviewPlayback>

@@ -1,9 +1,10 @@
 // What the create page shows of a template: its banner, the limit dialog's texts, its share card.
 import type { AiTemplate } from '@/api/aiTemplate'
-import type { WechatCard } from '@/platform/native/wechat'
+import type { ShareContent } from '@/utils/shareCard'
 import { FileUtils } from '@/utils/fileUtils'
 import { pageUrl } from '@/utils/pageUrl'
 import { appSettings } from '@/utils/settings'
+import { audioPosterUrl, miniProgramCard, SHARE_PAGE_ROUTE } from '@/utils/shareCard'
 
 export interface BannerItem {
   url: string
@@ -28,13 +29,10 @@ export function limitTexts(errorMsg1: string): { title: string, content: string 
   return { title, content }
 }
 
-export const SHARE_PAGE_ROUTE = 'pages/common/sharePreview'
-const AUDIO_POSTER_PATH = '/app/miniprograme/kelpa/videos/poster_creavid_audio.png'
-
 /** The share card content of a template: its cover, else the audio poster for an audio sample. */
-export function templateShareContent(template: AiTemplate, inviteCode: string | undefined, settings: Pick<typeof appSettings, 'staticResourceBase'> = appSettings) {
+export function templateShareContent(template: AiTemplate, inviteCode: string | undefined, settings: Pick<typeof appSettings, 'staticResourceBase'> = appSettings): ShareContent {
   const imageUrl = template.coverUrl
-    || (FileUtils.isAudioFile(template.visitUrl) ? `${settings.staticResourceBase.replace(/\/+$/, '')}${AUDIO_POSTER_PATH}` : '')
+    || (FileUtils.isAudioFile(template.visitUrl) ? audioPosterUrl(settings.staticResourceBase) : '')
   return {
     title: template.webappName ?? '',
     imageUrl,
@@ -43,10 +41,4 @@ export function templateShareContent(template: AiTemplate, inviteCode: string | 
 }
 
 /** The mini-program card into a WeChat chat. */
-export function templateShareCard(content: ReturnType<typeof templateShareContent>, settings: Pick<typeof appSettings, 'miniProgramId' | 'shareWebUrl'> = appSettings): WechatCard {
-  return {
-    title: content.title,
-    ...(content.imageUrl ? { imageUrl: content.imageUrl } : {}),
-    miniProgram: { id: settings.miniProgramId, path: content.path, type: 0, webUrl: settings.shareWebUrl },
-  }
-}
+export const templateShareCard = miniProgramCard
