@@ -108,3 +108,23 @@ export interface MaterialDeletion {
 export function deleteMaterials(materials: MaterialDeletion[]) {
   return apiRequest<unknown>('/ai/qmxmaterial/delete', materials, '')
 }
+
+/** A work opened from a share card, with what the landing page shows and what "做同款" needs. */
+export interface SharedWork extends MaterialRecord {
+  /** the sharer's display name */
+  employeeName?: string
+  /** the AI template's name */
+  webappName?: string
+  /** the kind of the task that made it ("AI_RUNHUB_RUN", a produce kind …) */
+  subMaterialType?: string
+  templateType?: string
+  disRhProductId?: string | number
+  templateId?: string | number
+  templateSign?: string
+  sourceUrl?: string
+}
+
+/** A shared work by its id and sign; no sign-in needed. No data: the work is gone. */
+export function getSharedMaterial(materialId: string | number, sign = '') {
+  return apiRequest<SharedWork | null>('/ai/qmxmaterial/anon/get4share', materialId, sign)
+}
