@@ -1,7 +1,7 @@
 // The material service: the common libraries (voices, footage, music), the user's own footage,
 // the works of the user's tasks, deletion, and a work opened from a share link.
 import type { FastifyPluginAsync } from 'fastify'
-import type { MaterialRecord } from '../../src/api/material'
+import type { MaterialRecord, SharedWork } from '../../src/api/material'
 import type { StoredTask, WorkRecord } from '../aiTasks'
 import type { MockContext, RouteOptions } from '../context'
 import type { MaterialFixture } from '../fixtures/commonMaterials'
@@ -137,7 +137,7 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
 
   // a work opened from a share card: under its sign, with the sharer's display name and what
   // "做同款" needs, and nothing else of the sharer; a deleted work answers no data
-  api.post('/ai/qmxmaterial/anon/get4share', { auth: false }, ({ data, sign }) => {
+  api.post('/ai/qmxmaterial/anon/get4share', { auth: false }, ({ data, sign }): SharedWork | null => {
     const id = Number(typeof data === 'string' || typeof data === 'number' ? data : Number.NaN)
     if (!Number.isSafeInteger(id) || id <= 0)
       throw new ApiError('请求参数错误')
@@ -147,7 +147,7 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     if (!found || found.work.deleted || found.task.deleted)
       return null
     const { work, task } = found
-    const pick = <K extends keyof WorkRecord>(...keys: K[]) => Object.fromEntries(keys.filter(k => work[k] !== undefined).map(k => [k, work[k]]))
+    const pick = <K extends keyof WorkRecord>(...keys: K[]) => Object.fromEntries(keys.filter(k => work[k] !== undefined).map(k => [k, work[k]])) as Pick<WorkRecord, K>
     return {
       ...pick('materialId', 'title', 'coverUrl', 'visitUrl', 'width', 'height', 'duration', 'creationDate'),
       sign: ctx.signer.signRecord(MATERIAL_KIND, id),
