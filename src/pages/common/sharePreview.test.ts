@@ -74,7 +74,7 @@ describe('share landing page: a shared work', () => {
     expect(text()).toContain('来自张伟的作品分享')
     expect(text()).toContain('数字人口播·门店版')
     expect(page.querySelector('video')?.id).toBe('previewVideo0')
-    expect(page.querySelector('.share-preview__count')).toBeNull()
+    expect(page.querySelector('.preview-pager__count')).toBeNull()
   })
 
   it('a slide says "加载中..." until its medium has loaded, "加载失败" with "重试" when it failed', async () => {

@@ -46,7 +46,7 @@ async function open(query = `taskId=${TASK.taskId}&sign=${TASK.sign}`) {
 
 const toasts = () => m.showToast.mock.calls.map(c => (c[0] as { title: string }).title)
 const button = (label: string) => [...document.querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === label)!
-const counter = () => h!.top().querySelector('.work-detail__count')?.textContent?.trim() ?? null
+const counter = () => h!.top().querySelector('.preview-pager__count')?.textContent?.trim() ?? null
 
 beforeEach(() => {
   vi.useFakeTimers()
