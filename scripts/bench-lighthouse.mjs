@@ -22,6 +22,7 @@ const PAGES = [
   { name: 'sign-in', route: 'pages/login/login', goal: 1500 },
   { name: 'membership', route: 'packageA/pages/membership/vipPackage', goal: 2000 },
   { name: '我的 tab, signed in', route: 'pages/my/my', goal: 1500, signedIn: true },
+  { name: '作品 tab, signed in', route: 'pages/my-videos/my-videosV2', goal: 1500, signedIn: true },
   { name: 'top-up, signed in', route: 'packageA/pages/pay/pay', goal: 2000, signedIn: true },
 ]
 
