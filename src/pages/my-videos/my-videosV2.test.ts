@@ -48,10 +48,12 @@ const text = () => h!.top().textContent ?? ''
 
 async function settle() {
   // the masonry measures 100 ms after a change of its list
-  await vi.advanceTimersByTimeAsync(150)
-  // the dialogs are loaded when first shown
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  // the cards and dialogs are loaded when first shown, then the masonry lays them out
+  for (let i = 0; i < 2; i++) {
+    await vi.advanceTimersByTimeAsync(150)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
 }
 
 async function open() {

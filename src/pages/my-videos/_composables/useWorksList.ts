@@ -5,7 +5,6 @@ import type { RequestOptions } from '@/api/protocol'
 import type { TaskRecord } from '@/api/task'
 import type { LoadState } from '@/components/load-more-row/types'
 import { nextTick, ref } from 'vue'
-import { isPresentId } from '@/api/ids'
 import { findTasks } from '@/api/task'
 import { REQUEST_CANCELLED } from '@/utils/request'
 
@@ -73,7 +72,7 @@ export function useWorksList(options: WorksListOptions) {
     const seen = new Set(list.value.map(r => String(r.taskId)))
     const fresh = rows.filter((row) => {
       const id = String(row.taskId)
-      if (!isPresentId(row.taskId) || seen.has(id))
+      if (row.taskId === undefined || row.taskId === null || row.taskId === '' || seen.has(id))
         return false
       seen.add(id)
       return true
