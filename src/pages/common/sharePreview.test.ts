@@ -9,6 +9,7 @@ import { useLogin } from '@/store/useLogin'
 import { resolveOk } from '@/test/apiAnswers'
 import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
+import { StorageKeys } from '@/utils/enums'
 import { buildLandingSlides, makeSameUrl } from './_composables/sharedLanding'
 import SharePreview from './sharePreview.vue'
 
@@ -75,6 +76,12 @@ describe('share landing page: a shared work', () => {
     expect(text()).toContain('数字人口播·门店版')
     expect(page.querySelector('video')?.id).toBe('previewVideo0')
     expect(page.querySelector('.preview-pager__count')).toBeNull()
+  })
+
+  it('keeps the link\'s invite and source codes for the next sign-in', async () => {
+    await open('id=8201&sign=w1&inviteCode=ZW8K2P&sourceType=CARD')
+    expect(useLogin().getUserIdentity(StorageKeys.QRCODE)).toBe('ZW8K2P')
+    expect(useLogin().getUserIdentity(StorageKeys.SOURCE_TYPE)).toBe('CARD')
   })
 
   it('a slide says "加载中..." until its medium has loaded, "加载失败" with "重试" when it failed', async () => {

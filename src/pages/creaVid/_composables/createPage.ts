@@ -6,6 +6,8 @@ import { pageUrl } from '@/utils/pageUrl'
 import { appSettings } from '@/utils/settings'
 import { audioPosterUrl, miniProgramCard, SHARE_PAGE_ROUTE } from '@/utils/shareCard'
 
+export { SHARE_PAGE_ROUTE }
+
 export interface BannerItem {
   url: string
 }
