@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import errorPicture from '@/static/error.png'
 import AiTemplateCard from './ai-template-card.vue'
 import { cardMediaKind, displayHeight } from './media'
+import { createPictureGate, PICTURE_GATE } from './pictureGate'
 
 const VIDEO: Partial<AiTemplate> = { disRhProductId: 7, webappName: '炫酷转场', coverUrl: '/media/video-1.jpg', sourceUrl: '/media/video-1.mp4', width: 360, height: 640 }
 
@@ -83,5 +84,45 @@ describe('ai-template-card playing', () => {
     const w = card({ ...VIDEO, ...extra })
     expect(w.find('.ai-template-card__badge').exists()).toBe(badge)
     expect(w.find('.ai-template-card__name').exists()).toBe(nameBar)
+  })
+})
+
+describe('ai-template-card loading order', () => {
+  function gated() {
+    const runs: Array<() => void> = []
+    const gate = createPictureGate({ afterPaint: run => runs.push(run), afterLoad: run => run() })
+    const mountCard = (item: Partial<AiTemplate>, props: Record<string, unknown> = {}) => mount(AiTemplateCard, {
+      props: { item, itemWidth: 180, ...props },
+      global: { provide: { [PICTURE_GATE as symbol]: gate } },
+      attachTo: document.body,
+    })
+    return { gate, mountCard, paint: () => runs.splice(0).forEach(run => run()) }
+  }
+
+  it('loads the first screen\'s covers first, the others once those have painted', async () => {
+    const { gate, mountCard, paint } = gated()
+    const first = mountCard(VIDEO, { priority: true })
+    const picture = mountCard({ disRhProductId: 8, coverUrl: '/media/cover-store.jpg' })
+    const video = mountCard({ ...VIDEO, disRhProductId: 9 })
+    gate.arm()
+    expect(first.find('img.ai-template-card__cover').attributes('src')).toBe('/media/video-1.jpg')
+    expect(picture.find('img').attributes('src')).toBeUndefined()
+    expect(video.find('img.ai-template-card__cover').attributes('src')).toBeUndefined()
+    await first.find('img.ai-template-card__cover').trigger('load')
+    paint()
+    await flushPromises()
+    expect(picture.find('img').attributes('src')).toBe('/media/cover-store.jpg')
+    expect(video.find('img.ai-template-card__cover').attributes('src')).toBe('/media/video-1.jpg')
+  })
+
+  it('starts no preview before the first screen\'s pictures have painted', async () => {
+    const { gate, mountCard, paint } = gated()
+    const first = mountCard(VIDEO, { priority: true, isPlaying: true })
+    gate.arm()
+    await first.find('img.ai-template-card__cover').trigger('error')
+    expect(first.find('video').exists()).toBe(false)
+    paint()
+    await flushPromises()
+    expect(first.find('video').exists()).toBe(true)
   })
 })
