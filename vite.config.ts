@@ -1,3 +1,4 @@
+import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Rolldown } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -35,6 +36,23 @@ const FIRST_PICTURES: Record<string, string> = {
 
 const SUB_PACKAGES = ['packageA', 'packageVod', 'packagePlan', 'packageOther']
 
+const vantResolver = VantResolver()
+/**
+ * Vant's resolver, importing each control from its own folder instead of the package's index,
+ * so the module graph names the controls a page uses and the chunk rules below can follow it
+ * (through the index every page would seem to use all of Vant).
+ */
+const vantPerComponent: ComponentResolver = {
+  type: 'component',
+  resolve(name: string) {
+    const found = vantResolver.resolve(name)
+    const style = typeof found === 'object' && found?.sideEffects
+    if (!found || typeof found !== 'object' || typeof style !== 'string')
+      return found
+    return { ...found, from: style.replace(/\/style\/index$/, '') }
+  },
+}
+
 type ModuleGraph = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
 
 /**
@@ -63,7 +81,12 @@ function subPackageOf(id: string, graph: ModuleGraph, seen = new Map<string, str
 const FIRST_SCREENS = [windowConfig.entryPagePath, ...tabBar.list.map(t => t.pagePath), 'pages/login/login', 'pages/oneTouchLogin/oneTouchLogin']
 
 /** A build's answers about the module graph, worked out once per build. */
-const graphMemo = { firstScreen: null as Set<string> | null, loaders: new Map<string, Set<string>>() }
+const graphMemo = {
+  firstScreen: null as Set<string> | null,
+  loaders: new Map<string, Set<string>>(),
+  entry: null as Set<string> | null,
+  screensOf: null as Map<string, string[]> | null,
+}
 
 /** The modules the given ones import statically, however deep, with themselves. */
 function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
@@ -83,6 +106,64 @@ function staticClosure(roots: string[], graph: ModuleGraph): Set<string> {
 function firstScreenModules(graph: ModuleGraph): Set<string> {
   graphMemo.firstScreen ??= staticClosure([`${SRC}main.ts`, ...FIRST_SCREENS.map(route => `${SRC}${route}.vue`)], graph)
   return graphMemo.firstScreen
+}
+
+/** Every module the entry imports statically: what runs before any page. */
+function entryModules(graph: ModuleGraph): Set<string> {
+  graphMemo.entry ??= staticClosure([`${SRC}main.ts`], graph)
+  return graphMemo.entry
+}
+
+const VENDOR = /node_modules\/(vue|@vue|pinia)\/|plugin-vue:export-helper|rolldown\/runtime/
+
+/**
+ * The first screens a module is loaded for, beyond the entry: those whose page imports it
+ * statically, however deep. Empty for the entry's own modules and the framework's.
+ */
+function firstScreensUsing(id: string, graph: ModuleGraph): string[] {
+  if (!graphMemo.screensOf) {
+    const entry = entryModules(graph)
+    const screensOf = new Map<string, string[]>()
+    for (const route of FIRST_SCREENS) {
+      for (const m of staticClosure([`${SRC}${route}.vue`], graph)) {
+        if (entry.has(m) || VENDOR.test(m))
+          continue
+        const users = screensOf.get(m) ?? []
+        if (!users.includes(route))
+          users.push(route)
+        screensOf.set(m, users)
+      }
+    }
+    graphMemo.screensOf = screensOf
+  }
+  return graphMemo.screensOf.get(id) ?? []
+}
+
+/**
+ * A first screen's page with the modules it needs beyond the entry, in a few chunks instead of a
+ * dozen small ones: on a line of six connections every further wave of requests costs a round
+ * trip before the page can paint. Its modules are grouped by who else loads them: only that first
+ * screen (its own chunk), also lazily loaded main-package pages ("-shared"), also sub-packages
+ * (named after them), so that a sub-package never loads a first screen's own code and a page
+ * never loads a sub-package's. What several first screens share is grouped by them alike.
+ */
+function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
+  const screens = firstScreensUsing(id, graph)
+  if (screens.length === 0)
+    return null
+  const name = screens.map(route => route.split('/').pop()).sort().join('+')
+  const packages = new Set<string>()
+  let lazyPages = false
+  for (const loader of loadersOf(id, graph)) {
+    const pkg = /\/src\/(package[A-Za-z]+)\//.exec(loader)?.[1]
+    if (pkg)
+      packages.add(pkg)
+    else if (!FIRST_SCREENS.includes(routeOfModule(loader) ?? ''))
+      lazyPages = true
+  }
+  if (packages.size > 0)
+    return `${name}~${[...packages].sort().join('+')}`
+  return lazyPages ? `${name}-shared` : name
 }
 
 /** The lazily loaded modules (pages, on-demand components) whose loading brings a module in. */
@@ -129,7 +210,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // Vant controls are imported per component (script and style) as templates use them
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantPerComponent], dts: false, dirs: [] }),
     // the opened page's chunk, styles and picture download beside the entry, not after it
     routePreload({
       routeOf: routeOfModule,
@@ -143,6 +224,8 @@ export default defineConfig(({ mode }) => ({
       buildStart() {
         graphMemo.firstScreen = null
         graphMemo.loaders.clear()
+        graphMemo.entry = null
+        graphMemo.screensOf = null
       },
     },
     // the stand-in (and a deployment's server) sends these as they are
@@ -176,8 +259,14 @@ export default defineConfig(({ mode }) => ({
             // pages that use them (a group takes every module it matches into the first screen)
             // with the framework: the bundler's runtime and the SFC helper, a few hundred bytes each
             // that nearly every page imports, so they cost no request of their own
-            { name: 'vendor', test: /node_modules\/(vue|@vue|pinia)\/|plugin-vue:export-helper|rolldown\/runtime/, priority: 10 },
+            { name: 'vendor', test: VENDOR, priority: 10 },
             { name: 'core', test: /\/src\/(platform\/(pages|ui)\/|platform\/(?!location|permissions|quit)[a-z]+\.ts$|utils\/[\w.]+\.ts$|store\/)/, priority: 5 },
+            {
+              debugName: 'first-screens',
+              name: (id: string, ctx: Rolldown.ChunkingContext) => firstScreenChunk(id, ctx),
+              includeDependenciesRecursively: false,
+              priority: 3,
+            },
           ],
         },
       },

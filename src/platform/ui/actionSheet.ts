@@ -1,4 +1,4 @@
-import { ActionSheet } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
 import { fail } from '../records'
 import { mountDialog } from './mount'
 import 'vant/es/action-sheet/style'

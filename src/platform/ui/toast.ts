@@ -1,5 +1,5 @@
 import type { ToastOptions } from 'vant'
-import { closeToast, showToast as vantToast } from 'vant'
+import { closeToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './theme.css'
 
