@@ -151,19 +151,16 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
   const screens = firstScreensUsing(id, graph)
   if (screens.length === 0)
     return null
-  const name = screens.map(route => route.split('/').pop()).sort().join('+')
-  const packages = new Set<string>()
+  const name = screens.length === 1 ? screens[0]!.split('/').pop()! : 'first-screens'
+  let packages = false
   let lazyPages = false
   for (const loader of loadersOf(id, graph)) {
-    const pkg = /\/src\/(package[A-Za-z]+)\//.exec(loader)?.[1]
-    if (pkg)
-      packages.add(pkg)
+    if (/\/src\/package[A-Za-z]+\//.test(loader))
+      packages = true
     else if (!FIRST_SCREENS.includes(routeOfModule(loader) ?? ''))
       lazyPages = true
   }
-  if (packages.size > 0)
-    return `${name}~${[...packages].sort().join('+')}`
-  return lazyPages ? `${name}-shared` : name
+  return packages ? `${name}~packages` : lazyPages ? `${name}-shared` : name
 }
 
 /** The lazily loaded modules (pages, on-demand components) whose loading brings a module in. */
@@ -208,7 +205,7 @@ function sharedWithSubPackage(id: string, graph: ModuleGraph): string | null {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     // Vant controls are imported per component (script and style) as templates use them
     Components({ resolvers: [vantPerComponent], dts: false, dirs: [] }),
     // the opened page's chunk, styles and picture download beside the entry, not after it
@@ -254,13 +251,17 @@ export default defineConfig(({ mode }) => ({
               includeDependenciesRecursively: false,
               priority: 20,
             },
-            // the framework and the app's core layers load once, as two chunks instead of dozens;
-            // media, location, permissions, quitting and native simulations stay lazy with the
-            // pages that use them (a group takes every module it matches into the first screen)
-            // with the framework: the bundler's runtime and the SFC helper, a few hundred bytes each
-            // that nearly every page imports, so they cost no request of their own
+            // the framework, with the bundler's runtime and the SFC helper (a few hundred bytes each
+            // that nearly every page imports, so they cost no request of their own)
             { name: 'vendor', test: VENDOR, priority: 10 },
-            { name: 'core', test: /\/src\/(platform\/(pages|ui)\/|platform\/(?!location|permissions|quit)[a-z]+\.ts$|utils\/[\w.]+\.ts$|store\/)/, priority: 5 },
+            // everything else the entry imports (core layers, route table, root component, global
+            // styles) as one script and one stylesheet; what only pages use (stores, media,
+            // location, native simulations) stays lazy with them
+            {
+              debugName: 'core',
+              name: (id: string, ctx: Rolldown.ChunkingContext) => entryModules(ctx).has(id) && !VENDOR.test(id) ? 'core' : null,
+              priority: 5,
+            },
             {
               debugName: 'first-screens',
               name: (id: string, ctx: Rolldown.ChunkingContext) => firstScreenChunk(id, ctx),
