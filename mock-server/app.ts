@@ -12,6 +12,7 @@ import { ApiError, errorAnswer } from './api'
 import { JobClock, systemClock } from './clock'
 import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
 import { compressAnswers, serveAppFiles } from './delivery'
+import { negotiatePicture } from './pictureFormats'
 import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
 import bossRoutes from './routes/aidisboss'
@@ -86,15 +87,6 @@ const MALFORMED_BODY = '{"status":200,"message":"操作成功","data":{"list":[{
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? ''
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  }
-  catch {
-    return text
-  }
 }
 
 function isApi(path: string): boolean {
@@ -227,15 +219,17 @@ export async function buildApp(options: MockServerOptions = {}) {
 
   const media = resolve(options.mediaDir ?? DEFAULT_MEDIA)
   if (existsSync(media)) {
-    app.addHook('onRequest', async (request) => {
-      const path = pathOf(request)
-      if (!path.startsWith('/media/'))
-        return
-      const file = resolve(media, `.${safeDecode(path.slice('/media'.length))}`)
-      if (file.startsWith(media + sep))
-        fitSuffixRange(request, file)
+    // in a scope of its own: the app's files below decorate the root with their sender
+    await app.register(async (scope) => {
+      await scope.register(fastifyStatic, { root: media, serve: false })
+      scope.get<{ Params: { '*': string } }>('/media/*', async (request, reply) => {
+        const file = negotiatePicture(request, reply, media, request.params['*'])
+        const path = resolve(media, file)
+        if (path.startsWith(media + sep))
+          fitSuffixRange(request, path)
+        return reply.sendFile(file, media, { maxAge: '1h' })
+      })
     })
-    await app.register(fastifyStatic, { root: media, prefix: '/media/', decorateReply: false, maxAge: '1h' })
   }
 
   if (dist && existsSync(dist))

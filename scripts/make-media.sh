@@ -74,3 +74,15 @@ ff -f lavfi -i "aevalsrc='0.15*(sin(2*PI*262*t)+sin(2*PI*330*t)+sin(2*PI*392*t))
   -c:a aac -b:a 64k -ac 1 -movflags +faststart "$OUT/audio-2.m4a"
 
 ls -l "$OUT"
+
+# WebP twins of the pictures (the stand-in sends them to browsers that take WebP), where smaller
+twin() { # folder, file
+  mkdir -p "$1/webp"
+  ff -i "$1/$2" -c:v libwebp -quality 70 -compression_level 6 "$1/webp/$2.webp"
+  if [ "$(stat -c %s "$1/webp/$2.webp")" -ge "$(($(stat -c %s "$1/$2") * 9 / 10))" ]; then rm "$1/webp/$2.webp"; fi
+}
+for f in video-1.jpg video-2.jpg video-3.jpg video-4.jpg cover-store.jpg cover-goods.jpg cover-enterprise.png banner-1.jpg avatar.png tab-line.png; do
+  twin "$OUT" "$f"
+done
+twin "$OUT/my" membership_vip.png
+ls -l "$OUT/webp" "$OUT/my/webp"

@@ -4,6 +4,7 @@ import type { RouteOptions } from '../context'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
+import { negotiatePicture } from '../pictureFormats'
 import { fitSuffixRange } from '../uploads'
 import { STATIC_RESOURCE_PREFIX } from './showcase'
 
@@ -18,8 +19,9 @@ const myResourceRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
     if (!FILES.has(request.params.file))
       return reply.code(404).send({ status: 404, message: `Not found: ${request.params.file}` })
     reply.header('access-control-allow-origin', '*')
-    fitSuffixRange(request, join(ROOT, request.params.file))
-    return reply.sendFile(request.params.file, { maxAge: 3_600_000 })
+    const file = negotiatePicture(request, reply, ROOT, request.params.file)
+    fitSuffixRange(request, join(ROOT, file))
+    return reply.sendFile(file, ROOT, { maxAge: 3_600_000 })
   })
 }
 

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
+import { negotiatePicture } from '../pictureFormats'
 import { STATIC_RESOURCE_PREFIX } from './showcase'
 
 const MEDIA = fileURLToPath(new URL('../media', import.meta.url))
@@ -43,7 +44,7 @@ const pageResourceRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
     if (!sample)
       return reply.code(404).send({ status: 404, message: `Not found: ${path}` })
     reply.header('access-control-allow-origin', '*')
-    return reply.sendFile(sample, { maxAge: 3_600_000 })
+    return reply.sendFile(negotiatePicture(request, reply, MEDIA, sample), MEDIA, { maxAge: 3_600_000 })
   })
 }
 

@@ -5,6 +5,7 @@ import type { RouteOptions } from '../context'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
+import { negotiatePicture } from '../pictureFormats'
 import { fitSuffixRange } from '../uploads'
 
 /** Mount point of the static resources; the app's static-resource address of a local build. */
@@ -37,8 +38,9 @@ const showcaseRoutes: FastifyPluginAsync<RouteOptions> = async (app) => {
     if (!sample)
       return reply.code(404).send({ status: 404, message: `Not found: ${request.params.file}` })
     reply.header('access-control-allow-origin', '*')
-    fitSuffixRange(request, join(MEDIA, sample))
-    return reply.sendFile(sample, { maxAge: 3_600_000 })
+    const file = negotiatePicture(request, reply, MEDIA, sample)
+    fitSuffixRange(request, join(MEDIA, file))
+    return reply.sendFile(file, MEDIA, { maxAge: 3_600_000 })
   })
 }
 
