@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import fontFiles from './build/font-file.ts'
+import inlineEntryStyles from './build/inline-entry-styles.ts'
 import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
@@ -216,6 +217,8 @@ export default defineConfig(({ mode }) => ({
       pictures: FIRST_PICTURES,
     }),
     fontFiles(),
+    // the entry's stylesheet goes into index.html (after the font has left it)
+    inlineEntryStyles(),
     {
       name: 'lumivo-graph-memo',
       buildStart() {

@@ -112,3 +112,20 @@ test('closing the carrier view goes back to the page, still signed out', async (
   await expect(page).toHaveURL(/#\/pages\/webView\/webView\?url=/)
   expect(await signInState(page)).toMatchObject({ isLogined: false, authType: '' })
 })
+
+test('the code form sent without the agreement asks in the consent dialog, whose styles leave the page\'s own as they were', async ({ page }) => {
+  const captchaUid = nextCaptchaUid(page)
+  await openApp(page, '/#/pages/login/login')
+  const code = await requestSmsCode(page, NEW_PHONE, captchaUid)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await signInButton(page).click()
+
+  const dialog = page.getByRole('dialog', { name: '隐私政策' })
+  await expect(dialog).toBeVisible()
+  // the entry's stylesheet is written into the page: the dialog's chunk adds no second copy after the pages' sheets
+  const sheets = await page.locator('link[rel="stylesheet"]').evaluateAll(links => links.map(l => (l as HTMLLinkElement).href))
+  expect(sheets.filter(href => /\/core-[\w-]+\.css$/.test(href))).toEqual([])
+  await dialog.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(dialog).toBeHidden()
+  await expect.poll(() => signInState(page)).toMatchObject({ authType: 'SMS', isLogined: true, phone: NEW_PHONE })
+})
