@@ -1,5 +1,6 @@
 // Lighthouse's mobile profile (simulated slow 4G, CPU slowed 4x) on the first screens, with a bare
-// HTML page measured in the same run as the floor. Medians; printed, never asserted.
+// HTML page measured in the same run as the floor. Medians; printed, never asserted. "sent kB" is
+// everything the run downloaded, "first kB" what had arrived by the largest paint.
 // Alone: `node scripts/bench-lighthouse.mjs http://127.0.0.1:5180` against a running stand-in
 // with its test controls on.
 import { createServer } from 'node:http'
@@ -91,10 +92,14 @@ async function measure(browser, port, url, keepStorage) {
   await page.close()
   const audits = result.lhr.audits
   const requests = audits['network-requests']?.details?.items ?? []
+  // what the first screen needed: the answers complete by its largest paint in the recorded run
+  // (the simulation counts the same ones); later pictures and previews are in the total
+  const paintedAt = audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity
   return {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     bytes: audits['total-byte-weight'].numericValue,
+    firstBytes: requests.filter(r => r.networkEndTime <= paintedAt).reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     requests: requests.length,
   }
 }
@@ -110,11 +115,12 @@ export default async function benchLighthouse({ base }) {
   let browser
   try {
     browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
-    console.log(`${'page'.padEnd(22)}${'LCP ms'.padStart(8)}${'goal'.padStart(7)}${'TBT ms'.padStart(8)}${'sent kB'.padStart(9)}${'requests'.padStart(10)}`)
+    console.log(`${'page'.padEnd(22)}${'LCP ms'.padStart(8)}${'goal'.padStart(7)}${'TBT ms'.padStart(8)}${'sent kB'.padStart(9)}${'first kB'.padStart(10)}${'requests'.padStart(10)}`)
     const row = (name, runs, goal) => {
       const lcp = median(runs.map(r => r.lcp))
       const flag = goal ? (lcp <= goal ? '  ok' : '  over') : ''
-      console.log(`${name.padEnd(22)}${lcp.toFixed(0).padStart(8)}${(goal ? String(goal) : '').padStart(7)}${median(runs.map(r => r.tbt)).toFixed(0).padStart(8)}${(median(runs.map(r => r.bytes)) / 1024).toFixed(1).padStart(9)}${String(median(runs.map(r => r.requests))).padStart(10)}${flag}`)
+      const kB = key => (median(runs.map(r => r[key])) / 1024).toFixed(1)
+      console.log(`${name.padEnd(22)}${lcp.toFixed(0).padStart(8)}${(goal ? String(goal) : '').padStart(7)}${median(runs.map(r => r.tbt)).toFixed(0).padStart(8)}${kB('bytes').padStart(9)}${kB('firstBytes').padStart(10)}${String(median(runs.map(r => r.requests))).padStart(10)}${flag}`)
     }
     const bareRuns = []
     for (let i = 0; i < RUNS; i++) bareRuns.push(await measure(browser, chrome.port, `http://127.0.0.1:${bare.address().port}/`, false))
