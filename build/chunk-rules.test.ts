@@ -1,0 +1,91 @@
+import type { ModuleGraph } from './chunk-rules'
+import { describe, expect, it } from 'vitest'
+import { createChunkRules } from './chunk-rules'
+
+const SRC = '/app/src/'
+
+/** A module graph from "module: its static imports" (dynamic imports after "->"), ids under SRC. */
+function graphOf(edges: Record<string, string>): ModuleGraph {
+  const id = (name: string) => (name.startsWith('node_modules/') ? `/app/${name}` : `${SRC}${name}`)
+  const infos = new Map<string, { id: string, isEntry: boolean, importedIds: string[], dynamicallyImportedIds: string[], importers: string[], dynamicImporters: string[] }>()
+  const info = (name: string) => {
+    const key = id(name)
+    if (!infos.has(key))
+      infos.set(key, { id: key, isEntry: name === 'main.ts', importedIds: [], dynamicallyImportedIds: [], importers: [], dynamicImporters: [] })
+    return infos.get(key)!
+  }
+  for (const [from, to] of Object.entries(edges)) {
+    const [statics = '', dynamics = ''] = to.split('->')
+    for (const name of statics.split(' ').filter(Boolean)) {
+      info(from).importedIds.push(id(name))
+      info(name).importers.push(id(from))
+    }
+    for (const name of dynamics.split(' ').filter(Boolean)) {
+      info(from).dynamicallyImportedIds.push(id(name))
+      info(name).dynamicImporters.push(id(from))
+    }
+  }
+  return { getModuleInfo: (key: string) => (infos.get(key) ?? null) as ReturnType<ModuleGraph['getModuleInfo']> }
+}
+
+// an app as the route table makes it: the entry loads every page lazily
+const GRAPH = graphOf({
+  'main.ts': 'platform/stack.ts node_modules/vue/index.js -> pages/home/home.vue pages/ai/ai.vue pages/my/my.vue pages/detail/detail.vue packageA/pages/pay/pay.vue',
+  'pages/home/home.vue': 'node_modules/vue/index.js',
+  'pages/ai/ai.vue': 'pages/ai/header.vue components/card.vue components/swipe.ts components/both.ts platform/stack.ts',
+  'pages/ai/header.vue': 'static/line.png',
+  'pages/my/my.vue': 'components/both.ts pages/my/row.vue',
+  'pages/detail/detail.vue': 'components/card.vue -> components/dialog.vue',
+  'components/dialog.vue': 'components/swipe.ts',
+  'packageA/pages/pay/pay.vue': 'components/swipe.ts packageA/pages/pay/price.ts utils/price-format.ts',
+  'pages/shop/shop.vue': 'utils/price-format.ts',
+})
+
+function rules() {
+  return createChunkRules({
+    src: SRC,
+    routes: ['pages/home/home', 'pages/ai/ai', 'pages/my/my', 'pages/detail/detail', 'pages/shop/shop', 'packageA/pages/pay/pay'],
+    firstScreens: ['pages/home/home', 'pages/ai/ai', 'pages/my/my'],
+    subPackages: ['packageA'],
+  })
+}
+
+describe('chunk rules', () => {
+  it.each([
+    ['pages/ai/header.vue', 'ai', 'only that first screen loads it'],
+    ['static/line.png', 'ai', 'what only its modules import'],
+    ['components/card.vue', 'ai-shared', 'a lazily loaded page loads it too'],
+    ['components/swipe.ts', 'ai~packages', 'a sub-package loads it too (also through a dialog)'],
+    ['components/both.ts', 'first-screens', 'two first screens share it'],
+    ['pages/my/row.vue', 'my', 'the other first screen\'s own'],
+    ['platform/stack.ts', null, 'the entry has it already'],
+    ['node_modules/vue/index.js', null, 'the framework has its own chunk'],
+    ['components/dialog.vue', null, 'loaded on demand, by no first screen'],
+    ['pages/detail/detail.vue', null, 'a lazily loaded page'],
+  ] as Array<[string, string | null, string]>)('%s goes to %s: %s', (name, chunk) => {
+    expect(rules().firstScreenChunk(`${SRC}${name}`, GRAPH)).toBe(chunk)
+  })
+
+  it('puts the entry\'s modules in the core chunk, but not the framework or a page', () => {
+    const r = rules()
+    expect(r.coreChunk(`${SRC}main.ts`, GRAPH)).toBe('core')
+    expect(r.coreChunk(`${SRC}platform/stack.ts`, GRAPH)).toBe('core')
+    expect(r.coreChunk('/app/node_modules/vue/index.js', GRAPH)).toBeNull()
+    expect(r.coreChunk(`${SRC}pages/home/home.vue`, GRAPH)).toBeNull()
+  })
+
+  it('keeps a sub-package\'s files and what it shares only with main-package pages in its chunk', () => {
+    const r = rules()
+    expect(r.subPackageChunk(`${SRC}packageA/pages/pay/price.ts`, GRAPH)).toBe('packageA')
+    expect(r.subPackageChunk(`${SRC}utils/price-format.ts`, GRAPH)).toBe('packageA')
+    // a first screen's module never goes there
+    expect(r.subPackageChunk(`${SRC}components/swipe.ts`, GRAPH)).toBeNull()
+  })
+
+  it('names routes by their page files only', () => {
+    const r = rules()
+    expect(r.routeOfModule(`${SRC}pages/my/my.vue`)).toBe('pages/my/my')
+    expect(r.routeOfModule(`${SRC}pages/my/row.vue`)).toBeNull()
+    expect(r.routeOfModule('/elsewhere/pages/my/my.vue')).toBeNull()
+  })
+})
