@@ -22,6 +22,7 @@ describe('sample pictures as WebP', () => {
     ['/res/app/miniprograme/kelpa/membership/%E6%95%B0%E5%AD%97%E4%BA%BA_cover.png', 'image/jpeg', 'media/video-1.jpg'],
     ['/res/app/miniprograme/kelpa/videos/thumb_creavid_audio.jpg', 'image/jpeg', 'media/video-4.jpg'],
     ['/res/app/miniprograme/kelpa/my/membership_vip.png?v=1', 'image/png', 'media/my/membership_vip.png'],
+    ['/res/app/miniprograme/kelpa/home/banner/banner_4_354.jpg?v=2', 'image/jpeg', 'media/home-banner-4.jpg'],
   ])('%s: WebP to a browser that takes it, the original to one that does not', async (url, type, original) => {
     const webp = await app.inject({ method: 'GET', url, headers: { accept: BROWSER } })
     expect(webp.statusCode).toBe(200)

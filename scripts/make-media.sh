@@ -81,7 +81,7 @@ twin() { # folder, file
   ff -i "$1/$2" -c:v libwebp -quality 70 -compression_level 6 "$1/webp/$2.webp"
   if [ "$(stat -c %s "$1/webp/$2.webp")" -ge "$(($(stat -c %s "$1/$2") * 9 / 10))" ]; then rm "$1/webp/$2.webp"; fi
 }
-for f in video-1.jpg video-2.jpg video-3.jpg video-4.jpg cover-store.jpg cover-goods.jpg cover-enterprise.png banner-1.jpg avatar.png tab-line.png; do
+for f in video-1.jpg video-2.jpg video-3.jpg video-4.jpg cover-store.jpg cover-goods.jpg cover-enterprise.png banner-1.jpg avatar.png tab-line.png home-banner-1.jpg home-banner-2.jpg home-banner-3.jpg home-banner-4.jpg; do
   twin "$OUT" "$f"
 done
 twin "$OUT/my" membership_vip.png
