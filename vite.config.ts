@@ -9,6 +9,7 @@ import { defineConfig } from 'vitest/config'
 import { createChunkRules, VENDOR } from './build/chunk-rules.ts'
 import fontFiles from './build/font-file.ts'
 import inlineEntryStyles from './build/inline-entry-styles.ts'
+import mergeFirstScreenStyles from './build/merge-first-screen-styles.ts'
 import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
@@ -57,6 +58,8 @@ export default defineConfig(({ mode }) => ({
     vue({ features: { optionsAPI: false } }),
     // Vant controls are imported per component (script and style) as templates use them
     Components({ resolvers: [vantPerComponent], dts: false, dirs: [] }),
+    // the first screens' own stylesheets as one file (before the preloads and Vite's lists name them)
+    mergeFirstScreenStyles({ pages: () => FIRST_SCREENS.map(route => `${SRC}${route}.vue`) }),
     // the opened page's chunk, styles and picture download beside the entry, not after it
     routePreload({
       routeOf: chunkRules.routeOfModule,
