@@ -2,6 +2,7 @@ import type { NodeUploaders } from './nodeUpload'
 import type { NodeInfo } from '@/api/aiTemplate'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/deferred'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { isOwnMediaUrl, MediaUploadError, uploadNodeValues, useNodeUploaders } from './nodeUpload'
 
 const m = vi.hoisted(() => ({ uploadAccessorie: vi.fn(), uploadVodAssets: vi.fn() }))
@@ -84,7 +85,7 @@ describe('the app\'s uploaders', () => {
 
   it.each([
     ['a refusal of the file store', () => m.uploadAccessorie.mockRejectedValue(''), '', false],
-    ['a transfer that broke off', () => m.uploadAccessorie.mockRejectedValue({ errMsg: 'uploadFile:fail timeout' }), 'uploadFile:fail timeout', false],
+    ['a transfer that broke off', () => m.uploadAccessorie.mockRejectedValue(REQUEST_TIMEOUT), REQUEST_TIMEOUT.errMsg, false],
     ['a stored record without an address', () => m.uploadAccessorie.mockResolvedValue({ accessoriesId: 1, sign: 's', visitUrl: '' }), '', false],
   ])('a picture: %s fails with what the user is told', async (_case, arrange, message, shown) => {
     arrange()

@@ -3,6 +3,7 @@ import type { TaskRecord } from '@/api/task'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { useWorksList, withWorkSize, worksTabOf } from './useWorksList'
 
 interface Call {
@@ -100,7 +101,7 @@ describe('works list', () => {
 
   it.each([
     ['a superseded call', 2, new Error('CANCEL')],
-    ['a refused call', 1, { errMsg: 'request:fail' }],
+    ['a refused call', 1, REQUEST_FAILURE],
   ])('%s of page 2 leaves the page number at %i', async (_, pageAfter, failure) => {
     const { works } = setup()
     works.onShow(null)
