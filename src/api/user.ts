@@ -10,8 +10,8 @@ export function fetchMyInfo() {
   return apiRequest<MyInfo | null>('/ruk/myinfo/get', '')
 }
 
-/** Saves the user's record; it carries its own `sign`. */
-export function saveMyInfo(record: MyInfo) {
+/** Saves the user's record; it carries its own `sign`. The re-sign-in password need not travel with it. */
+export function saveMyInfo(record: Omit<MyInfo, 'password'> & { password?: string }) {
   return apiRequest<MyInfo>('/ruk/myinfo/save', record)
 }
 

@@ -1,0 +1,83 @@
+import type { VodDialogMessage } from '@/packageVod/composables/useVodPageDialog'
+import { getCurrentInstance, ref } from 'vue'
+import { samePageRoute, VodPageEvents } from '@/packageVod/composables/useVodPageDialog'
+import { emitEvent } from '@/platform/bus'
+import { useShellEvents, useShellPage } from './shellPage'
+
+interface DialogTexts { title: string, content: string, confirmText: string, cancelText: string }
+
+export const DIALOG_DEFAULTS: Readonly<DialogTexts> = Object.freeze({
+  title: '提示',
+  content: '您确定要执行此操作吗？',
+  confirmText: '确定',
+  cancelText: '取消',
+})
+
+/**
+ * The page dialog of one shell. Every shell opens on "VOD_PAGE_LAYOUT_DIALOG" after telling the
+ * others its route; the bus runs shells in mount order, so the top page's shell speaks last and
+ * only shells of its route stay open.
+ */
+export function useLocalDialog() {
+  if (!getCurrentInstance())
+    throw new Error('useLocalDialog must be called within a setup function')
+  const { route } = useShellPage()
+
+  const open = ref(false)
+  const loading = ref(false)
+  const texts = ref<DialogTexts>({ ...DIALOG_DEFAULTS })
+  let onConfirm: VodDialogMessage['onConfirm'] | null = null
+  let onCancel: VodDialogMessage['onCancel'] | null = null
+
+  function receive(message: VodDialogMessage | undefined) {
+    emitEvent(VodPageEvents.DIALOG_FIX, route)
+    const m = message ?? {}
+    texts.value = {
+      title: m.title || DIALOG_DEFAULTS.title,
+      content: m.content || DIALOG_DEFAULTS.content,
+      confirmText: m.confirmText || DIALOG_DEFAULTS.confirmText,
+      cancelText: m.cancelText || DIALOG_DEFAULTS.cancelText,
+    }
+    onConfirm = m.onConfirm ?? null
+    onCancel = m.onCancel ?? null
+    open.value = true
+  }
+
+  function fix(otherRoute: unknown) {
+    if (!samePageRoute(otherRoute, route))
+      open.value = false
+  }
+
+  async function confirm() {
+    if (loading.value)
+      return
+    const run = onConfirm
+    if (!run) {
+      open.value = false
+      return
+    }
+    loading.value = true
+    try {
+      await run({})
+      open.value = false
+    }
+    catch (error) {
+      console.error('Dialog confirm error:', error)
+    }
+    finally {
+      loading.value = false
+    }
+  }
+
+  /** The dialog has already closed itself. */
+  function cancel() {
+    onCancel?.()
+  }
+
+  useShellEvents({
+    [VodPageEvents.DIALOG]: receive,
+    [VodPageEvents.DIALOG_FIX]: fix,
+  })
+
+  return { open, loading, texts, confirm, cancel }
+}

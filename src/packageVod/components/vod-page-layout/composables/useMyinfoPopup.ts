@@ -1,0 +1,29 @@
+import type { MyinfoPopupRequest } from '@/packageVod/composables/useVodPageDialog'
+import { ref } from 'vue'
+import { VodPageEvents } from '@/packageVod/composables/useVodPageDialog'
+import { useShellEvents, useShellPage } from './shellPage'
+
+/**
+ * The enterprise information popup of one shell. Only the top page's shell takes the request:
+ * a shell below toggling too would be left open (or with a stale order) when its page shows again.
+ */
+export function useMyinfoPopup() {
+  const { isTop } = useShellPage()
+  const open = ref(false)
+  let request: MyinfoPopupRequest | null = null
+
+  function toggle(next: MyinfoPopupRequest | undefined) {
+    if (!isTop())
+      return
+    open.value = !open.value
+    request = next ?? null
+  }
+
+  function saved() {
+    request?.onSuccess?.()
+  }
+
+  useShellEvents({ [VodPageEvents.MYINFO]: toggle })
+
+  return { open, saved }
+}
