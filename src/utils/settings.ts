@@ -72,6 +72,12 @@ export interface AppSettings {
   serviceChatUrl: string
   /** the customer-service hotline, shown and dialled */
   serviceHotline: string
+  /** the eight background-music media ids of the cloud media service, in their order */
+  vodBgmIds: readonly string[]
+  /** the media id of the keyword sound effect of the cloud editing jobs */
+  vodKeywordSoundId: string
+  /** host name of the object-storage bucket that receives the produced videos */
+  vodOutputStorage: string
 }
 
 /** The documents of the deployment that the app opens in its web page viewer. */
@@ -95,6 +101,18 @@ function envName(name: string, fallback: EnvName): EnvName {
   const value = text(name, fallback)
   return (ENV_NAMES as readonly string[]).includes(value) ? value as EnvName : fallback
 }
+
+// the media ids of the operator's background-music assets (each 32 lower-case hex digits)
+const DEFAULT_BGM_IDS = [
+  'c831ac5fe5e1d5de70869b4316bea41f',
+  '6a7febf9c02238fe6fc64bdd8f1cb5b6',
+  '9a4b28db13f2ae2d31b4a0594f4b950a',
+  'ad07cdf0347ce776edd9a095f216bb4d',
+  '9719584d78e11ab29837fcc9abfe6672',
+  'bb11cbc9f2d0334d44a80da1232a6c1b',
+  '0c98765e8ff7d176e43ba74c2ca7b1d2',
+  '58568d6e6b1488e48c67049e3dfb600a',
+]
 
 // the stand-in serves every service of a local build on the app's own origin, read once here
 const onPage = typeof location !== 'undefined'
@@ -141,4 +159,7 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   serviceCorpId: text('VITE_SERVICE_CORP_ID', 'ww5d3c1a9e7b2f4068'),
   serviceChatUrl: text('VITE_SERVICE_CHAT_URL', 'https://work.weixin.qq.com/kfid/kfc4d7e2b19a0c35f86'),
   serviceHotline: text('VITE_SERVICE_HOTLINE', '400-860-3721'),
+  vodBgmIds: textList('VITE_VOD_BGM_IDS', DEFAULT_BGM_IDS),
+  vodKeywordSoundId: text('VITE_VOD_KEYWORD_SOUND_ID', '4f14ee77f9c5dddaf43b0ca02f158b46'),
+  vodOutputStorage: text('VITE_VOD_OUTPUT_STORAGE', 'lumivo-vod-output.oss-cn-hangzhou.aliyuncs.com'),
 })
