@@ -15,6 +15,7 @@ import { compressAnswers, serveAppFiles } from './delivery'
 import { negotiatePicture } from './pictureFormats'
 import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
+import cozeRoutes from './routes/aicoze'
 import bossRoutes from './routes/aidisboss'
 import analysisRoutes from './routes/aidisdyuseranalysis'
 import planRoutes from './routes/aidisdyuseranalysisplan'
@@ -208,7 +209,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   await compressAnswers(app)
   app.get('/__health', async () => ({ ok: true }))
 
-  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes]
+  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes, cozeRoutes]
   for (const routes of apiAreas)
     await app.register(routes, { prefix: API_PREFIX, ctx })
   // these mount their own paths: static resources, uploads, the outside services

@@ -12,6 +12,7 @@ import { setSeed } from '../shuffle'
 import { creditOf, findUser, setCreditBalance } from '../store'
 import { originOf } from '../uploads'
 import { findOrCreateUser, PHONE_PATTERN, retirePassword, signInAnswer, toMyInfo } from '../users'
+import { setCozeSettings } from './aicoze'
 import { setValidAnalysis } from './aidisdyuseranalysis'
 import { addOrder, clearOrders, validOrdersOf } from './aidisorder'
 import { MATERIAL_KIND } from './material'
@@ -284,6 +285,27 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       return fail(reply, 400, 'outcome must be "SUCCESS", "FAIL" or "NEVER"')
     state().copywrite.outcome = outcome
     return { outcome }
+  })
+
+  app.post('/__mock/coze', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const changes: Parameters<typeof setCozeSettings>[1] = {}
+    if (body.outcome !== undefined) {
+      if (body.outcome !== 'Success' && body.outcome !== 'Fail' && body.outcome !== 'NEVER' && body.outcome !== 'GARBLED')
+        return fail(reply, 400, 'outcome must be "Success", "Fail", "NEVER" or "GARBLED"')
+      changes.outcome = body.outcome
+    }
+    if (body.lineMs !== undefined) {
+      if (typeof body.lineMs !== 'number' || !Number.isFinite(body.lineMs) || body.lineMs <= 0)
+        return fail(reply, 400, 'lineMs must be a positive number')
+      changes.lineMs = body.lineMs
+    }
+    if (body.listed !== undefined) {
+      if (typeof body.listed !== 'boolean')
+        return fail(reply, 400, 'listed must be true or false')
+      changes.listed = body.listed
+    }
+    return setCozeSettings(ctx, changes)
   })
 
   app.post('/__mock/plan-today', async (request, reply) => {
