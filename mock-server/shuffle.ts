@@ -29,7 +29,7 @@ export function setSeed(ctx: MockContext, seed: number): void {
 }
 
 // mulberry32: small, fast and good enough for ordering lists
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6D2B79F5) >>> 0

@@ -1,18 +1,8 @@
 import type { BatchOptions, ClipMedia, TtsChar } from './useVodClip'
 import { describe, expect, it } from 'vitest'
+// the stand-in's seeded generator, so every random draw repeats
+import { generator as seeded } from '../../../mock-server/shuffle'
 import { BGMList, generateLines, partLength, TRANSITION_LIST, useVodClip } from './useVodClip'
-
-/** A small seeded generator, so every random draw repeats. */
-function seeded(seed: number) {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6D2B79F5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const NOW = 1767225600000
 const clip = (seed = 7) => useVodClip({ random: seeded(seed), now: () => NOW, keywordSoundId: 'sound-id', storageLocation: 'out.example.com' })
