@@ -17,6 +17,7 @@ import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
 import cozeRoutes from './routes/aicoze'
 import bossRoutes from './routes/aidisboss'
+import douyinUserRoutes from './routes/aidisdyuser'
 import analysisRoutes from './routes/aidisdyuseranalysis'
 import planRoutes from './routes/aidisdyuseranalysisplan'
 import orderRoutes from './routes/aidisorder'
@@ -209,7 +210,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   await compressAnswers(app)
   app.get('/__health', async () => ({ ok: true }))
 
-  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes, cozeRoutes]
+  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes, cozeRoutes, douyinUserRoutes]
   for (const routes of apiAreas)
     await app.register(routes, { prefix: API_PREFIX, ctx })
   // these mount their own paths: static resources, uploads, the outside services

@@ -13,6 +13,7 @@ import { creditOf, findUser, setCreditBalance } from '../store'
 import { originOf } from '../uploads'
 import { findOrCreateUser, PHONE_PATTERN, retirePassword, signInAnswer, toMyInfo } from '../users'
 import { setCozeSettings } from './aicoze'
+import { accountsOf, addAccount, clearAccounts, shownAccount } from './aidisdyuser'
 import { setValidAnalysis } from './aidisdyuseranalysis'
 import { addOrder, clearOrders, validOrdersOf } from './aidisorder'
 import { MATERIAL_KIND } from './material'
@@ -177,6 +178,33 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     if (typeof body.valid !== 'boolean')
       return fail(reply, 400, 'valid must be true or false')
     return { analyses: setValidAnalysis(ctx, user.employeeId, body.valid) }
+  })
+
+  // Douyin accounts: `accounts` replaces the user's bound accounts (the first is main unless one
+  // says `isMain`), `clear: true` alone removes them
+  app.post('/__mock/douyin', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const user = userOf(state(), body)
+    if (!user)
+      return fail(reply, 404, 'no such user (give employeeId or phone)')
+    if (body.accounts === undefined && body.clear !== true)
+      return fail(reply, 400, 'give accounts or clear: true')
+    if (body.accounts !== undefined && !Array.isArray(body.accounts))
+      return fail(reply, 400, 'accounts must be a list')
+    const given = (body.accounts ?? []) as unknown[]
+    const wanted = given.map(bodyOf)
+    if (wanted.some(a => typeof a.nickName !== 'string' || a.nickName.trim() === ''))
+      return fail(reply, 400, 'every account needs a nickName')
+    clearAccounts(ctx, user.employeeId)
+    const mainAt = Math.max(0, wanted.findIndex(a => a.isMain === 'Y' || a.isMain === true))
+    wanted.forEach((a, i) => addAccount(ctx, user.employeeId, {
+      nickName: String(a.nickName),
+      uniqueId: typeof a.uniqueId === 'string' ? a.uniqueId : '',
+      accountUrl: typeof a.accountUrl === 'string' ? a.accountUrl : `https://v.douyin.com/mock${user.employeeId}x${i}/`,
+      purpurse: typeof a.purpurse === 'string' ? a.purpurse : '推广',
+      isMain: i === mainAt,
+    }))
+    return { accounts: accountsOf(ctx, user.employeeId).map(shownAccount) }
   })
 
   // payments: `pay` plays WeChat's notice to the server that a payment went through, as the

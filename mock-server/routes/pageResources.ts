@@ -22,6 +22,8 @@ export function pageResourceSample(path: string): string | null {
     'videos/poster_creavid_audio.png': 'avatar.png',
     'videos/task_ing.jpg': 'video-2.jpg',
     'home/dev_stamp.png': 'avatar.png',
+    'common/dy-get-link.jpg': 'video-3.jpg',
+    'common/robot.gif': 'avatar.png',
   }
   if (fixed[path])
     return fixed[path]

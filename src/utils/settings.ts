@@ -3,6 +3,8 @@
  * A missing or empty variable takes the default of a local build served by the stand-in; the
  * defaults that name an address are resolved against the page's origin when the app loads.
  */
+import { DOUYIN_SHORT_LINK_HOST_DEFAULT } from './shareLink'
+
 export type EnvName = 'develop' | 'trial' | 'release'
 
 export interface AppSettings {
@@ -78,6 +80,8 @@ export interface AppSettings {
   vodKeywordSoundId: string
   /** host name of the object-storage bucket that receives the produced videos */
   vodOutputStorage: string
+  /** host of Douyin's short links: a bound account's share link must be https://{host}/… */
+  douyinShortLinkHost: string
 }
 
 /** The documents of the deployment that the app opens in its web page viewer. */
@@ -162,4 +166,5 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   vodBgmIds: textList('VITE_VOD_BGM_IDS', DEFAULT_BGM_IDS),
   vodKeywordSoundId: text('VITE_VOD_KEYWORD_SOUND_ID', '4f14ee77f9c5dddaf43b0ca02f158b46'),
   vodOutputStorage: text('VITE_VOD_OUTPUT_STORAGE', 'lumivo-vod-output.oss-cn-hangzhou.aliyuncs.com'),
+  douyinShortLinkHost: text('VITE_DOUYIN_SHORT_LINK_HOST', DOUYIN_SHORT_LINK_HOST_DEFAULT),
 })
