@@ -14,7 +14,7 @@ import { originOf } from '../uploads'
 import { findOrCreateUser, PHONE_PATTERN, retirePassword, signInAnswer, toMyInfo } from '../users'
 import { setCozeSettings } from './aicoze'
 import { accountsOf, addAccount, clearAccounts, shownAccount } from './aidisdyuser'
-import { setValidAnalysis } from './aidisdyuseranalysis'
+import { setAssessmentSettings, setValidAnalysis } from './aidisdyuseranalysis'
 import { addOrder, clearOrders, validOrdersOf } from './aidisorder'
 import { MATERIAL_KIND } from './material'
 import { findPreparedOrder, PaymentRefused, settlePayment } from './product'
@@ -205,6 +205,26 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       isMain: i === mainAt,
     }))
     return { accounts: accountsOf(ctx, user.employeeId).map(shownAccount) }
+  })
+
+  // how the user's next assessments go: `outcome` "END" (with figures), "EMPTY" (none) or "NEVER"
+  // (stays running), `durationMs` of job time
+  app.post('/__mock/assessment', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const user = userOf(state(), body)
+    if (!user)
+      return fail(reply, 404, 'no such user (give employeeId or phone)')
+    if (body.outcome !== undefined && !['END', 'EMPTY', 'NEVER'].includes(String(body.outcome)))
+      return fail(reply, 400, 'outcome must be END, EMPTY or NEVER')
+    const durationMs = body.durationMs === undefined ? undefined : Number(body.durationMs)
+    if (durationMs !== undefined && (!Number.isFinite(durationMs) || durationMs < 0))
+      return fail(reply, 400, 'durationMs must be a number of at least 0')
+    return {
+      assessment: setAssessmentSettings(ctx, user.employeeId, {
+        ...(body.outcome === undefined ? {} : { outcome: body.outcome as 'END' | 'EMPTY' | 'NEVER' }),
+        ...(durationMs === undefined ? {} : { durationMs }),
+      }),
+    }
   })
 
   // payments: `pay` plays WeChat's notice to the server that a payment went through, as the
