@@ -4,12 +4,11 @@ import type { Mock } from 'vitest'
 import type { AssessmentReport, DouyinAccount } from '@/api/douyin'
 import type { MyInfo } from '@/api/user'
 import type { PageHarness } from '@/test/pageHarness'
+import type { PathHandler } from '@/test/servedApi'
 import { flushPromises } from '@vue/test-utils'
 import { useLogin } from '@/store/useLogin'
-import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
-
-export type Handler = (data: any, sign: string) => unknown
+import { sentTo, servePaths } from '@/test/servedApi'
 
 const stub = (name: string) => ({ name, render: () => null })
 
@@ -22,30 +21,18 @@ export const OPENED_PAGES = {
   'pages/oneTouchLogin/oneTouchLogin': stub('LoginStub'),
 }
 
-/**
- * Answers the request layer's calls by path: a handler's value is sent as `data` of a 200 answer
- * (a thrown or rejected value is the request's failure); unknown paths answer no data. An
- * assessment costs 3 and a plan 5; the user has 30 credit and no membership.
- */
-export function serve(apiRequest: Mock, handlers: Record<string, Handler>): void {
-  const all: Record<string, Handler> = {
+/** The request layer's answers by path (`servePaths`): an assessment costs 3 and a plan 5; the user has 30 credit and no membership. */
+export function serve(apiRequest: Mock, handlers: Record<string, PathHandler>): void {
+  servePaths(apiRequest, {
     '/ai/aidisboss/videoprice': () => [{ businessCode: 'AI_ACCOUNT_ANALYSIS', videoPrice: 3 }, { businessCode: 'AI_ACCOUNT_ANALYSISPLAN', videoPrice: 5 }],
     '/ai/aidisboss/home': () => ({ untaskVideo: 30 }),
     '/ai/aidisorder/findvalidviporder': () => [],
     '/ai/aidisorder/findvalidunicomorder': () => [],
     ...handlers,
-  }
-  apiRequest.mockReset()
-  apiRequest.mockImplementation(async (path: string, data: unknown, sign = '') => {
-    const handler = all[path]
-    return okAnswer(handler ? await handler(data, sign) : null)
   })
 }
 
-/** What was sent to a path: the data of each call. */
-export function sent(apiRequest: Mock, path: string): any[] {
-  return apiRequest.mock.calls.filter(c => c[0] === path).map(c => c[1])
-}
+export { sentTo as sent }
 
 /** A channel partner: plan power without a membership. */
 export function signIn(fields: Partial<MyInfo> = {}): void {
