@@ -1,5 +1,6 @@
 // The user's bound Douyin accounts ("/ai/aidisdyuser/") and the AI assessments of the main one
-// ("/ai/aidisdyuseranalysis/"): records and one function per call.
+// ("/ai/aidisdyuseranalysis/"): records and one function per call; one report is read through
+// `fetchAssessReport` (api/assessReport.ts).
 import type { RecordId } from './ids'
 import type { PageAnswer, PageRequest } from './protocol'
 import { apiRequest } from '@/utils/request'
@@ -76,9 +77,4 @@ export function fetchReportPage(request: PageRequest<Record<string, never>>) {
 /** Starts an assessment of the main account; the answer names the new report. */
 export function orderAssessment() {
   return apiRequest<{ disDyUserAnalysisId: RecordId } | null>('/ai/aidisdyuseranalysis/analysis', {})
-}
-
-/** One report by its bare id (and its sign when one is known). */
-export function fetchAssessReport(id: RecordId, sign = '') {
-  return apiRequest<AssessmentReport | null>('/ai/aidisdyuseranalysis/info', id, sign)
 }

@@ -1,7 +1,7 @@
 import type { AssessmentReport } from '@/api/douyin'
 import type { ApiAnswer } from '@/api/protocol'
 import { onScopeDispose } from 'vue'
-import { fetchAssessReport } from '@/api/douyin'
+import { fetchAssessReport } from '@/api/assessReport'
 
 /** ms between polls of a running assessment */
 export const PROGRESS_POLL_MS = 10_000
@@ -19,7 +19,7 @@ export interface AssessProgressOptions {
  * scope going away) ends it for good, so a late answer does nothing.
  */
 export function useAssessProgress(onFinished: (report: AssessmentReport) => void, options: AssessProgressOptions = {}) {
-  const fetchReport = options.fetchReport ?? (id => fetchAssessReport(id))
+  const fetchReport = options.fetchReport ?? (id => fetchAssessReport<AssessmentReport>(id))
   let id = ''
   let failures = 0
   let inFlight = false
