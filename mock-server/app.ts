@@ -43,6 +43,7 @@ import problemAnswerRoutes from './routes/problemanswer'
 import productRoutes from './routes/product'
 import providerRoutes from './routes/provider'
 import pubpayRoutes from './routes/pubpay'
+import goodsRoutes from './routes/qmxproduct'
 import taskRoutes from './routes/qmxtask'
 import clipTemplateRoutes from './routes/qmxtemplate'
 import showcaseRoutes from './routes/showcase'
@@ -210,7 +211,7 @@ export async function buildApp(options: MockServerOptions = {}) {
   await compressAnswers(app)
   app.get('/__health', async () => ({ ok: true }))
 
-  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes, cozeRoutes, douyinUserRoutes]
+  const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes, cozeRoutes, douyinUserRoutes, goodsRoutes]
   for (const routes of apiAreas)
     await app.register(routes, { prefix: API_PREFIX, ctx })
   // these mount their own paths: static resources, uploads, the outside services

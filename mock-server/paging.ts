@@ -21,14 +21,14 @@ function wholeNumber(request: Record<string, unknown>, key: string, fallback: nu
 }
 
 /**
- * The `pageNo` and `pageSize` of a `PageRequest`, the size capped. A number that is missing or not
- * a whole number of at least 1 falls back to page 1 / `pageSize`; with `strict`, one that is given
- * but unsound is an error.
+ * The `pageNo` and `pageSize` of a `PageRequest`, the size capped (at `maxPageSize` for a list read
+ * whole in one page). A number that is missing or not a whole number of at least 1 falls back to
+ * page 1 / `pageSize`; with `strict`, one that is given but unsound is an error.
  */
-export function pageWanted(request: Record<string, unknown>, pageSize: number, strict = false): PageWanted {
+export function pageWanted(request: Record<string, unknown>, pageSize: number, strict = false, maxPageSize = MAX_PAGE_SIZE): PageWanted {
   return {
     pageNo: wholeNumber(request, 'pageNo', 1, strict),
-    pageSize: Math.min(wholeNumber(request, 'pageSize', pageSize, strict), MAX_PAGE_SIZE),
+    pageSize: Math.min(wholeNumber(request, 'pageSize', pageSize, strict), maxPageSize),
   }
 }
 

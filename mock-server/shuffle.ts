@@ -7,7 +7,12 @@ import { randomInt } from 'node:crypto'
 export interface ShuffleState {
   seed: number
   draws: number
+  /** the draw each listing's first page took, by listing, oldest first */
+  listings: Map<string, number>
 }
+
+/** Listings whose order is kept; the oldest are forgotten first. */
+const LISTINGS_KEPT = 200
 
 declare module './store' {
   interface StoreState {
@@ -20,12 +25,12 @@ export function installShuffle(ctx: MockContext): void {
   if (ctx.store.state.shuffle)
     return
   const startSeed = randomInt(1, 2 ** 31)
-  ctx.store.addSlice('shuffle', () => ({ seed: startSeed, draws: 0 }))
+  ctx.store.addSlice('shuffle', () => ({ seed: startSeed, draws: 0, listings: new Map() }))
 }
 
 /** Fixes the seed (`/__mock/seed`): the shuffles and draws after it repeat for the same seed. */
 export function setSeed(ctx: MockContext, seed: number): void {
-  ctx.store.state.shuffle = { seed, draws: 0 }
+  ctx.store.state.shuffle = { seed, draws: 0, listings: new Map() }
 }
 
 // mulberry32: small, fast and good enough for ordering lists
@@ -59,4 +64,22 @@ export function drawShuffle<T>(ctx: MockContext, list: readonly T[]): T[] {
 export function lastDrawShuffle<T>(ctx: MockContext, list: readonly T[]): T[] {
   const state = ctx.store.state.shuffle
   return shuffle(list, generator(state.seed + state.draws * 7919))
+}
+
+/**
+ * The order of one listing (a caller's filter and page size): its first page draws a new order,
+ * its later pages follow that draw even when other listings drew in between.
+ */
+export function listingShuffle<T>(ctx: MockContext, listing: string, list: readonly T[], firstPage: boolean): T[] {
+  const state = ctx.store.state.shuffle
+  let draw = state.listings.get(listing)
+  if (firstPage || draw === undefined) {
+    state.draws += 1
+    draw = state.draws
+    state.listings.delete(listing)
+    state.listings.set(listing, draw)
+    if (state.listings.size > LISTINGS_KEPT)
+      state.listings.delete(state.listings.keys().next().value!)
+  }
+  return shuffle(list, generator(state.seed + draw * 7919))
 }

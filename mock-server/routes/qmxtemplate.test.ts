@@ -3,7 +3,9 @@ import type { LookupValue } from '../../src/api/lookup'
 import type { MockApp } from '../testing'
 import type { PageAnswer } from '../types'
 import { describe, expect, it } from 'vitest'
+import { clipTemplateFixtures } from '../fixtures/clipTemplates'
 import { callApi, callControl, eachTestApp, signInAs } from '../testing'
+import { CLIP_TEMPLATE_KIND } from './qmxtemplate'
 
 let app: MockApp
 eachTestApp((fresh) => {
@@ -36,6 +38,33 @@ describe('clip templates', () => {
     expect(await ids()).toEqual(first)
     await callControl(app, 'seed', { seed: 8 })
     expect(await ids()).not.toEqual(first)
+  })
+
+  it('keeps a listing\'s order across its pages while other listings draw their own first pages', async () => {
+    const store = (pageNo: number, pageSize: number) => anonPage({ orderByRandFlag: 'Y', templateType: 'AUTO_VIDEO_STORE' }, pageNo, pageSize)
+    const first = (await store(1, 3)).list
+    // another type's list and the same type in pages of 5 start in between
+    await anonPage({ orderByRandFlag: 'Y', templateType: 'AUTO_VIDEO_PRODUCT' }, 1, 3)
+    await store(1, 5)
+    const rest = [...(await store(2, 3)).list, ...(await store(3, 3)).list, ...(await store(4, 3)).list]
+    const ids = [...first, ...rest].map(t => t.templateId)
+    expect(ids).toHaveLength(10)
+    expect(new Set(ids).size).toBe(10)
+  })
+
+  it('holds ten usable store case templates and some of each other case type', async () => {
+    const count = async (templateType: string) => (await anonPage({ templateType })).totalRecord
+    expect(await count('AUTO_VIDEO_STORE')).toBe(10)
+    for (const type of ['AUTO_VIDEO_PRODUCT', 'AUTO_VIDEO_ENTERPRISE', 'AUTO_VIDEO_CUSTOM'])
+      expect(await count(type)).toBeGreaterThanOrEqual(2)
+  })
+
+  it('answers a withdrawn template by id and sign with its status "N", though no list shows it', async () => {
+    const withdrawn = clipTemplateFixtures.find(t => t.templateStatus === 'N' && t.templateType === 'AUTO_VIDEO_STORE')!
+    expect((await anonPage({ templateType: 'AUTO_VIDEO_STORE' })).list.map(t => t.templateId)).not.toContain(withdrawn.templateId)
+    const sign = app.mock.signer.signRecord(CLIP_TEMPLATE_KIND, withdrawn.templateId)
+    const got = await callApi<ClipTemplate>(app, '/ai/qmxtemplate/anon/get', withdrawn.templateId, { sign })
+    expect(got.data).toMatchObject({ templateId: withdrawn.templateId, templateStatus: 'N' })
   })
 
   it('answers the share link\'s read under the template\'s sign only, with what the landing, fill and detail pages read', async () => {

@@ -9,7 +9,7 @@ import { CLIP_TEMPLATE_KIND } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, bareId, textOf } from '../api'
 import { clipIndustryFixtures, clipSubIndustryFixtures, clipTemplateFavoriteFixtures, clipTemplateFixtures } from '../fixtures/clipTemplates'
 import { filterOf, pageOf, pageWanted } from '../paging'
-import { drawShuffle, installShuffle, lastDrawShuffle } from '../shuffle'
+import { installShuffle, listingShuffle } from '../shuffle'
 
 export { CLIP_TEMPLATE_KIND }
 
@@ -64,9 +64,12 @@ const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
     const con = filterOf(request)
     let found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t, con))
     const wanted = pageWanted(request, 10)
-    // a first page comes in a new order each time; the pages after it follow that order
-    if (textOf(con, 'orderByRandFlag') === 'Y')
-      found = wanted.pageNo === 1 ? drawShuffle(ctx, found) : lastDrawShuffle(ctx, found)
+    // a first page comes in a new order each time; the pages after it follow that order, also
+    // when another list (another template type, another caller) asked for its first page meanwhile
+    if (textOf(con, 'orderByRandFlag') === 'Y') {
+      const listing = JSON.stringify([user?.employeeId ?? null, wanted.pageSize, Object.entries(con).sort(([a], [b]) => a.localeCompare(b))])
+      found = listingShuffle(ctx, listing, found, wanted.pageNo === 1)
+    }
     return pageOf(found.map(t => clipTemplateView(ctx, t, user)), wanted)
   }
 
