@@ -10,15 +10,15 @@ function routesWith(flag: keyof (typeof routeTable)[number]) {
 }
 
 describe('route table', () => {
-  it('holds 100 unique paths, without a leading "/"', () => {
+  it('holds 101 unique paths, without a leading "/"', () => {
     const paths = routeTable.map(r => r.path)
-    expect(paths).toHaveLength(100)
-    expect(new Set(paths).size).toBe(100)
+    expect(paths).toHaveLength(101)
+    expect(new Set(paths).size).toBe(101)
     expect(paths.filter(p => p.startsWith('/'))).toEqual([])
   })
 
   it('lists the main package first, then each sub-package in turn', () => {
-    expect(mainPackagePages).toHaveLength(31)
+    expect(mainPackagePages).toHaveLength(32)
     expect(subPackages.map(p => [p.root, p.pages.length])).toEqual([
       ['packageA', 22],
       ['packageVod', 39],

@@ -142,7 +142,7 @@ const appUpdatePage: RouteDescriptor = {
   openAnimation: { type: 'fade-in', duration: 200 },
 }
 
-/** All 100 pages: the main package (entry page first), then each sub-package. */
+/** All 101 pages: the main package (entry page first), then each sub-package. */
 export const routeTable: RouteDescriptor[] = [
   {
     path: 'pages/home/home',
@@ -234,6 +234,7 @@ export const routeTable: RouteDescriptor[] = [
   { path: 'pages/my-info/my-info', title: '个人信息' },
   { path: 'pages/shop-manage/shop-manage', title: '门店管理', noScroll: true },
   { path: 'pages/shop-manage/shop-edit', title: '编辑门店' },
+  { path: 'pages/goods-manage/goods-edit', title: '编辑商品' },
   { path: 'pages/template-case-detail/template-case-detail', title: '案例模板' },
   { path: 'pages/invite/invite', title: '邀请' },
   { path: 'pages/customer/customer', title: '客户列表' },

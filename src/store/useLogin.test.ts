@@ -144,15 +144,18 @@ describe('useLogin state', () => {
 })
 
 describe('vodCreateStore', () => {
-  it('drops only goods whose productId is strictly equal', () => {
+  it('drops the goods of that id, whether the id was kept as a number or as a text', () => {
     const vod = useVodCreateStore()
-    vod.selectedGoodsList = [{ productId: 7 }, { productId: 8 }, { productId: 7, name: 'again' }]
+    vod.selectedGoodsList = [{ productId: 7 }, { productId: 8 }, { productId: '7', name: 'again' }, { productId: '9007199254740993' }]
     vod.clearVodGood(99)
-    expect(vod.selectedGoodsList).toHaveLength(3)
+    expect(vod.selectedGoodsList).toHaveLength(4)
     vod.clearVodGood('7')
-    expect(vod.selectedGoodsList).toHaveLength(3)
-    vod.clearVodGood(7)
-    expect(vod.selectedGoodsList).toEqual([{ productId: 8 }])
+    expect(vod.selectedGoodsList).toEqual([{ productId: 8 }, { productId: '9007199254740993' }])
+    // a neighbour that is the same double is still another id
+    vod.clearVodGood('9007199254740992')
+    expect(vod.selectedGoodsList).toHaveLength(2)
+    vod.clearVodGood(8)
+    expect(vod.selectedGoodsList).toEqual([{ productId: '9007199254740993' }])
   })
 
   it('is saved whole and comes back after a restart', () => {

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { sameId } from '@/api/ids'
 
 export interface SelectedStore {
   /** -1: no shop chosen */
@@ -77,9 +78,9 @@ export const useVodCreateStore = defineStore('vodCreateStore', () => {
     selectedTemplateScriptList.value = []
   }
 
-  /** Drops the chosen goods whose `productId` is strictly equal to the given one. */
+  /** Drops the chosen goods of that id; ids compare as text, as a picked item may carry either form. */
   function clearVodGood(productId: number | string): void {
-    selectedGoodsList.value = selectedGoodsList.value.filter(g => g.productId !== productId)
+    selectedGoodsList.value = selectedGoodsList.value.filter(g => !sameId(g.productId, productId))
   }
 
   return {

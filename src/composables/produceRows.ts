@@ -1,0 +1,52 @@
+// The rows of the store and goods pickers of the produce flows, and how their search narrows them.
+import type { CompanyRecord } from '@/api/company'
+import type { ProductRecord } from '@/api/goods'
+import type { RecordId } from '@/api/ids'
+
+/** One row of a picker, and what the picker answers its opener. */
+export interface ProduceItemRow {
+  title: string
+  subTitle: string
+  sign: string
+  /** store rows */
+  companyId?: RecordId
+  /** goods rows */
+  productId?: RecordId
+}
+
+export function storeRow(shop: CompanyRecord): ProduceItemRow {
+  return {
+    title: shop.companyName ?? '',
+    // region and street run together, as a postal address is written
+    subTitle: [shop.provinceName, shop.cityName, shop.districtName, shop.address].map(part => part ?? '').join(''),
+    sign: shop.sign ?? '',
+    ...(shop.companyId !== undefined ? { companyId: shop.companyId } : {}),
+  }
+}
+
+export function goodsRow(item: ProductRecord): ProduceItemRow {
+  return {
+    title: item.productName ?? '',
+    subTitle: item.productDesc ?? '',
+    sign: item.sign ?? '',
+    ...(item.productId !== undefined ? { productId: item.productId } : {}),
+  }
+}
+
+/** A shown row and its place in the whole list, which is what the picker's selection counts in. */
+export interface ShownRow {
+  row: ProduceItemRow
+  index: number
+}
+
+/**
+ * The rows whose title or subtitle holds the search text (blanks around it ignored, letters in
+ * any case); all rows for an empty text.
+ */
+export function searchRows(rows: readonly ProduceItemRow[], text: string): ShownRow[] {
+  const wanted = text.trim().toLowerCase()
+  const all = rows.map((row, index) => ({ row, index }))
+  if (wanted === '')
+    return all
+  return all.filter(({ row }) => row.title.toLowerCase().includes(wanted) || row.subTitle.toLowerCase().includes(wanted))
+}

@@ -1,0 +1,203 @@
+// The case templates of one type for a produce form: pages of the random list, the choice, and
+// the choice remembered per type in the persisted produce store.
+import type { Ref } from 'vue'
+import type { ClipTemplate } from '@/api/clipTemplate'
+import type { RecordId } from '@/api/ids'
+import type { SelectedTemplate } from '@/store/vodCreateStore'
+import { ref, shallowRef } from 'vue'
+import { fetchClipTemplateDetailAnon, fetchClipTemplatePageAnon } from '@/api/clipTemplate'
+import { sameId } from '@/api/ids'
+import { useVodCreateStore } from '@/store/vodCreateStore'
+
+/** A listed case template and the page that brought it, which a swipe page may start from. */
+export type CaseCard = ClipTemplate & { itemPageNo: number }
+
+/** No template chosen. */
+export const NO_CASE = -1
+/** Cards of the first page at creation, and of each page after a change of type. */
+export const FIRST_PAGE_SIZE = 3
+export const PAGE_SIZE = 5
+/** "Y": a template that may be ordered. */
+const USABLE = 'Y'
+
+type RememberedKey = 'selectedStoreTemplate' | 'selectedGoodTemplate' | 'selectedCustomTemplate'
+const REMEMBERED: Readonly<Record<string, RememberedKey>> = Object.freeze({
+  AUTO_VIDEO_STORE: 'selectedStoreTemplate',
+  AUTO_VIDEO_PRODUCT: 'selectedGoodTemplate',
+  AUTO_VIDEO_CUSTOM: 'selectedCustomTemplate',
+})
+
+export interface CaseListOptions {
+  templateType: () => string
+  /** the chosen `templateId`, NO_CASE for none */
+  selected: Ref<RecordId>
+  /** the chosen template in full, {} for none */
+  detail: Ref<ClipTemplate | Record<string, never>>
+}
+
+export function useCaseList({ templateType, selected, detail }: CaseListOptions) {
+  const vodCreate = useVodCreateStore()
+  const cards = shallowRef<CaseCard[]>([])
+  const loading = ref(false)
+  const allLoaded = ref(false)
+  let pageSize = FIRST_PAGE_SIZE
+  let pageNo = 1
+  let totalRecord = 0
+  let totalPage = 0
+  // a type change starts a new run: answers of the old one are dropped
+  let run = 0
+
+  function remembered(): SelectedTemplate | null {
+    const key = REMEMBERED[templateType()]
+    return key ? vodCreate[key] : null
+  }
+
+  function remember(t: ClipTemplate): void {
+    const key = REMEMBERED[templateType()]
+    if (key)
+      vodCreate[key] = { templateId: t.templateId, sign: t.sign ?? '' }
+  }
+
+  async function loadPage(): Promise<void> {
+    const mine = run
+    const asked = pageNo
+    loading.value = true
+    try {
+      const { data } = await fetchClipTemplatePageAnon({ pageNo: asked, pageSize, con: { templateType: templateType(), versions: '2' } })
+      if (mine !== run)
+        return
+      const listed = new Set(cards.value.map(c => String(c.templateId)))
+      const fresh: CaseCard[] = []
+      // the random pages may repeat a template, and the chosen one may already stand first
+      for (const t of data?.list ?? []) {
+        if (listed.has(String(t.templateId)))
+          continue
+        listed.add(String(t.templateId))
+        fresh.push({ ...t, itemPageNo: asked })
+      }
+      cards.value = [...cards.value, ...fresh]
+      const answered = Number(data?.pageNo)
+      pageNo = Number.isInteger(answered) && answered > 0 ? answered : asked
+      totalRecord = Number(data?.totalRecord) || 0
+      totalPage = Number(data?.totalPage) || 0
+      allLoaded.value = totalPage <= pageNo
+    }
+    catch {
+      // the request layer has said why; the next scroll asks for the same page again
+      if (mine === run)
+        pageNo = Math.max(1, asked - 1)
+    }
+    finally {
+      if (mine === run)
+        loading.value = false
+    }
+  }
+
+  /** The next page, when the row is scrolled near its end; one page at a time. */
+  function loadNextPage(): void {
+    if (allLoaded.value || loading.value)
+      return
+    pageNo += 1
+    void loadPage()
+  }
+
+  /**
+   * Reads the template; a usable one becomes the detail and the type's remembered choice. A
+   * failed read empties the choice. Resolves with what was read.
+   */
+  async function detailStep(id: RecordId, sign: string, options: { adoptWithdrawn: boolean }): Promise<ClipTemplate | undefined> {
+    let t: ClipTemplate | undefined
+    try {
+      t = (await fetchClipTemplateDetailAnon(id, sign, { showErrorToast: false })).data ?? undefined
+    }
+    catch {
+      t = undefined
+    }
+    if (!t || typeof t !== 'object') {
+      detail.value = {}
+      selected.value = NO_CASE
+      return undefined
+    }
+    // a template withdrawn since is not what the form should order
+    if (t.templateStatus === USABLE || options.adoptWithdrawn) {
+      detail.value = t
+      remember(t)
+    }
+    return t
+  }
+
+  /** A tap on a card. */
+  function selectCard(card: CaseCard): Promise<ClipTemplate | undefined> {
+    selected.value = card.templateId
+    return detailStep(card.templateId, card.sign, { adoptWithdrawn: true })
+  }
+
+  /**
+   * Selects the template of that id (NO_CASE: the type's remembered one): a listed card, else the
+   * template read by id and sign, put first when it is usable; with nothing selected in the end,
+   * the first card. Resolves with the template read last.
+   */
+  async function directSelectCase(templateId: RecordId, sign: string): Promise<ClipTemplate | undefined> {
+    let id = templateId
+    let idSign = sign
+    if (sameId(id, NO_CASE)) {
+      const kept = remembered()
+      id = kept?.templateId ?? NO_CASE
+      idSign = kept?.sign ?? ''
+    }
+    let last: ClipTemplate | undefined
+    if (!sameId(id, NO_CASE)) {
+      const card = cards.value.find(c => sameId(c.templateId, id))
+      if (card) {
+        selected.value = card.templateId
+        last = await detailStep(card.templateId, card.sign, { adoptWithdrawn: false })
+        // withdrawn since the list was read: the first card instead
+        if (last && last.templateStatus !== USABLE)
+          selected.value = NO_CASE
+      }
+      else {
+        last = await detailStep(id, idSign, { adoptWithdrawn: false })
+        if (last?.templateStatus === USABLE) {
+          selected.value = last.templateId
+          cards.value = [{ ...last, itemPageNo: 0 }, ...cards.value.filter(c => !sameId(c.templateId, last!.templateId))]
+        }
+      }
+    }
+    const first = cards.value[0]
+    if (sameId(selected.value, NO_CASE) && first)
+      last = await selectCard(first)
+    return last
+  }
+
+  /** Page 1 afresh, then the remembered choice or the first card. */
+  async function start(size: number): Promise<void> {
+    run += 1
+    cards.value = []
+    pageSize = size
+    pageNo = 1
+    totalRecord = 0
+    totalPage = 0
+    allLoaded.value = false
+    const mine = run
+    await loadPage()
+    if (mine === run)
+      await directSelectCase(NO_CASE, '')
+  }
+
+  /** Sets the favourite mark of a listed card. */
+  function setCollectFlag(templateId: RecordId, flag: 'Y' | 'N'): void {
+    cards.value = cards.value.map(c => sameId(c.templateId, templateId) ? { ...c, collectFlag: flag } : c)
+  }
+
+  return {
+    cards,
+    loading,
+    allLoaded,
+    paging: () => ({ pageNo, pageSize, totalRecord, totalPage }),
+    start,
+    loadNextPage,
+    selectCard,
+    directSelectCase,
+    setCollectFlag,
+  }
+}
