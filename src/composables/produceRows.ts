@@ -2,6 +2,7 @@
 import type { CompanyRecord } from '@/api/company'
 import type { ProductRecord } from '@/api/goods'
 import type { RecordId } from '@/api/ids'
+import { ref } from 'vue'
 
 /** One row of a picker, and what the picker answers its opener. */
 export interface ProduceItemRow {
@@ -49,4 +50,30 @@ export function searchRows(rows: readonly ProduceItemRow[], text: string): Shown
   if (wanted === '')
     return all
   return all.filter(({ row }) => row.title.toLowerCase().includes(wanted) || row.subTitle.toLowerCase().includes(wanted))
+}
+
+/**
+ * A picker's rows, read whole by `fetchAll`. A read started by a deletion and one started by a
+ * show may overlap: the last one started wins. `reload` resolves false when its read failed (the
+ * request layer has said why) or a newer read took over; the rows then stay as they were.
+ */
+export function useRowList<R>(fetchAll: () => Promise<{ list?: R[] } | null | undefined>, toRow: (record: R) => ProduceItemRow) {
+  const rows = ref<ProduceItemRow[]>([])
+  let latest = 0
+
+  async function reload(): Promise<boolean> {
+    const read = ++latest
+    try {
+      const page = await fetchAll()
+      if (read !== latest)
+        return false
+      rows.value = (page?.list ?? []).map(toRow)
+      return true
+    }
+    catch {
+      return false
+    }
+  }
+
+  return { rows, reload }
 }

@@ -1,36 +1,21 @@
 // The user's goods for the goods picker and the goods editor: a thin client of the goods service.
-import type { ProduceItemRow } from './produceRows'
 import type { ProductRecord } from '@/api/goods'
 import type { RecordId } from '@/api/ids'
 import { ref } from 'vue'
 import { deleteGoods as deleteGoodsCall, fetchGoods, fetchGoodsPage, saveGoods } from '@/api/goods'
 import { useVodCreateStore } from '@/store/vodCreateStore'
-import { goodsRow } from './produceRows'
+import { goodsRow, useRowList } from './produceRows'
 
 /** The most goods one list read brings: the list is never paged further. */
 export const GOODS_LIST_SIZE = 999
 
 export function useGoodsData() {
   const vodCreate = useVodCreateStore()
-  const goodsList = ref<ProduceItemRow[]>([])
+  const { rows: goodsList, reload: initGoodsData } = useRowList(
+    async () => (await fetchGoodsPage({ pageNo: 1, pageSize: GOODS_LIST_SIZE, con: {} })).data,
+    goodsRow,
+  )
   const goodsDetail = ref<ProductRecord | null>(null)
-  // a read started by a deletion and one started by a show may overlap: the last one started wins
-  let listRead = 0
-
-  /** Reads the list; false when it failed (the request layer has said why) or a newer read took over. */
-  async function initGoodsData(): Promise<boolean> {
-    const read = ++listRead
-    try {
-      const { data } = await fetchGoodsPage({ pageNo: 1, pageSize: GOODS_LIST_SIZE, con: {} })
-      if (read !== listRead)
-        return false
-      goodsList.value = (data?.list ?? []).map(goodsRow)
-      return true
-    }
-    catch {
-      return false
-    }
-  }
 
   /** Reads one item into `goodsDetail` and resolves with it; rejects as the request does. */
   async function initGoodsDetail(productId: RecordId, sign: string): Promise<ProductRecord | null> {
