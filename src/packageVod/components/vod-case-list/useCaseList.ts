@@ -106,6 +106,7 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
    * failed read empties the choice. Resolves with what was read.
    */
   async function detailStep(id: RecordId, sign: string, options: { adoptWithdrawn: boolean }): Promise<ClipTemplate | undefined> {
+    const mine = run
     let t: ClipTemplate | undefined
     try {
       t = (await fetchClipTemplateDetailAnon(id, sign, { showErrorToast: false })).data ?? undefined
@@ -113,6 +114,9 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
     catch {
       t = undefined
     }
+    // the type changed meanwhile: this template is no choice of the new type
+    if (mine !== run)
+      return undefined
     if (!t || typeof t !== 'object') {
       detail.value = {}
       selected.value = NO_CASE
@@ -145,6 +149,7 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
       id = kept?.templateId ?? NO_CASE
       idSign = kept?.sign ?? ''
     }
+    const mine = run
     let last: ClipTemplate | undefined
     if (!sameId(id, NO_CASE)) {
       const card = cards.value.find(c => sameId(c.templateId, id))
@@ -163,6 +168,8 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
         }
       }
     }
+    if (mine !== run)
+      return undefined
     const first = cards.value[0]
     if (sameId(selected.value, NO_CASE) && first)
       last = await selectCard(first)

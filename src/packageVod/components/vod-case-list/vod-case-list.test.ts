@@ -227,6 +227,24 @@ describe('vod-case-list, paging', () => {
   })
 })
 
+describe('vod-case-list, a type change during a read', () => {
+  it('a detail of the old type that arrives late neither selects nor is remembered for the new type', async () => {
+    serve()
+    const late = deferred<unknown>()
+    m.fetchClipTemplateDetailAnon.mockReturnValueOnce(late.promise)
+    await mountList()
+    // as the form does: a new type, and its choice reset
+    await wrapper!.setProps({ templateType: 'AUTO_VIDEO_PRODUCT', modelValue: -1, detail: {} })
+    await flushPromises()
+    expect(selectedName()).toBe('模板101')
+    late.resolve({ status: 200, message: '', data: tpl(999) })
+    await flushPromises()
+    expect(lastDetail().templateId).toBe(101)
+    expect(useVodCreateStore().selectedGoodTemplate).toEqual({ templateId: 101, sign: 's101' })
+    expect(useVodCreateStore().selectedStoreTemplate).toEqual({ templateId: -1, sign: '' })
+  })
+})
+
 describe('vod-case-list, the expand icon', () => {
   it('signed in: opens the swipe wall on the card from page 0 and takes its answers, without selecting on the tap', async () => {
     serve()
