@@ -51,6 +51,16 @@ describe('produce-material-item', () => {
     expect(offset(item)).toBe(snapped)
   })
 
+  it('a touch that starts as a scroll of the list leaves the row where it is', async () => {
+    const item = row()
+    const el = item.get('[role="checkbox"]')
+    await el.trigger('touchstart', { touches: [{ clientX: 200, clientY: 300 }] })
+    await el.trigger('touchmove', { touches: [{ clientX: 195, clientY: 260 }] })
+    await el.trigger('touchmove', { touches: [{ clientX: 150, clientY: 200 }] })
+    await el.trigger('touchend')
+    expect(offset(item)).toBe('translateX(0px)')
+  })
+
   it('a tap on a closed row reports it; on an open row it does nothing', async () => {
     const item = row(true)
     expect(item.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
