@@ -99,9 +99,33 @@ export function fetchShowAddPlan() {
   return apiRequest<unknown>('/ai/aidisdyuseranalysisplan/showadd', {}, '', { showErrorToast: false, forceSilent: true })
 }
 
+/** The answer to a new plan: the id of the plan being generated. */
+export interface PlanCreated {
+  disDyUserAnalysisPlanId?: RecordId
+}
+
+/** How far the generation of a plan has come: a non-empty `listPlanDetail` means it is ready. */
+export interface PlanGeneration {
+  listPlanDetail?: PlanDay[] | null
+  /** per cent */
+  progress?: number | null
+}
+
+/** Asks the server to generate the next plan of the main Douyin account. No toast: the caller shows the refusal. */
+export function startPlanGeneration() {
+  return apiRequest<PlanCreated | null>('/ai/aidisdyuseranalysisplan/plan', {}, '', { showErrorToast: false })
+}
+
+/** The generation state of one plan; the server takes the bare id. */
+export function fetchPlanGeneration(planId: RecordId) {
+  return apiRequest<PlanGeneration | null>('/ai/aidisdyuseranalysisplan/info', planId)
+}
+
 /** The plan pages other pages open. */
 export const PlanRoutes = Object.freeze({
   today: '/pages/plan/today',
   planList: '/packagePlan/pages/plan/planList',
+  weekPlan: '/packagePlan/pages/plan/weekPlan',
+  wait: '/packagePlan/pages/plan/wait',
   accountAssess: '/packagePlan/pages/accountAssess/accountAssess',
 } as const)
