@@ -1,11 +1,12 @@
-// Today's tasks of the user's smart plan ("/ai/aidisdyuseranalysisplan/today") and whether a new
-// plan may be generated ("showadd"); the plans themselves are not kept by the stand-in yet.
-// `/__mock/plan-today` sets a user's day.
+// The user's smart plans ("/ai/aidisdyuseranalysisplan/"): generating one ("plan", followed by
+// "info" on the job clock), the three plan lists ("list"), whether a new one may be generated
+// ("showadd"), and today's tasks ("today", set apart by `/__mock/plan-today`).
 import type { FastifyPluginAsync } from 'fastify'
 import type { PlanTask } from '../../src/api/plan'
 import type { RouteOptions } from '../context'
-import { apiRoutes } from '../api'
-import { validAnalysesOf } from './aidisdyuseranalysis'
+import { apiRoutes, asRecord, bareId } from '../api'
+import { filterOf, pageOf, pageWanted } from '../paging'
+import { createPlanFromRequest, generatingPlansOf, planArea, planGeneration, planRowsOf, showAddPlan } from '../plans'
 
 /** One task of a plan day; types and statuses beyond the app's tables occur. */
 export type PlanTaskRecord = PlanTask
@@ -34,10 +35,22 @@ const planRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return tasks ? { taskTypeVos: structuredClone(tasks) } : null
   })
 
-  // a plan is made from a valid assessment, and one plan day at a time
-  api.post('/ai/aidisdyuseranalysisplan/showadd', { auth: true }, ({ user }) => {
-    const planned = ctx.store.state.planToday.has(user.employeeId)
-    return !planned && validAnalysesOf(ctx, user.employeeId).length > 0 ? 'Y' : 'N'
+  planArea(ctx)
+
+  api.post('/ai/aidisdyuseranalysisplan/showadd', { auth: true }, ({ user }) => showAddPlan(ctx, user.employeeId) ? 'Y' : 'N')
+
+  api.post('/ai/aidisdyuseranalysisplan/plan', { auth: true }, ({ user }) => createPlanFromRequest(ctx, user))
+
+  api.post('/ai/aidisdyuseranalysisplan/info', { auth: true }, ({ data, user }) => planGeneration(ctx, user.employeeId, bareId(data)))
+
+  api.post('/ai/aidisdyuseranalysisplan/list', { auth: true }, ({ data, user }) => {
+    const request = asRecord(data)
+    const con = filterOf(request)
+    const wanted = pageWanted(request, 15)
+    if (con.currentStatus === 'ING')
+      return pageOf(generatingPlansOf(ctx, user.employeeId), wanted)
+    const types = Array.isArray(con.planTimeTypes) ? con.planTimeTypes.map(Number) : []
+    return pageOf(planRowsOf(ctx, user.employeeId, types), wanted)
   })
 }
 

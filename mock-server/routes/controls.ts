@@ -8,6 +8,7 @@ import type { OrderChannel } from './aidisorder'
 import type { PayOrder } from './product'
 import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
 import { FIRST_AI_TEMPLATE_ID, paddingAiTemplates } from '../fixtures/aiTemplates'
+import { presetPlans } from '../plans'
 import { setSeed } from '../shuffle'
 import { creditOf, findUser, setCreditBalance } from '../store'
 import { originOf } from '../uploads'
@@ -370,6 +371,46 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       return fail(reply, 400, 'taskTypeVos must be a list of { taskType, currentStatus } or null')
     state().planToday.set(user.employeeId, structuredClone(tasks) as PlanTaskRecord[])
     return { taskTypeVos: tasks }
+  })
+
+  // a user's plans and how the next ones are generated
+  app.post('/__mock/plans', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const settings = state().planSettings
+    const user = userOf(state(), body)
+    const needsUser = body.preset !== undefined || body.showAdd !== undefined || body.refuseBinding !== undefined
+    if (needsUser && !user)
+      return fail(reply, 404, 'no such user (give employeeId or phone)')
+    if (body.generateMs !== undefined && !(Number.isFinite(Number(body.generateMs)) && Number(body.generateMs) >= 0))
+      return fail(reply, 400, 'generateMs must be a number of job ms, 0 or more')
+    if (body.showAdd !== undefined && body.showAdd !== null && body.showAdd !== 'Y' && body.showAdd !== 'N')
+      return fail(reply, 400, 'showAdd must be "Y", "N" or null (the rule)')
+    if (body.refuseBinding !== undefined && typeof body.refuseBinding !== 'boolean')
+      return fail(reply, 400, 'refuseBinding must be true or false')
+    if (body.preset !== undefined) {
+      try {
+        presetPlans(ctx, user!.employeeId, String(body.preset))
+      }
+      catch (error) {
+        return fail(reply, 400, (error as Error).message)
+      }
+    }
+    if (body.generateMs !== undefined)
+      settings.generateMs = Number(body.generateMs)
+    if (user && body.showAdd !== undefined) {
+      if (body.showAdd === null)
+        settings.showAdd.delete(user.employeeId)
+      else
+        settings.showAdd.set(user.employeeId, body.showAdd as 'Y' | 'N')
+    }
+    if (user && body.refuseBinding === true)
+      settings.refuseBinding.add(user.employeeId)
+    if (user && body.refuseBinding === false)
+      settings.refuseBinding.delete(user.employeeId)
+    return {
+      generateMs: settings.generateMs,
+      plans: user ? state().plans.filter(p => p.employeeId === user.employeeId).length : undefined,
+    }
   })
 
   // the AI template catalogue padded with made-up published templates, up to `published` of them
