@@ -1,5 +1,5 @@
-import type { PageAnswer } from '../../src/api/protocol'
 import type { PlanDay, SmartPlan } from '../../src/api/plan'
+import type { PageAnswer } from '../../src/api/protocol'
 import type { ManualClock, MockApp } from '../testing'
 import { describe, expect, it } from 'vitest'
 import { ALL_PLANNED_MESSAGE, GENERATING_MESSAGE, NO_ACCOUNT_MESSAGE, PLAN_GENERATE_MS } from '../plans'
