@@ -37,7 +37,7 @@ test('张伟 reads this week\'s plan and his history, then generates next week\'
   await dialog.getByRole('button', { name: '确认' }).tap()
 
   await expect(page).toHaveURL(/#\/packagePlan\/pages\/plan\/wait$/)
-  const steps = top(page).locator('.plan-wait__step')
+  const steps = top(page).locator('.progress-steps__step')
   await expect(steps).toHaveCount(2)
   await expect(steps.nth(1)).toHaveText('分析账号数据')
   await expect(steps).toHaveCount(3, { timeout: 10_000 })

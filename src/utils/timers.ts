@@ -16,3 +16,22 @@ export function timerGroup() {
     },
   }
 }
+
+/** At most one pending timeout: `later` replaces the pending one, `cancel` drops it. */
+export function singleTimer() {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function cancel(): void {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  return {
+    later(ms: number, fn: () => void): void {
+      cancel()
+      timer = setTimeout(() => {
+        timer = undefined
+        fn()
+      }, ms)
+    },
+    cancel,
+  }
+}

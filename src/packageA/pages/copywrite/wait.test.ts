@@ -66,7 +66,7 @@ describe('wait page', () => {
     expect(page.textContent).toContain('文案生成中...')
     expect(page.querySelector('[data-test="copy-wait-percent"]')!.textContent).toBe('30%')
     expect(page.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('30')
-    expect([...page.querySelectorAll('.copy-wait__step')].map(s => s.textContent!.trim())).toEqual(['解析推广需求', '检索行业素材'])
+    expect([...page.querySelectorAll('.progress-steps__step')].map(s => s.textContent!.trim())).toEqual(['解析推广需求', '检索行业素材'])
     await advance(3000)
     expect(page.textContent).toContain('文案生成成功')
     expect(h!.routes().at(-1)).toBe('packageA/pages/copywrite/wait')

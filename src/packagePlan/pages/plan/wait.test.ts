@@ -42,7 +42,7 @@ async function open(query = '') {
 }
 
 const calls = (path: string) => apiRequest.mock.calls.filter(c => c[0] === path)
-const steps = (p: HTMLElement) => [...p.querySelectorAll('.plan-wait__step')].map(s => [s.textContent!.trim(), s.getAttribute('data-status')])
+const steps = (p: HTMLElement) => [...p.querySelectorAll('.progress-steps__step')].map(s => [s.textContent!.trim(), s.getAttribute('data-status')])
 const dialog = () => document.querySelector('[role="dialog"]')
 const buttonIn = (root: ParentNode | null, text: string) => [...(root?.querySelectorAll<HTMLElement>('button') ?? [])].find(b => b.textContent!.trim() === text)
 

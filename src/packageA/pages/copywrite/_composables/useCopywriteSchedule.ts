@@ -2,6 +2,7 @@ import type { RecordId } from '@/api/ids'
 import { onScopeDispose, ref } from 'vue'
 import { copywriteScheduleSteps, disCopywriteApi } from '@/api/copywrite'
 import { showToast } from '@/platform/ui'
+import { singleTimer } from '@/utils/timers'
 
 export const SCHEDULE_POLL_MS = 3000
 /** failed polls in a row that end the polling */
@@ -35,20 +36,7 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
   let inFlight = false
   let left = false
   let failures = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancelTimer(): void {
-    clearTimeout(timer)
-    timer = undefined
-  }
-
-  function later(ms: number, run: () => void): void {
-    cancelTimer()
-    timer = setTimeout(() => {
-      timer = undefined
-      run()
-    }, ms)
-  }
+  const timer = singleTimer()
 
   async function poll(taskId: RecordId, retry = false): Promise<void> {
     if (left || inFlight)
@@ -66,17 +54,17 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
       steps.value = nodes.map((nodeDesc, i) => ({ nodeDesc, status: i === nodes.length - 1 ? lastStatus : 'SUCCESS' }))
       if (percent.value >= 100) {
         succeeded.value = true
-        later(SCHEDULE_DONE_DELAY_MS, () => {
+        timer.later(SCHEDULE_DONE_DELAY_MS, () => {
           if (!left)
             options.onDone()
         })
       }
       else if (data?.status === 'FAIL') {
-        cancelTimer()
+        timer.cancel()
         showToast({ title: JOB_FAILED_TEXT, icon: 'none' })
       }
       else {
-        later(SCHEDULE_POLL_MS, () => void poll(taskId))
+        timer.later(SCHEDULE_POLL_MS, () => void poll(taskId))
       }
     }
     catch {
@@ -88,7 +76,7 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
       failures += 1
       if (failures >= SCHEDULE_MAX_FAILURES)
         return
-      later(1000 * 2 ** (failures - 1), () => void poll(taskId, true))
+      timer.later(1000 * 2 ** (failures - 1), () => void poll(taskId, true))
     }
     finally {
       if (!left)
@@ -105,7 +93,7 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
   /** Nothing that arrives later changes anything or opens a page. */
   function stop(): void {
     left = true
-    cancelTimer()
+    timer.cancel()
   }
 
   onScopeDispose(stop)

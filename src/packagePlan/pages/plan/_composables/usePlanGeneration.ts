@@ -3,6 +3,7 @@ import { onScopeDispose, ref } from 'vue'
 import { isPresentId } from '@/api/ids'
 import { fetchPlanGeneration, startPlanGeneration } from '@/api/plan'
 import { isRecord } from '@/platform/records'
+import { singleTimer } from '@/utils/timers'
 
 /** One row of the step list: running while it has no status. */
 export interface PlanWaitStep {
@@ -70,20 +71,7 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
   // set once a binding check led to a new creation: a server that refuses again while the check
   // says bound gets the dialog, not another check, so the two cannot loop
   let recreatedAfterBinding = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function cancelTimer(): void {
-    clearTimeout(timer)
-    timer = undefined
-  }
-
-  function later(ms: number, run: () => void): void {
-    cancelTimer()
-    timer = setTimeout(() => {
-      timer = undefined
-      run()
-    }, ms)
-  }
+  const timer = singleTimer()
 
   /** The last row done, a failed row of `text` after it. */
   function failWith(text: string, heading: string): void {
@@ -149,7 +137,7 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
         stage = PLAN_STEP_TEXTS.length
         steps.value = PLAN_STEP_TEXTS.map(nodeDesc => ({ nodeDesc, status: 'SUCCESS' }))
         percent.value = 100
-        cancelTimer()
+        timer.cancel()
         title.value = '计划生成成功'
         headTip.value = 'AI制定智能计划完成'
         done.value = true
@@ -159,7 +147,7 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
       const reached = Number(isRecord(data) ? data.progress : undefined)
       if (Number.isFinite(reached))
         percent.value = reached
-      later(1000 * (2 + 2 * random()), () => void poll(false))
+      timer.later(1000 * (2 + 2 * random()), () => void poll(false))
     }
     catch {
       // the request layer has shown why
@@ -169,11 +157,11 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
         failures = 0
       failures += 1
       if (failures >= MAX_POLL_FAILURES) {
-        cancelTimer()
+        timer.cancel()
         failWith(QUERY_FAILED_STEP, QUERY_FAILED_TITLE)
         return
       }
-      later(1000 * 2 ** (failures - 1), () => void poll(true))
+      timer.later(1000 * 2 ** (failures - 1), () => void poll(true))
     }
     finally {
       if (!unmounted)
@@ -213,7 +201,7 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
 
   function stop(): void {
     unmounted = true
-    cancelTimer()
+    timer.cancel()
   }
 
   onScopeDispose(stop)

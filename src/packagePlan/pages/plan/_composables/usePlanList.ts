@@ -3,6 +3,7 @@ import type { LoadState } from '@/components/load-more-row/types'
 import { computed, onScopeDispose, ref } from 'vue'
 import { sameId } from '@/api/ids'
 import { fetchPlanPage } from '@/api/plan'
+import { singleTimer } from '@/utils/timers'
 import { preparePlanRow } from './planRows'
 
 /** One size serves all three lists. */
@@ -49,13 +50,8 @@ export function usePlanList(options: PlanListOptions) {
   const empty = computed(() => !thisPlan.value && !nextPlan.value && generating.value.length === 0)
 
   let polling = false
-  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  const pollTimer = singleTimer()
   let disposed = false
-
-  function clearPoll(): void {
-    clearTimeout(pollTimer)
-    pollTimer = undefined
-  }
 
   function askAddPermission(): void {
     // silent: the flag stays as it was
@@ -63,7 +59,7 @@ export function usePlanList(options: PlanListOptions) {
   }
 
   async function pollGeneratingPlans(): Promise<void> {
-    clearPoll()
+    pollTimer.cancel()
     if (!options.isLogined()) {
       generating.value = []
       return
@@ -89,7 +85,7 @@ export function usePlanList(options: PlanListOptions) {
     finally {
       polling = false
       if (!disposed && generating.value.length > 0)
-        pollTimer = setTimeout(() => void pollGeneratingPlans(), GENERATING_POLL_MS)
+        pollTimer.later(GENERATING_POLL_MS, () => void pollGeneratingPlans())
     }
   }
 
@@ -189,7 +185,7 @@ export function usePlanList(options: PlanListOptions) {
 
   function dispose(): void {
     disposed = true
-    clearPoll()
+    pollTimer.cancel()
   }
 
   onScopeDispose(dispose)
