@@ -87,15 +87,19 @@ export function planDays(planId: number, weekStart: number, tasksPerDay: readonl
   }))
 }
 
-function fromFixture(ctx: MockContext, fixture: PlanFixture): ServerPlan {
-  const id = ctx.store.nextId('plan', 9101)
+/** Ids of the fixture plans; made plans and presets take theirs from FIRST_MADE_PLAN_ID on. */
+const FIRST_FIXTURE_PLAN_ID = 9101
+const FIRST_MADE_PLAN_ID = 9201
+
+function fromFixture(ctx: MockContext, fixture: PlanFixture, id: number): ServerPlan {
   const weekStart = weekStartOf(ctx.clock.now()) - fixture.weeksAgo * WEEK_MS
   return { disDyUserAnalysisPlanId: id, employeeId: fixture.employeeId, weekStart, startedAt: 0, generateMs: 0, days: planDays(id, weekStart, fixture.tasksPerDay, fixture.done) }
 }
 
 /** Adds the plan state; fixtures are placed by weeks around the run's clock. */
 export function planArea(ctx: MockContext): void {
-  ctx.store.addSlice('plans', () => planFixtures.map(f => fromFixture(ctx, f)))
+  // fixed ids: a reset restarts the id counters after the seeds have run
+  ctx.store.addSlice('plans', () => planFixtures.map((f, i) => fromFixture(ctx, f, FIRST_FIXTURE_PLAN_ID + i)))
   ctx.store.addSlice('planSettings', () => ({ generateMs: PLAN_GENERATE_MS, showAdd: new Map(), refuseBinding: new Set() }))
 }
 
@@ -181,7 +185,7 @@ export function createPlanFromRequest(ctx: MockContext, user: UserRecord): { dis
   if (taken.has(0) && taken.has(1))
     throw new ApiError(ALL_PLANNED_MESSAGE)
   chargeCredit(ctx, user, planPrice(ctx, user.employeeId), '智能计划', '生成智能计划')
-  const id = ctx.store.nextId('plan', 9101)
+  const id = ctx.store.nextId('plan', FIRST_MADE_PLAN_ID)
   const weekStart = weekStartOf(ctx.clock.now()) + (taken.has(0) ? WEEK_MS : 0)
   // two or three tasks a day
   const tasksPerDay = Array.from({ length: 7 }, (_, day) => 2 + ((id + day) % 2))
@@ -213,5 +217,5 @@ export function presetPlans(ctx: MockContext, employeeId: number, preset: string
   const chosen = wanted[preset]
   if (!chosen)
     throw new RangeError('preset must be "empty", "standard" or "both"')
-  state.plans = [...state.plans.filter(p => p.employeeId !== employeeId), ...chosen.map(f => fromFixture(ctx, f))]
+  state.plans = [...state.plans.filter(p => p.employeeId !== employeeId), ...chosen.map(f => fromFixture(ctx, f, ctx.store.nextId('plan', FIRST_MADE_PLAN_ID)))]
 }

@@ -95,6 +95,16 @@ describe('generating a plan', () => {
     expect([await zhang.credit(), (await zhang.list(ING)).list]).toEqual([2, []])
   })
 
+  it('a plan made after resets has an id of its own, not a fixture plan\'s', async () => {
+    await callControl(app, 'reset', {})
+    await callControl(app, 'reset', {})
+    const zhang = await as(ZHANG)
+    const { data } = await zhang.call<{ disDyUserAnalysisPlanId: number }>(`${P}/plan`)
+    const listed = [...(await zhang.list(CURRENT)).list, ...(await zhang.list(HISTORY)).list, ...(await zhang.list(HISTORY, 2)).list]
+    expect(listed.map(p => p.disDyUserAnalysisPlanId)).not.toContain(data.disDyUserAnalysisPlanId)
+    expect((await zhang.info(data.disDyUserAnalysisPlanId)).data.listPlanDetail).toEqual([])
+  })
+
   it('"info" answers only the user\'s own plans', async () => {
     const zhang = await as(ZHANG)
     const { data } = await zhang.call<{ disDyUserAnalysisPlanId: number }>(`${P}/plan`)

@@ -21,17 +21,17 @@ const PAGES = {
 
 const THIS_WEEK = { disDyUserAnalysisPlanId: 9101, weekType: 0, currentStatus: 'ING', taskCount: 14, taskendCount: 5 }
 
-let served: { plans: unknown[], showAdd: string, credit: number, vip: boolean }
+let served: { plans: unknown[], past: unknown[], showAdd: string, credit: number, vip: boolean }
 let h: PageHarness | null = null
 
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
-  served = { plans: [], showAdd: 'Y', credit: 30, vip: true }
+  served = { plans: [], past: [], showAdd: 'Y', credit: 30, vip: true }
   apiRequest.mockReset()
   apiRequest.mockImplementation(async (path: string, data: any) => {
     const answers: Record<string, () => unknown> = {
-      '/ai/aidisdyuseranalysisplan/list': () => ({ list: data.con.planTimeType === '01' ? served.plans : [], totalPage: 1, pageNo: 1 }),
+      '/ai/aidisdyuseranalysisplan/list': () => ({ list: data.con.planTimeType === '01' ? served.plans : data.con.planTimeType === '-1' ? served.past : [], totalPage: 1, pageNo: 1 }),
       '/ai/aidisdyuseranalysisplan/showadd': () => served.showAdd,
       // a plan costs 5 and an assessment 3; the user holds a valid assessment, so 5 in all
       '/ai/aidisboss/videoprice': () => [{ businessCode: 'AI_ACCOUNT_ANALYSISPLAN', videoPrice: 5 }, { businessCode: 'AI_ACCOUNT_ANALYSIS', videoPrice: 3 }],
@@ -136,4 +136,15 @@ it('shows this week\'s plan with its counts, and no history toggle without past 
   expect(card.textContent).toContain('本期计划')
   expect(['total', 'ended', 'left'].map(n => card.querySelector(`[data-test="plan-${n}"]`)!.textContent!.trim())).toEqual(['14', '5', '9'])
   expect(button(p, '历史计划')).toBeUndefined()
+})
+
+it('with past plans only, the empty block shows and the history below it', async () => {
+  served.past = [{ disDyUserAnalysisPlanId: 9001, planName: '智能计划 5.19-5.25', currentStatus: 'END' }]
+  const p = await open()
+  expect(p.textContent).toContain('您当前暂无任务计划')
+  await tap(button(p, '展开历史计划'))
+  const past = p.querySelector('[data-test="plan-card"].is-history')!
+  expect(past.textContent).toContain('智能计划 5.19-5.25')
+  expect(past.textContent).toContain('已结束')
+  expect(button(p, '收起历史计划')).toBeDefined()
 })
