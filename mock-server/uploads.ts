@@ -177,3 +177,40 @@ export function fitSuffixRange(request: FastifyRequest, file: string): void {
     // a missing file is the sender's to answer
   }
 }
+
+/** Seconds an MP4/MOV file lasts, from its movie header; undefined when the file has none. */
+export function mp4Duration(data: Uint8Array): number | undefined {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength)
+  // walks the boxes of one level; a size of 1 has a 64-bit size after the type, 0 runs to the end
+  function find(type: string, start: number, end: number): { from: number, to: number } | undefined {
+    let at = start
+    while (at + 8 <= end) {
+      let size = view.getUint32(at)
+      let header = 8
+      if (size === 1) {
+        if (at + 16 > end)
+          return undefined
+        size = Number(view.getBigUint64(at + 8))
+        header = 16
+      }
+      else if (size === 0) {
+        size = end - at
+      }
+      if (size < header || at + size > end)
+        return undefined
+      const name = String.fromCharCode(data[at + 4]!, data[at + 5]!, data[at + 6]!, data[at + 7]!)
+      if (name === type)
+        return { from: at + header, to: at + size }
+      at += size
+    }
+    return undefined
+  }
+  const moov = find('moov', 0, data.byteLength)
+  const mvhd = moov && find('mvhd', moov.from, moov.to)
+  if (!mvhd || mvhd.to - mvhd.from < 32)
+    return undefined
+  const version = data[mvhd.from]
+  const scale = view.getUint32(mvhd.from + (version === 1 ? 20 : 12))
+  const length = version === 1 ? Number(view.getBigUint64(mvhd.from + 24)) : view.getUint32(mvhd.from + 16)
+  return scale > 0 ? Math.round(length / scale * 1000) / 1000 : undefined
+}

@@ -17,7 +17,7 @@ import { setCozeSettings } from './aicoze'
 import { accountsOf, addAccount, clearAccounts, shownAccount } from './aidisdyuser'
 import { setAssessmentSettings, setValidAnalysis } from './aidisdyuseranalysis'
 import { addOrder, clearOrders, validOrdersOf } from './aidisorder'
-import { MATERIAL_KIND } from './material'
+import { MATERIAL_KIND, setPublishFlag } from './material'
 import { findPreparedOrder, PaymentRefused, settlePayment } from './product'
 import { playUrl } from './vod'
 
@@ -299,6 +299,25 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       for (const v of vod.videos.values()) v.expireAt = Math.min(v.expireAt, ctx.clock.now() - 1)
     }
     return { voucherTtl: vod.voucherTtl }
+  })
+
+  // how long the analysis of an upload takes, or a material's Douyin publish flag
+  app.post('/__mock/material', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const settings = state().materialSettings
+    if (body.analysisMs !== undefined) {
+      const ms = Number(body.analysisMs)
+      if (!Number.isFinite(ms) || ms < 0)
+        return fail(reply, 400, 'analysisMs must be a number of job ms, 0 or more')
+      settings.analysisMs = ms
+    }
+    if (body.materialId !== undefined || body.publishFlag !== undefined) {
+      if (body.publishFlag !== 'Y' && body.publishFlag !== 'N')
+        return fail(reply, 400, 'publishFlag must be "Y" or "N"')
+      if (!setPublishFlag(ctx, Number(body.materialId), body.publishFlag))
+        return fail(reply, 404, 'no such material')
+    }
+    return { analysisMs: settings.analysisMs }
   })
 
   // how the next AI template runs go

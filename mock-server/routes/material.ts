@@ -7,21 +7,31 @@ import type { MockContext, RouteOptions } from '../context'
 import type { MaterialFixture } from '../fixtures/commonMaterials'
 import type { VoiceFixture } from '../fixtures/voices'
 import type { UserRecord } from '../store'
+import type { VodVideo } from './vod'
 import { installTasks, ownerName, tasksOf, workView } from '../aiTasks'
-import { ApiError, apiRoutes, asRecord, textListOf, textOf } from '../api'
+import { ApiError, apiRoutes, asRecord, requireSign, textListOf, textOf } from '../api'
+import { formatServerTime } from '../clock'
 import { materialFixtures } from '../fixtures/commonMaterials'
 import { voiceFixtures } from '../fixtures/voices'
 import { filterOf, pageOf, pageWanted } from '../paging'
 import { CLIP_TEMPLATE_KIND } from './qmxtemplate'
 
+/** How the service treats the user's uploads; `/__mock/material` changes it. */
+export interface MaterialSettings {
+  /** job time from an upload to the end of its analysis, after which it is in the library */
+  analysisMs: number
+}
+
 declare module '../store' {
   interface StoreState {
     voices: VoiceFixture[]
     materials: MaterialFixture[]
+    materialSettings: MaterialSettings
   }
 }
 
 export const MATERIAL_KIND = 'material'
+export const DEFAULT_ANALYSIS_MS = 30_000
 const VOICE_LIBRARY = 'PRO_UAT_COMMON'
 const COMMON_LIBRARY = 'COMMON'
 
@@ -36,14 +46,73 @@ export function findWork(ctx: MockContext, materialId: number): { work: WorkReco
 }
 
 function materialView(ctx: MockContext, m: MaterialFixture): MaterialRecord {
-  const { employeeId: _owner, industry: _industry, tags: _tags, ...record } = m
-  return { ...record, sign: ctx.signer.signRecord(MATERIAL_KIND, m.materialId) }
+  const { employeeId: _owner, industry: _industry, tags, ...record } = m
+  return { publishFlag: 'N', ...record, tag: tags.join(','), sign: ctx.signer.signRecord(MATERIAL_KIND, m.materialId) }
+}
+
+/** Where an uploaded video plays: under /vod/play/, a sample's file, or "" before the upload. */
+export function playUrl(origin: string, video: VodVideo): string {
+  if (video.mediaPath)
+    return origin + video.mediaPath
+  if (!video.file)
+    return ''
+  // the ending follows what the file is, not what the client called it
+  return `${origin}/vod/play/${video.vodAliNum}.${video.file.media?.ext ?? 'bin'}`
+}
+
+/** The user's uploads of a material type whose analysis has ended, newest first. */
+function analysedUploads(ctx: MockContext, owner: number, materialType: string): VodVideo[] {
+  const analysis = ctx.store.state.materialSettings.analysisMs
+  return [...ctx.store.state.vod.videos.values()]
+    .filter(v => v.employeeId === owner && !v.deleted && v.file !== null && v.uploadedJobAt !== null
+      && v.request.materialType === materialType && ctx.clock.jobNow() - v.uploadedJobAt >= analysis)
+    .reverse()
+}
+
+function uploadView(ctx: MockContext, v: VodVideo): MaterialRecord {
+  return {
+    materialId: v.materialId,
+    sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId),
+    title: v.request.title,
+    materialType: v.request.materialType,
+    subMaterialType: v.request.subMaterialType ?? '',
+    materialStatus: 'SUCCESS',
+    tag: v.request.tag ?? '',
+    visitUrl: playUrl('', v),
+    aliNum: v.vodAliNum,
+    fileSize: v.file?.size ?? 0,
+    ...(v.duration === undefined ? {} : { duration: v.duration }),
+    creationDate: formatServerTime(v.uploadedAt ?? 0),
+    publishFlag: v.publishFlag ?? 'N',
+  }
+}
+
+/**
+ * Sets whether a material has been published to Douyin: a work of a task, the user's own footage
+ * or an upload. False when no material has the id.
+ */
+export function setPublishFlag(ctx: MockContext, materialId: number, flag: 'Y' | 'N'): boolean {
+  const work = findWork(ctx, materialId)
+  if (work) {
+    work.work.publishFlag = flag
+    return true
+  }
+  const upload = [...ctx.store.state.vod.videos.values()].find(v => v.materialId === materialId)
+  if (upload) {
+    upload.publishFlag = flag
+    return true
+  }
+  const own = ctx.store.state.materials.find(m => m.materialId === materialId)
+  if (own)
+    own.publishFlag = flag
+  return own !== undefined
 }
 
 const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
   ctx.store.addSlice('voices', () => structuredClone(voiceFixtures))
   ctx.store.addSlice('materials', () => structuredClone(materialFixtures))
+  ctx.store.addSlice('materialSettings', () => ({ analysisMs: DEFAULT_ANALYSIS_MS }))
   installTasks(ctx)
   const state = () => ctx.store.state
 
@@ -69,13 +138,23 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     // the library sheet sends a tag chip's code, the automatic filling a shot's tag names
     const tagNames = new Map((state().lookups.LMV_TAG ?? []).map(t => [t.lookupCode, t.lookupName]))
     const tags = textListOf(con, 'tags').map(t => tagNames.get(t) ?? t)
+    // plain text, never a pattern
     const input = textOf(con, 'input').toLowerCase()
-    return state().materials.filter(m =>
+    const matches = (title: string | undefined, own: string[], itemIndustry?: string) =>
+      (industry === '' || itemIndustry === industry)
+      && (tags.length === 0 || tags.some(t => own.includes(t)))
+      && (input === '' || (title ?? '').toLowerCase().includes(input) || own.some(t => t.toLowerCase().includes(input)))
+    const fixtures = state().materials.filter(m =>
       m.employeeId === owner
       && (owner !== undefined || m.subMaterialType === sub)
-      && (industry === '' || m.industry === industry)
-      && (tags.length === 0 || tags.some(t => m.tags.includes(t)))
-      && (input === '' || (m.title ?? '').toLowerCase().includes(input) || m.tags.some(t => t.includes(input)))).map(m => materialView(ctx, m))
+      && matches(m.title, m.tags, m.industry)).map(m => materialView(ctx, m))
+    if (owner === undefined)
+      return fixtures
+    // uploads have no industry: an industry filter leaves them out
+    const uploads = analysedUploads(ctx, owner, 'VIDEO')
+      .filter(v => matches(v.request.title, (v.request.tag ?? '').split(',').filter(Boolean), undefined))
+      .map(v => uploadView(ctx, v))
+    return [...uploads, ...fixtures]
   }
 
   function works(user: UserRecord, taskId: string): MaterialRecord[] {
@@ -105,6 +184,49 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     return pageOf<MaterialRecord>([], page)
   })
 
+  // the public libraries only
+  api.post('/ai/qmxmaterial/anon/find', { auth: false }, ({ data }) => {
+    const request = asRecord(data)
+    const con = filterOf(request)
+    const page = pageWanted(request, 16)
+    const materialType = textOf(con, 'materialType')
+    if (materialType === VOICE_LIBRARY)
+      return pageOf(textOf(con, 'subMaterialType') === 'VOICE' ? voices(con) : [], page)
+    if (materialType === COMMON_LIBRARY)
+      return pageOf(library(con, undefined), page)
+    throw new ApiError('请求参数错误：materialType')
+  })
+
+  // one material under its sign: a work of the user's, the user's own footage or upload, or the common library's
+  api.post('/ai/qmxmaterial/get', { auth: true }, ({ data, sign, user }): MaterialRecord => {
+    if (typeof data !== 'string' && typeof data !== 'number')
+      throw new ApiError('请求参数错误')
+    requireSign(ctx, MATERIAL_KIND, data, sign)
+    const id = Number(data)
+    const found = findWork(ctx, id)
+    if (found) {
+      if (found.task.employeeId !== user.employeeId)
+        throw new ApiError('无权访问该记录')
+      if (found.work.deleted)
+        throw new ApiError('素材不存在')
+      return workView(ctx, found.work)
+    }
+    const upload = [...state().vod.videos.values()].find(v => v.materialId === id)
+    if (upload) {
+      if (upload.employeeId !== null && upload.employeeId !== user.employeeId)
+        throw new ApiError('无权访问该记录')
+      if (upload.deleted)
+        throw new ApiError('素材不存在')
+      return uploadView(ctx, upload)
+    }
+    const material = state().materials.find(m => m.materialId === id)
+    if (!material)
+      throw new ApiError('素材不存在')
+    if (material.employeeId !== undefined && material.employeeId !== user.employeeId)
+      throw new ApiError('无权访问该记录')
+    return materialView(ctx, material)
+  })
+
   // a list of { dataId, sign }: works of the user's tasks and the user's own footage
   api.post('/ai/qmxmaterial/delete', { auth: true }, ({ data, user }) => {
     if (!Array.isArray(data) || data.length === 0)
@@ -120,6 +242,14 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
           throw new ApiError('无权访问该记录')
         return () => {
           found.work.deleted = true
+        }
+      }
+      const upload = [...state().vod.videos.values()].find(v => v.materialId === id)
+      if (upload) {
+        if (upload.employeeId !== user.employeeId)
+          throw new ApiError('无权访问该记录')
+        return () => {
+          upload.deleted = true
         }
       }
       const own = state().materials.find(m => m.materialId === id)

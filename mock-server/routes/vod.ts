@@ -11,8 +11,10 @@ import { randomBytes } from 'node:crypto'
 import { ApiError, apiRoutes, asRecord, boundedText, requireSign, textOf } from '../api'
 import { API_PREFIX } from '../context'
 import { randomToken, sameText } from '../sign'
-import { acceptMultipart, checkExtension, FILE_NAME_MAX, formFile, formOf, originOf, sendStoredFile, TITLE_MAX, UploadError, userFileHeaders } from '../uploads'
-import { findWork, MATERIAL_KIND } from './material'
+import { acceptMultipart, checkExtension, FILE_NAME_MAX, formFile, formOf, mp4Duration, originOf, sendStoredFile, TITLE_MAX, UploadError, userFileHeaders } from '../uploads'
+import { findWork, MATERIAL_KIND, playUrl, setPublishFlag } from './material'
+
+export { playUrl }
 
 export interface VodVideo {
   vodAliNum: string
@@ -26,11 +28,19 @@ export interface VodVideo {
   file: StoredFile | null
   mediaPath?: string
   uploadedAt: number | null
+  /** job time of the upload: the analysis runs from it */
+  uploadedJobAt?: number | null
+  /** seconds, read from the uploaded file when it tells */
+  duration?: number
   publishStates: string[]
+  publishFlag?: 'Y' | 'N'
+  deleted?: boolean
 }
 
 export interface VodState {
   videos: Map<string, VodVideo>
+  /** the material each issued Douyin state was issued for */
+  douyinStates: Map<string, number>
   /** ms a new voucher stays valid */
   voucherTtl: number
 }
@@ -67,7 +77,7 @@ function seed(): VodState {
       publishStates: [],
     })
   }
-  return { videos, voucherTtl: DEFAULT_VOUCHER_TTL }
+  return { videos, douyinStates: new Map(), voucherTtl: DEFAULT_VOUCHER_TTL }
 }
 
 // the text members of a voucher request, each within a form's length
@@ -80,15 +90,8 @@ function base64Json(part: object): string {
   return Buffer.from(JSON.stringify(part)).toString('base64')
 }
 
-/** Where a video plays: its upload under /vod/play/, a sample's file, or "" before the upload. */
-export function playUrl(origin: string, video: VodVideo): string {
-  if (video.mediaPath)
-    return origin + video.mediaPath
-  if (!video.file)
-    return ''
-  // the ending follows what the file is, not what the client called it
-  return `${origin}/vod/play/${video.vodAliNum}.${video.file.media?.ext ?? 'bin'}`
-}
+/** Douyin's notice to the operator's server that a publication carrying a state went through. */
+export const DOUYIN_NOTICE_PATH = '/__provider/douyin-publish'
 
 const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   ctx.store.addSlice('vod', seed)
@@ -107,6 +110,8 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const video = byMaterialId(data)
     if (video && video.employeeId !== null && video.employeeId !== user.employeeId)
       throw new ApiError('无权访问该记录')
+    if (video?.deleted)
+      throw new ApiError('素材不存在')
     return video
   }
 
@@ -171,14 +176,18 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       if (!video) {
         // a work of one of the user's tasks is published from its own address
         const work = findWork(ctx, Number(data))
-        if (work && work.task.employeeId === user.employeeId && !work.work.deleted)
-          return `dy-${randomToken(12)}`
+        if (work && work.task.employeeId === user.employeeId && !work.work.deleted) {
+          const state = `dy-${randomToken(12)}`
+          vod().douyinStates.set(state, work.work.materialId)
+          return state
+        }
         throw new ApiError('该素材不能发布到抖音')
       }
       if (!video.file && !video.mediaPath)
         throw new ApiError('视频尚未上传完成')
       const state = `dy-${randomToken(12)}`
       video.publishStates.push(state)
+      vod().douyinStates.set(state, video.materialId)
       return state
     })
   }, { prefix: API_PREFIX })
@@ -210,7 +219,21 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     // a retry after a lost answer sends the same file again: the last one is kept
     video.file = file
     video.uploadedAt = ctx.clock.now()
+    video.uploadedJobAt = ctx.clock.jobNow()
+    video.duration = mp4Duration(file.data)
     return { videoId: video.vodAliNum, requestId: randomBytes(8).toString('hex') }
+  })
+
+  // not a test control: Douyin's server tells of a publication under the state the app got from
+  // "publish4dy"; the simulated plug-in sends it for a publication it reports as done
+  app.post(DOUYIN_NOTICE_PATH, async (request, reply) => {
+    const state = (typeof request.body === 'object' && request.body !== null ? request.body as Record<string, unknown> : {}).state
+    if (typeof state !== 'string' || state === '')
+      return reply.code(400).send({ message: 'a notice carries the state' })
+    const materialId = vod().douyinStates.get(state)
+    if (materialId === undefined || !setPublishFlag(ctx, materialId, 'Y'))
+      return reply.code(404).send({ message: 'no material was issued this state' })
+    return { received: true }
   })
 
   app.get<{ Params: { name: string } }>('/vod/play/:name', async (request, reply) => {

@@ -41,6 +41,8 @@ export interface MaterialRecord {
   /** the store, goods or enterprise the material belongs to */
   relationDataName?: string
   materialStatus?: string
+  /** the material's tags as one text, separated by "," */
+  tag?: string
 }
 
 /** The filter of the voice chooser's pages. */
@@ -58,6 +60,16 @@ export interface VoiceMaterialFilter {
 /** One page of materials; an empty or missing `data.list` means none. */
 export function fetchMaterialPage<C = Record<string, unknown>>(request: PageRequest<C>, options?: RequestOptions) {
   return apiRequest<PageAnswer<MaterialRecord>>('/ai/qmxmaterial/find', request, '', options)
+}
+
+/** One page of the public library; no sign-in needed. */
+export function fetchCommonMaterialPage<C = Record<string, unknown>>(request: PageRequest<C>, options?: RequestOptions) {
+  return apiRequest<PageAnswer<MaterialRecord>>('/ai/qmxmaterial/anon/find', request, '', options)
+}
+
+/** One material under its sign; the preview reads its `publishFlag`. */
+export function fetchMaterialDetail(materialId: string | number, sign = '') {
+  return apiRequest<MaterialRecord>('/ai/qmxmaterial/get', materialId, sign)
 }
 
 /** Request data of one upload voucher: one per file. */
