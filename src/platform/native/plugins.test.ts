@@ -1,6 +1,6 @@
 import type { DouyinShareOptions, KwaiShareOptions, ShortVideoPlugin } from './pluginsShortVideo'
 import type { VodUploadPlugin } from './pluginsVodUpload'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nativeCalls, setNativeAnswer } from '../testHook'
 import { clearNativePlugins, installWebPlugins, loadNativePlugin, registerNativePlugin } from './plugins'
 import { createShortVideoPlugin, DOUYIN_RESULT, KWAI_RESULT } from './pluginsShortVideo'
@@ -54,7 +54,21 @@ function answered<T>(run: (callback: (r: T) => void) => void): Promise<T> {
 }
 
 describe('the short-video-platform plug-in', () => {
-  const plugin = () => createShortVideoPlugin({ later: fn => queueMicrotask(fn), albumPath: () => 'album://lumivo/1' })
+  let notices: string[] = []
+  beforeEach(() => {
+    notices = []
+  })
+  const plugin = () => createShortVideoPlugin({ later: fn => queueMicrotask(fn), albumPath: () => 'album://lumivo/1', publishNotice: state => notices.push(state) })
+
+  it.each([
+    ['success', [douyinVideo.state]],
+    ['cancel', []],
+    ['fail', []],
+  ])('a Douyin publication answered %s tells the server %j', async (preset, told) => {
+    setNativeAnswer('plugins.shortVideo.douyin', preset)
+    await answered(cb => plugin().onShare(douyinVideo, cb))
+    expect(notices).toEqual(told)
+  })
 
   it.each([
     [undefined, DOUYIN_RESULT.success],

@@ -1,4 +1,5 @@
 import { MEDIA_FAILURE } from '../media/failure'
+import { httpRequest } from '../network'
 import { nativeAnswer, recordNativeCall } from '../testHook'
 
 /**
@@ -7,6 +8,8 @@ import { nativeAnswer, recordNativeCall } from '../testHook'
  * There are no such apps here: each operation records what it was asked under "plugins.shortVideo"
  * and answers once, asynchronously, with the outcome a test chose (hook keys
  * "plugins.shortVideo.douyin", "plugins.shortVideo.kuaishou", "plugins.shortVideo.saveToAlbum").
+ * A Douyin publication that goes through is told to the operator's server under its state, as
+ * Douyin's own server does (`POST /__provider/douyin-publish`, `VITE_DOUYIN_NOTICE_URL` elsewhere).
  */
 export interface DouyinShareOptions {
   maxCount?: number
@@ -84,6 +87,23 @@ export interface ShortVideoBackend {
   later: (fn: () => void) => void
   /** a new album item's address */
   albumPath: () => string
+  /** Douyin's notice to the operator's server of a publication under `state` */
+  publishNotice: (state: string) => void
+}
+
+/** The stand-in's route for Douyin's notice; a build may point elsewhere. */
+export const DOUYIN_NOTICE_PATH = '/__provider/douyin-publish'
+
+async function sendDouyinNotice(state: string): Promise<void> {
+  const configured = import.meta.env.VITE_DOUYIN_NOTICE_URL as string | undefined
+  try {
+    const answer = await httpRequest({ url: configured || new URL(DOUYIN_NOTICE_PATH, globalThis.location.origin).href, method: 'POST', data: { state }, timeout: 10_000 })
+    if (answer.statusCode !== 200)
+      console.warn('[short-video] the publish notice was refused', answer.statusCode, answer.data)
+  }
+  catch (error) {
+    console.warn('[short-video] the publish notice did not arrive', error)
+  }
 }
 
 let albumItems = 0
@@ -91,6 +111,7 @@ let albumItems = 0
 export const browserShortVideo: ShortVideoBackend = {
   later: fn => setTimeout(fn, 0),
   albumPath: () => `album://lumivo/${Date.now()}-${++albumItems}`,
+  publishNotice: state => void sendDouyinNotice(state),
 }
 
 function outcomeFor<T>(key: string, table: Record<ShareOutcome, T>): T {
@@ -123,7 +144,10 @@ export function createShortVideoPlugin(backend: ShortVideoBackend = browserShort
       recordNativeCall('plugins.shortVideo', { method: 'onShare', options })
       const valid = options && typeof options.state === 'string' && options.state !== '' && nonEmptyTexts(options.imagePaths)
         && (options.shareMediaType === 'ShareMediaTypeImage' || options.shareMediaType === 'ShareMediaTypeVideo')
-      answer(backend, callback, { ...(valid ? outcomeFor('plugins.shortVideo.douyin', DOUYIN_RESULT) : DOUYIN_RESULT.badOptions) })
+      const result = { ...(valid ? outcomeFor('plugins.shortVideo.douyin', DOUYIN_RESULT) : DOUYIN_RESULT.badOptions) }
+      if (valid && result.errCode === 0)
+        backend.publishNotice(options.state)
+      answer(backend, callback, result)
     },
     onKwaiShareMedia(options, callback) {
       recordNativeCall('plugins.shortVideo', { method: 'onKwaiShareMedia', options, config: kwaiConfig })

@@ -40,7 +40,7 @@ function harness(setup: Setup = {}) {
     }),
     toast: vi.fn(),
   } satisfies ShareBackend
-  const plugin = createShortVideoPlugin({ later: fn => fn(), albumPath: () => 'album://lumivo/1' })
+  const plugin = createShortVideoPlugin({ later: fn => fn(), albumPath: () => 'album://lumivo/1', publishNotice: () => {} })
   const callback = vi.fn()
   const published = () => nativeCalls('plugins.shortVideo') as Array<{ method: string, options: Record<string, unknown> }>
   return { backend, titles, closed, callback, published }
