@@ -64,8 +64,8 @@ export function playUrl(origin: string, video: VodVideo): string {
 function analysedUploads(ctx: MockContext, owner: number, materialType: string): VodVideo[] {
   const analysis = ctx.store.state.materialSettings.analysisMs
   return [...ctx.store.state.vod.videos.values()]
-    .filter(v => v.employeeId === owner && !v.deleted && v.file !== null && v.uploadedJobAt !== null
-      && v.request.materialType === materialType && ctx.clock.jobNow() - v.uploadedJobAt >= analysis)
+    .filter(v => v.employeeId === owner && !v.deleted && v.file !== null && typeof v.uploadedJobAt === 'number'
+      && v.request.materialType === materialType && ctx.clock.jobNow() - (v.uploadedJobAt ?? 0) >= analysis)
     .reverse()
 }
 
