@@ -13,14 +13,16 @@ eachTestApp((fresh) => {
   ({ app, clock } = fresh)
 })
 
-type Creds = { cto: string, sid: string }
+interface Creds { cto: string, sid: string }
 const COMMON = { materialType: 'COMMON', subMaterialType: 'VIDEO' }
 const MINE = { materialType: 'VIDEO', subMaterialType: '' }
 
-const anonFind = (con: Record<string, unknown>, pageNo = 1, pageSize = 20) =>
-  callApi<PageAnswer<MaterialRecord>>(app, '/ai/qmxmaterial/anon/find', { pageNo, pageSize, con: { input: '', industry: '', tags: [], ...con } })
-const find = (creds: Creds, con: Record<string, unknown> = MINE) =>
-  callApi<PageAnswer<MaterialRecord>>(app, '/ai/qmxmaterial/find', { pageNo: 1, pageSize: 100, con: { input: '', industry: '', tags: [], ...con } }, creds)
+function anonFind(con: Record<string, unknown>, pageNo = 1, pageSize = 20) {
+  return callApi<PageAnswer<MaterialRecord>>(app, '/ai/qmxmaterial/anon/find', { pageNo, pageSize, con: { input: '', industry: '', tags: [], ...con } })
+}
+function find(creds: Creds, con: Record<string, unknown> = MINE) {
+  return callApi<PageAnswer<MaterialRecord>>(app, '/ai/qmxmaterial/find', { pageNo: 1, pageSize: 100, con: { input: '', industry: '', tags: [], ...con } }, creds)
+}
 
 async function session(phone = '13800138000'): Promise<Creds> {
   const s = await signInAs(app, phone)

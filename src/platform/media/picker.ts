@@ -22,6 +22,10 @@ export interface PickRequest {
   sources?: MediaSource[]
   /** camera of a camera-only pick, the back one unless given */
   camera?: 'back' | 'front'
+  /** videos: the longest a phone's picker offers, seconds; a browser's chooser cannot limit it */
+  maxDuration?: number
+  /** videos: false hands them over as they are; a browser never compresses */
+  compressed?: boolean
 }
 
 export interface PickedFile {
@@ -129,8 +133,8 @@ async function pickedVideo(file: File, path: string, probe: ProbeBackend): Promi
  * when none of the picked files is of the asked kind.
  */
 export async function pickMedia(request: PickRequest = {}, backend: PickerBackend = browserPicker): Promise<PickedFile[]> {
-  const { kinds = ['image'], count = 9, sources = ['album', 'camera'], camera = 'back' } = request
-  recordNativeCall('media.pick', { kinds, count, sources })
+  const { kinds = ['image'], count = 9, sources = ['album', 'camera'], camera = 'back', maxDuration, compressed } = request
+  recordNativeCall('media.pick', { kinds, count, sources, ...(maxDuration === undefined ? {} : { maxDuration }), ...(compressed === undefined ? {} : { compressed }) })
   const preset = nativeAnswer<unknown>('media.pick', null)
   if (preset === 'cancel')
     throw fail(MEDIA_FAILURE.cancel)

@@ -169,4 +169,3 @@ describe('the library page', () => {
     expect(input().value).toBe('门店')
   })
 })
-
