@@ -14,6 +14,7 @@ import { formatServerTime } from '../clock'
 import { materialFixtures } from '../fixtures/commonMaterials'
 import { voiceFixtures } from '../fixtures/voices'
 import { filterOf, pageOf, pageWanted } from '../paging'
+import { originOf } from '../uploads'
 import { CLIP_TEMPLATE_KIND } from './qmxtemplate'
 
 /** How the service treats the user's uploads; `/__mock/material` changes it. */
@@ -132,6 +133,11 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
   }
 
   /** Footage or music of a library: the common one, or the user's own. */
+  /** Footage or music of a library with its files' addresses on the service's host, as a CDN gives them. */
+  function libraryOn(origin: string, con: Record<string, unknown>, owner: number | undefined): MaterialRecord[] {
+    return library(con, owner).map(m => (m.visitUrl.startsWith('/') ? { ...m, visitUrl: origin + m.visitUrl } : m))
+  }
+
   function library(con: Record<string, unknown>, owner: number | undefined): MaterialRecord[] {
     const sub = textOf(con, 'subMaterialType')
     const industry = textOf(con, 'industry')
@@ -163,7 +169,7 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
   }
 
   // the common libraries are open; anyone's own materials need a sign-in
-  api.post('/ai/qmxmaterial/find', { auth: false }, ({ data, user }) => {
+  api.post('/ai/qmxmaterial/find', { auth: false }, ({ data, user, request: http }) => {
     const request = asRecord(data)
     const con = filterOf(request)
     const page = pageWanted(request, 16)
@@ -173,19 +179,19 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     if (materialType === VOICE_LIBRARY)
       return pageOf(subMaterialType === 'VOICE' ? voices(con) : [], page)
     if (materialType === COMMON_LIBRARY)
-      return pageOf(library(con, undefined), page)
+      return pageOf(libraryOn(originOf(http), con, undefined), page)
     if (!user)
       throw new ApiError('请先登录', 401)
     const taskId = textOf(con, 'taskId')
     if (taskId !== '')
       return pageOf(works(user, taskId), page)
     if (materialType === 'VIDEO')
-      return pageOf(library(con, user.employeeId), page)
+      return pageOf(libraryOn(originOf(http), con, user.employeeId), page)
     return pageOf<MaterialRecord>([], page)
   })
 
   // the public libraries only
-  api.post('/ai/qmxmaterial/anon/find', { auth: false }, ({ data }) => {
+  api.post('/ai/qmxmaterial/anon/find', { auth: false }, ({ data, request: http }) => {
     const request = asRecord(data)
     const con = filterOf(request)
     const page = pageWanted(request, 16)
@@ -193,7 +199,7 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     if (materialType === VOICE_LIBRARY)
       return pageOf(textOf(con, 'subMaterialType') === 'VOICE' ? voices(con) : [], page)
     if (materialType === COMMON_LIBRARY)
-      return pageOf(library(con, undefined), page)
+      return pageOf(libraryOn(originOf(http), con, undefined), page)
     throw new ApiError('请求参数错误：materialType')
   })
 

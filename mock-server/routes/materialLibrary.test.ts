@@ -91,7 +91,7 @@ describe('the user\'s uploads in "我的库"', () => {
     expect((await find(zhang)).data.list).toHaveLength(before)
     clock.advance(1_000)
     const [newest] = (await find(zhang)).data.list
-    expect(newest).toMatchObject({ materialType: 'VIDEO', tag: '门店环境,产品特写', fileSize: size, duration: 6, publishFlag: 'N', visitUrl: expect.stringMatching(/^\/vod\/play\/[0-9a-f]{32}\.mp4$/) })
+    expect(newest).toMatchObject({ materialType: 'VIDEO', tag: '门店环境,产品特写', fileSize: size, duration: 6, publishFlag: 'N', visitUrl: expect.stringMatching(/^http:\/\/[^/]+\/vod\/play\/[0-9a-f]{32}\.mp4$/) })
     // by the tag's lookup code, and never for another user
     expect((await find(zhang, { ...MINE, tags: ['PRODUCT'] })).data.list.map(m => m.materialId)).toEqual([newest!.materialId])
     expect((await find(await session('13900139000'))).data.list).toEqual([])
