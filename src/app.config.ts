@@ -255,7 +255,7 @@ export const routeTable: RouteDescriptor[] = [
   { path: 'packageA/pages/favor/favorList', title: '我的收藏' },
   { path: 'packageA/pages/favor-template/favor-template', title: '案例收藏' },
   { path: 'packageA/pages/my-materials/my-material-upload', title: '上传素材' },
-  { path: 'packageA/pages/materials/library', title: '素材库', noScroll: true },
+  { path: 'packageA/pages/materials/library', title: '素材库' },
   { path: 'packageA/pages/open-douyin-demo/index', title: '打开抖音DEMO' },
   { path: 'packageA/pages/materials-shooting/task-detail', title: '任务详情', pullDownRefresh: true },
   { path: 'packageA/pages/upload-result/upload-result', title: '素材上传' },

@@ -1,3 +1,4 @@
+import { openPage } from '@/platform/pages'
 import { nativeAnswer } from '@/platform/testHook'
 import { useLogin } from '@/store/useLogin'
 import { redirectToLogin } from './redirectToLogin'
@@ -17,6 +18,14 @@ export interface LumivoDebug {
   media: () => Promise<MediaServices>
   /** opens the sign-in page as a page that finds the user signed out does */
   redirectToLogin: typeof redirectToLogin
+  /** opens a page on top, as a tap in the app does */
+  openPage: typeof openPage
+  /** the shortfall of the last refused batch order, as the batch page leaves it for the upload page */
+  batchCheckTips: () => Promise<ReturnType<typeof import('@/store/taskBatchCheckTipStore')['useTaskBatchCheckTipStore']>>
+}
+
+async function batchCheckTips() {
+  return (await import('@/store/taskBatchCheckTipStore')).useTaskBatchCheckTipStore()
 }
 
 /** The media and device services, loaded on first use so the entry chunk stays small. */
@@ -54,5 +63,5 @@ declare global {
 /** Attaches the debug entry when this build or the test preset asks for it; call after Pinia is installed. */
 export function exposeDebugHooks(win: Window = window): void {
   if (appSettings.e2eHooks || nativeAnswer<unknown>('debug.expose', false) === true)
-    win.__lumivoDebug = { apiRequest, useLogin: () => useLogin(), media: loadMediaServices, redirectToLogin }
+    win.__lumivoDebug = { apiRequest, useLogin: () => useLogin(), media: loadMediaServices, redirectToLogin, openPage, batchCheckTips }
 }
