@@ -1,10 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
+import { clipTemplateFixtures } from '../mock-server/fixtures/clipTemplates'
 import { expect, openApp, signIn, swipePageUp, test, topPage } from './fixtures'
 
 const top = (page: Page) => topPage(page)
 /** The template on screen: the player's current slide. */
 const onScreen = (page: Page): Locator => top(page).locator('[aria-current="true"]')
 const nameOnScreen = async (page: Page) => (await onScreen(page).getByRole('heading').textContent())?.trim() ?? ''
+/** The popular list comes in random order; a few templates carry no copy template, so their fill page has nothing to write with. */
+const withoutCopy = new Set(clipTemplateFixtures.filter(t => t.disCopywriteTemplateId === undefined).map(t => t.templateName))
 
 /** The slide on screen plays, and the player's first-play mask has gone (it takes the touches while shown). */
 async function playsOnScreen(page: Page) {
@@ -29,8 +32,13 @@ test('张伟 makes a clip from a popular template: the copy is written, correcte
   expect(await nameOnScreen(page)).toBe(firstName)
   await playsOnScreen(page)
 
-  await swipePageUp(page)
-  await expect.poll(() => nameOnScreen(page)).not.toBe(firstName)
+  let shown = firstName
+  do {
+    const before = shown
+    await swipePageUp(page)
+    await expect.poll(() => nameOnScreen(page)).not.toBe(before)
+    shown = await nameOnScreen(page)
+  } while (withoutCopy.has(shown))
   await expect(onScreen(page)).toBeInViewport({ ratio: 0.99 })
   await playsOnScreen(page)
   await onScreen(page).getByRole('button', { name: '做同款' }).tap()
