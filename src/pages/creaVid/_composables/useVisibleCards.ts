@@ -1,5 +1,5 @@
-// Which cards of a two-column template list play: at most one per column, the first in list order
-// that is wholly in view. Measured after scrolling and list changes, debounced, one run at a time.
+// Which cards of a two-column list play: at most one per column, the first in list order that is
+// wholly in view, or (`everyCardInBand`) every card wholly inside a band of the window. Measured after scrolling and list changes, debounced, one run at a time.
 import type { Ref } from 'vue'
 import type { ComponentRect } from '@/composables/use_component_size'
 import { nextTick, onMounted, onScopeDispose, shallowRef, watch } from 'vue'
@@ -21,6 +21,12 @@ export interface VisibleCardsOptions {
   measure?: (el: Element) => Promise<ComponentRect | null>
   /** columns of the masonry: once each has its card, later cards cannot change the outcome */
   columns?: number
+  /** every card inside the band plays, not only the first of each column */
+  everyCardInBand?: boolean
+  /** a card qualifies when its bottom is at most this share of the window height (1 unless given) */
+  maxBottomRatio?: number
+  /** the first evaluation after mounting, ms (100 unless given) */
+  startDelayMs?: number
 }
 
 export const SCROLL_EVALUATE_MS = 100
@@ -30,6 +36,8 @@ export const EMPTY_REGISTRY_RETRY_MS = 300
 export function useVisibleCards(options: VisibleCardsOptions) {
   const minTop = options.minTop ?? 50
   const columnTotal = options.columns ?? 2
+  const everyCard = options.everyCardInBand === true
+  const bottomRatio = options.maxBottomRatio ?? 1
   const measure = options.measure ?? use_component_size().getRefComponentRect
   const registry = new Map<number, Element>()
   const playing = shallowRef<ReadonlySet<string>>(new Set())
@@ -37,6 +45,7 @@ export function useVisibleCards(options: VisibleCardsOptions) {
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let scrollTimer: ReturnType<typeof setTimeout> | undefined
   let listTimer: ReturnType<typeof setTimeout> | undefined
+  let startTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The ref callback of the card wrapper at list index `index`. */
   function registerCard(index: number) {
@@ -53,16 +62,20 @@ export function useVisibleCards(options: VisibleCardsOptions) {
     try {
       const columns = new Set<string>()
       const chosen = new Set<string>()
-      const height = options.windowHeight()
+      const maxBottom = options.windowHeight() * bottomRatio
       for (const index of [...registry.keys()].sort((a, b) => a - b)) {
-        if (columns.size >= columnTotal)
+        if (!everyCard && columns.size >= columnTotal)
           break
         const el = registry.get(index)
         if (!el)
           continue
         const rect = await measure(el)
-        if (!rect || rect.top < minTop || rect.bottom > height)
+        if (!rect || rect.top < minTop || rect.bottom > maxBottom)
           continue
+        if (everyCard) {
+          chosen.add(el.getAttribute('data-guide-id') ?? '')
+          continue
+        }
         const side = el.getAttribute('data-side') ?? ''
         if (columns.has(side))
           continue
@@ -117,12 +130,19 @@ export function useVisibleCards(options: VisibleCardsOptions) {
 
   // two levels: the list and the fields of its items, without walking into their inputs
   watch(options.list, () => void nextTick(onListChanged), { deep: 2 })
-  onMounted(() => void nextTick(onListChanged))
+  onMounted(() => void nextTick(() => {
+    if (options.startDelayMs === undefined) {
+      onListChanged()
+      return
+    }
+    startTimer = setTimeout(runEvaluation, options.startDelayMs)
+  }))
 
   onScopeDispose(() => {
     clearTimeout(retryTimer)
     clearTimeout(scrollTimer)
     clearTimeout(listTimer)
+    clearTimeout(startTimer)
   })
 
   /** Whether the card of this template may play. */
@@ -130,13 +150,23 @@ export function useVisibleCards(options: VisibleCardsOptions) {
     return playing.value.has(String(id ?? ''))
   }
 
-  return { registerCard, playing, isPlaying, scheduleEvaluate, runEvaluation }
+  /** No card plays until the next evaluation. */
+  function stopAll(): void {
+    if (playing.value.size > 0)
+      playing.value = new Set()
+  }
+
+  return { registerCard, playing, isPlaying, scheduleEvaluate, runEvaluation, stopAll }
 }
 
-/** The card wrapper's `data-guide-id`: the template's id, or "item-" and its list index. */
-export function guideIdOf(item: { disRhProductId?: unknown }, index: number): string {
-  const id = item.disRhProductId
+/** A card wrapper's `data-guide-id`: the record's id, or "item-" and its list index. */
+export function cardIdOf(id: unknown, index: number): string {
   return id === undefined || id === null || id === '' ? `item-${index}` : String(id)
+}
+
+/** The card wrapper's `data-guide-id` of a template. */
+export function guideIdOf(item: { disRhProductId?: unknown }, index: number): string {
+  return cardIdOf(item.disRhProductId, index)
 }
 
 export type VisibleCards = ReturnType<typeof useVisibleCards>

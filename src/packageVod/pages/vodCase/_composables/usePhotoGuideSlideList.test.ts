@@ -1,0 +1,98 @@
+import type { PhotoGuide, PhotoGuidePage } from '@/api/photoGuide'
+import { describe, expect, it, vi } from 'vitest'
+import { usePhotoGuideSlideList } from './usePhotoGuideSlideList'
+
+const guide = (page: number, i: number): PhotoGuide => ({ disPhotoGuideId: page * 100 + i, guideName: `指南${page}-${i}` })
+const pageOf = (page: number, n = 10) => Array.from({ length: n }, (_, i) => guide(page, i))
+
+/** Five pages of 10 guides; `sizes` overrides a page's count. */
+function server(sizes: Record<number, number> = {}, totalPage = 5) {
+  return vi.fn(async (r: { pageNo: number }): Promise<{ data: PhotoGuidePage }> => ({ data: { list: pageOf(r.pageNo, sizes[r.pageNo] ?? 10), totalPage } }))
+}
+const asked = (fetchPage: ReturnType<typeof server>) => fetchPage.mock.calls.map(([r]) => r.pageNo)
+
+describe('the guide player\'s pages', () => {
+  it('pageNo 3, index 1: pages 3 then 2, standing on the 12th guide of the run', async () => {
+    const fetchPage = server()
+    const s = usePhotoGuideSlideList({ pageNo: 3, fetchPage })
+    await s.openPaged(1)
+    expect(asked(fetchPage)).toEqual([3, 2])
+    expect(s.currentIndex.value).toBe(11)
+    expect(s.videoList.value[11]).toEqual(guide(3, 1))
+  })
+
+  it('pageNo 3, index 5: page 3 only; back to position 2 puts page 2 in front on the same guide; forward into 4 and back adds page 2 once', async () => {
+    const fetchPage = server()
+    const s = usePhotoGuideSlideList({ pageNo: 3, fetchPage })
+    await s.openPaged(5)
+    expect(asked(fetchPage)).toEqual([3])
+    await s.loadMoreVideos()
+    s.currentIndex.value = 2
+    expect(await s.loadPreviousPage()).toBe(10)
+    expect(s.videoList.value[s.currentIndex.value]).toEqual(guide(3, 2))
+    s.currentIndex.value = 0
+    await s.loadPreviousPage()
+    await s.loadPreviousPage()
+    expect(asked(fetchPage)).toEqual([3, 4, 2, 1])
+    const ids = s.videoList.value.map(g => g.disPhotoGuideId)
+    expect(new Set(ids).size).toBe(40)
+    expect(s.firstPage.value).toBe(1)
+  })
+
+  it('index 9 on a last page of 4 guides stands on the last one', async () => {
+    const s = usePhotoGuideSlideList({ pageNo: 5, fetchPage: server({ 5: 4 }) })
+    await s.openPaged(9)
+    expect(s.currentIndex.value).toBe(3)
+    expect(s.hasMoreData.value).toBe(false)
+  })
+
+  it('a failed entry page while the page before loads: stands on the last guide of page 2, and the next load asks page 3', async () => {
+    const fetchPage = server()
+    fetchPage.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const toastFailure = vi.fn()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const s = usePhotoGuideSlideList({ pageNo: 3, fetchPage, toastFailure })
+    await s.openPaged(1)
+    expect(toastFailure).toHaveBeenCalledTimes(1)
+    expect(s.currentIndex.value).toBe(9)
+    expect(s.videoList.value[9]).toEqual(guide(2, 9))
+    await s.loadMoreVideos()
+    expect(asked(fetchPage)).toEqual([3, 2, 3])
+    expect(s.videoList.value[10]).toEqual(guide(3, 0))
+  })
+
+  it('sends the list\'s search text with every page', async () => {
+    const fetchPage = server()
+    const s = usePhotoGuideSlideList({ pageNo: 2, guideName: '菜品', fetchPage })
+    await s.openPaged(0)
+    expect(fetchPage.mock.calls.map(([r]) => r)).toEqual([
+      { pageNo: 2, pageSize: 10, con: { guideName: '菜品' } },
+      { pageNo: 1, pageSize: 10, con: { guideName: '菜品' } },
+    ])
+  })
+
+  it('runs one load at a time', async () => {
+    const fetchPage = server()
+    const s = usePhotoGuideSlideList({ pageNo: 2, fetchPage })
+    const first = s.loadMoreVideos()
+    void s.loadMoreVideos()
+    void s.loadPreviousPage()
+    await first
+    expect(asked(fetchPage)).toEqual([2])
+  })
+})
+
+describe('the guide player\'s random mode', () => {
+  it.each([
+    ['the named guide, its id as text', '7', 2],
+    ['the first guide without a match', '999', 0],
+    ['the first guide without an id', '', 0],
+  ])('stands on %s', async (_, guideId, index) => {
+    const fetchRandom = vi.fn(async () => ({ data: [{ disPhotoGuideId: 5 }, { disPhotoGuideId: 6 }, { disPhotoGuideId: 7 }] }))
+    const s = usePhotoGuideSlideList({ isRandomMode: true, fetchRandom })
+    await s.loadRandomVideos(guideId)
+    expect(fetchRandom).toHaveBeenCalledWith({ randomCount: 20 })
+    expect(s.currentIndex.value).toBe(index)
+    expect(s.hasMoreData.value).toBe(false)
+  })
+})
