@@ -1,5 +1,5 @@
 import type { AndroidPermissionState } from './permissions'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   checkAndroidPermission,
   getAppAuthorizations,
@@ -7,7 +7,9 @@ import {
   openSystemSettings,
   PERMISSION_FAILURE,
   requestAndroidPermissions,
+  requestAuthorization,
   setAppAuthorization,
+  visitAppSettings,
 } from './permissions'
 import { SETTINGS_SHEET_TEXT, SYSTEM_SETTINGS_SHEET_TEXT } from './permissionsSheet'
 import { configureDevice, resetDeviceSettings } from './settings'
@@ -135,7 +137,55 @@ describe('the app\'s settings page', () => {
   it('fails when the hook says the page cannot open', async () => {
     setNativeAnswer('permissions.openSettings', 'fail')
     await expect(openAppSettings()).rejects.toEqual({ errMsg: PERMISSION_FAILURE.settingsUnavailable })
+    await expect(visitAppSettings()).rejects.toEqual({ errMsg: PERMISSION_FAILURE.settingsUnavailable })
     expect(returnButton()).toBeUndefined()
+  })
+
+  it('a visit resolves only once the user has come back, with the change applied', async () => {
+    setNativeAnswer('permissions.authorization', { record: 'denied' })
+    setNativeAnswer('permissions.settingsChange', { authorization: { record: 'authorized' } })
+    let back = false
+    const visit = visitAppSettings().then(() => {
+      back = true
+    })
+    await vi.waitFor(() => expect(returnButton()).toBeDefined())
+    await Promise.resolve()
+    expect(back).toBe(false)
+    returnButton()!.click()
+    await visit
+    expect((await getAppAuthorizations()).record).toBe('authorized')
+  })
+})
+
+describe('one scope\'s authorisation request', () => {
+  const backend = (prompt: () => Promise<'authorized' | 'denied'>) => ({ platform: () => 'android' as const, openSettingsPage: () => {}, prompt: vi.fn(prompt) })
+
+  it.each([
+    ['authorised already: no prompt', 'authorized', undefined, 'authorized', true],
+    ['denied before: refused without a prompt', 'denied', undefined, 'denied', false],
+    ['undecided, the hook grants', 'undetermined', 'authorized', 'authorized', true],
+    ['undecided, the hook refuses', 'undetermined', 'denied', 'denied', false],
+  ] as const)('%s', async (_, before, hookAnswer, after, granted) => {
+    setNativeAnswer('permissions.authorization', { camera: before })
+    if (hookAnswer)
+      setNativeAnswer('permissions.authorize', { camera: hookAnswer })
+    const b = backend(async () => 'denied')
+    const asking = requestAuthorization('camera', b)
+    if (granted)
+      await asking
+    else
+      await expect(asking).rejects.toEqual({ errMsg: PERMISSION_FAILURE.authorizeDenied })
+    expect(b.prompt).not.toHaveBeenCalled()
+    expect((await getAppAuthorizations(b)).camera).toBe(after)
+    expect(nativeCalls('permissions.authorize')).toEqual([{ scope: 'camera' }])
+  })
+
+  it('without a hook answer the system\'s prompt decides, once', async () => {
+    setNativeAnswer('permissions.authorization', { record: 'undetermined' })
+    const b = backend(async () => 'authorized')
+    await requestAuthorization('record', b)
+    await requestAuthorization('record', b)
+    expect(b.prompt).toHaveBeenCalledTimes(1)
   })
 })
 

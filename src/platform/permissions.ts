@@ -38,6 +38,7 @@ export const PERMISSION_FAILURE = {
   checkFailed: '权限状态读取失败',
   requestFailed: '权限申请未能完成',
   settingsUnavailable: '无法打开系统设置页面',
+  authorizeDenied: '用户未授予该权限',
 } as const
 
 export const PERMISSIONS_STORAGE_KEY = 'lumivo.platform.permissions'
@@ -70,10 +71,30 @@ export interface PermissionsBackend {
   openSettingsPage: (onReturn: () => void) => void
   /** shows the system's own settings (the network among them); the app's page when absent */
   openSystemSettingsPage?: (onReturn: () => void) => void
+  /** the system's prompt for one scope not decided yet; authorised when absent */
+  prompt?: (scope: AuthScope) => Promise<'authorized' | 'denied'>
+}
+
+// the browser asks for the camera and the microphone itself; the other scopes have no prompt here
+async function browserPrompt(scope: AuthScope): Promise<'authorized' | 'denied'> {
+  const devices = globalThis.navigator?.mediaDevices
+  if ((scope !== 'camera' && scope !== 'record') || typeof devices?.getUserMedia !== 'function')
+    return 'authorized'
+  try {
+    const stream = await devices.getUserMedia(scope === 'camera' ? { video: true } : { audio: true })
+    for (const track of stream.getTracks()) track.stop()
+    return 'authorized'
+  }
+  catch (error) {
+    if ((error as { name?: string } | null)?.name === 'NotAllowedError')
+      return 'denied'
+    throw fail(PERMISSION_FAILURE.requestFailed)
+  }
 }
 
 const browserPermissions: PermissionsBackend = {
   platform: () => deviceSettings().platform,
+  prompt: browserPrompt,
   openSettingsPage: onReturn => showSettingsSheet(onReturn),
   openSystemSettingsPage: onReturn => showSettingsSheet(onReturn, document, SYSTEM_SETTINGS_SHEET_TEXT),
 }
@@ -158,6 +179,28 @@ export function setAppAuthorization(scope: AuthScope, status: AuthStatus | null,
   writeState({ ...state, authorization: { ...state.authorization, [scope]: status } }, backend)
 }
 
+/**
+ * Asks the user for one scope of the app's authorisation settings, as the system's prompt does:
+ * an authorised scope resolves at once, a denied one rejects without asking again (only the
+ * settings page changes it), an undecided one is asked (the hook "permissions.authorize" answers
+ * for the user, per scope or one text for all: "authorized" or "denied") and the answer is kept.
+ * Rejects `{ errMsg: PERMISSION_FAILURE.authorizeDenied }` unless authorised.
+ */
+export async function requestAuthorization(scope: AuthScope, backend: PermissionsBackend = browserPermissions): Promise<void> {
+  recordNativeCall('permissions.authorize', { scope })
+  const current = await settle(() => authorizationOf(scope, readState(backend)))
+  if (current === 'authorized')
+    return
+  if (current === 'denied')
+    throw fail(PERMISSION_FAILURE.authorizeDenied)
+  const answer = hookValue<'authorized' | 'denied'>('permissions.authorize', scope)
+    ?? (backend.prompt ? await backend.prompt(scope) : 'authorized')
+  const state = readState(backend)
+  writeState({ ...state, authorization: { ...state.authorization, [scope]: answer } }, backend)
+  if (answer !== 'authorized')
+    throw fail(PERMISSION_FAILURE.authorizeDenied)
+}
+
 /** Whether an Android runtime permission is granted now; rejects `{ errMsg }` off Android. */
 export function checkAndroidPermission(name: string, backend: PermissionsBackend = browserPermissions): Promise<'granted' | 'denied'> {
   return settle(() => {
@@ -222,12 +265,26 @@ function scopesAfter(names: string[], android: Record<string, AndroidPermissionS
  * back, the change a test set under "permissions.settingsChange" is applied.
  */
 export function openAppSettings(backend: PermissionsBackend = browserPermissions): Promise<void> {
+  return showAppSettings(() => {}, backend)
+}
+
+/** Opens the app's page in the system settings as `openAppSettings` does, and resolves once the user has come back. */
+export function visitAppSettings(backend: PermissionsBackend = browserPermissions): Promise<void> {
+  return new Promise((resolve, reject) => {
+    showAppSettings(resolve, backend).catch(reject)
+  })
+}
+
+function showAppSettings(afterReturn: () => void, backend: PermissionsBackend): Promise<void> {
   return settle(() => {
     const platform = backend.platform()
     recordNativeCall('permissions.openSettings', { platform })
     if (nativeAnswer<unknown>('permissions.openSettings', undefined) === 'fail')
       throw fail(PERMISSION_FAILURE.settingsUnavailable)
-    backend.openSettingsPage(() => applySettingsChange(nativeAnswer<SettingsChange | null>('permissions.settingsChange', null), backend))
+    backend.openSettingsPage(() => {
+      applySettingsChange(nativeAnswer<SettingsChange | null>('permissions.settingsChange', null), backend)
+      afterReturn()
+    })
   })
 }
 

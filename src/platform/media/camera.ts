@@ -1,6 +1,7 @@
 import type { AuthStatus } from '../permissions'
 import type { FileChoice } from './picker'
 import type { ProbeBackend } from './probe'
+import type { CameraFacing } from './stream'
 import { getAppAuthorizations } from '../permissions'
 import { fail, isPlatformFailure, isRecord, plannedFailure } from '../records'
 import { nativeAnswer, recordNativeCall } from '../testHook'
@@ -9,15 +10,16 @@ import CameraCapture from './CameraCapture.vue'
 import { MEDIA_FAILURE } from './failure'
 import { chooseWithInput } from './picker'
 import { browserProbe } from './probe'
+import { browserRecorder, facingMode, videoFile as namedVideoFile, openCameraStream } from './stream'
 import { tempPathFor } from './tempFile'
+
+export type { CameraFacing } from './stream'
 
 /**
  * The system camera for one video: a full-screen capture view over the camera stream
  * (getUserMedia + MediaRecorder), or, where the browser has no camera stream or the user refused
  * it, the camera of a file input. Hook key "media.camera".
  */
-export type CameraFacing = 'back' | 'front'
-
 export interface RecordRequest {
   /** seconds, 60 unless given; the recording stops by itself then */
   maxDuration?: number
@@ -69,13 +71,6 @@ export interface CameraBackend {
   now: () => number
 }
 
-const RECORDER_TYPES = ['video/mp4;codecs=avc1,mp4a', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm']
-
-function browserRecorder(stream: MediaStream): MediaRecorder {
-  const type = RECORDER_TYPES.find(t => MediaRecorder.isTypeSupported(t))
-  return new MediaRecorder(stream, type ? { mimeType: type } : undefined)
-}
-
 function showCaptureView(session: CaptureSession): Promise<CaptureResult | null> {
   return new Promise((resolve, reject) => {
     const dialog = mountDialog(CameraCapture, {
@@ -107,38 +102,8 @@ export function browserCamera(): CameraBackend {
   }
 }
 
-function facingMode(facing: CameraFacing): string {
-  return facing === 'front' ? 'user' : 'environment'
-}
-
-async function openCameraStream(getUserMedia: NonNullable<CameraBackend['getUserMedia']>, facing: CameraFacing): Promise<MediaStream> {
-  const video = { facingMode: facingMode(facing) }
-  try {
-    return await getUserMedia({ video, audio: true })
-  }
-  catch (error) {
-    // no microphone, or the microphone alone refused: a silent video is still a video
-    if ((error as { name?: string } | null)?.name === 'NotAllowedError')
-      throw error
-    return getUserMedia({ video, audio: false })
-  }
-}
-
-function extensionOf(type: string): string {
-  if (type.includes('mp4'))
-    return 'mp4'
-  if (type.includes('webm'))
-    return 'webm'
-  if (type.includes('quicktime'))
-    return 'mov'
-  return 'mp4'
-}
-
 function videoFile(blob: Blob, backend: CameraBackend): File {
-  if (blob instanceof File)
-    return blob
-  const type = blob.type.split(';')[0] || 'video/mp4'
-  return new File([blob], `video_${backend.now()}.${extensionOf(type)}`, { type })
+  return namedVideoFile(blob, backend.now())
 }
 
 /** A recorded or chosen file as the caller gets it, its length and first frame read from the file. */

@@ -13,4 +13,10 @@ export const MEDIA_FAILURE = {
   exportFailed: '画布导出失败',
   dialFailed: '无法拨打电话',
   openFailed: '无法打开该地址',
+  microphoneBusy: '麦克风正被其他应用使用',
+  notRecording: '当前没有进行中的录制',
+  alreadyRecording: '已有录制在进行',
+  recordingEmpty: '没有录到任何画面',
+  photoFailed: '拍照未能完成',
+  launchFailed: '无法拉起该应用',
 } as const

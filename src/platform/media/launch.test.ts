@@ -2,7 +2,7 @@ import type { LaunchBackend } from './launch'
 import { describe, expect, it } from 'vitest'
 import { nativeCalls, setNativeAnswer } from '../testHook'
 import { MEDIA_FAILURE } from './failure'
-import { dialPhoneNumber, openWithSystem } from './launch'
+import { dialPhoneNumber, isAppInstalled, launchApp, openWithSystem } from './launch'
 
 function launcher() {
   const links: string[] = []
@@ -45,5 +45,34 @@ describe('opening an address with the system', () => {
     const { backend, windows } = launcher()
     await expect(openWithSystem(url, backend)).rejects.toEqual({ errMsg: MEDIA_FAILURE.openFailed })
     expect(windows).toEqual([])
+  })
+})
+
+describe('other apps', () => {
+  it.each([
+    [undefined, false],
+    [true, true],
+    [['com.example.video'], true],
+    [['com.other'], false],
+  ])('installed per the hook %j: %s', async (answer, installed) => {
+    if (answer !== undefined)
+      setNativeAnswer('media.appInstalled', answer)
+    expect(await isAppInstalled('com.example.video')).toBe(installed)
+  })
+
+  it('launches by scheme with the action and extras when the hook says it went through', async () => {
+    setNativeAnswer('media.launchApp', 'launched')
+    await launchApp({ scheme: 'example://search?q=1', extras: { url: 'example://search?q=1' } })
+    expect(nativeCalls('media.launchApp')).toEqual([{ scheme: 'example://search?q=1', action: 'example://search?q=1', extras: { url: 'example://search?q=1' } }])
+  })
+
+  it.each([
+    ['the browser cannot start apps', 'example://x', null],
+    ['a scheme that would run code in the page', 'javascript:alert(1)', 'launched'],
+    ['a data address', 'data:text/html,x', 'launched'],
+  ])('fails when %s', async (_, scheme, answer) => {
+    if (answer)
+      setNativeAnswer('media.launchApp', answer)
+    await expect(launchApp({ scheme })).rejects.toEqual({ errMsg: MEDIA_FAILURE.launchFailed })
   })
 })

@@ -3,8 +3,10 @@ import { nativeAnswer, recordNativeCall } from '../testHook'
 import { MEDIA_FAILURE } from './failure'
 
 /**
- * Handing things to the system: the phone dialler (a `tel:` link) and opening an address with
- * whatever the system has for it (a new browser tab here). Hook keys "media.phoneCall", "media.openUrl".
+ * Handing things to the system: the phone dialler (a `tel:` link), opening an address with
+ * whatever the system has for it (a new browser tab here), and other apps: whether one is
+ * installed, launching one by its URL scheme. Hook keys "media.phoneCall", "media.openUrl",
+ * "media.appInstalled", "media.launchApp".
  */
 export interface LaunchBackend {
   followLink: (href: string) => void
@@ -41,17 +43,57 @@ export async function dialPhoneNumber(phoneNumber: string, backend: LaunchBacken
 // schemes that would run code in the app's page instead of handing something to the system
 const REFUSED_SCHEMES = new Set(['javascript:', 'vbscript:', 'data:'])
 
-/** Hands an address (web page or another app's scheme) to the system; rejects `{ errMsg }` when it cannot. */
-export async function openWithSystem(url: string, backend: LaunchBackend = browserLaunch): Promise<void> {
-  recordNativeCall('media.openUrl', { url })
+/** The address as the system would take it, or null when it is unreadable or would run code in the app's page. */
+function handedAddress(url: string): URL | null {
   let parsed: URL
   try {
     parsed = new URL(url, document.baseURI)
   }
   catch {
-    throw fail(MEDIA_FAILURE.openFailed)
+    return null
   }
-  if (REFUSED_SCHEMES.has(parsed.protocol) || nativeAnswer<unknown>('media.openUrl', null) === 'fail')
+  return REFUSED_SCHEMES.has(parsed.protocol) ? null : parsed
+}
+
+/** Hands an address (web page or another app's scheme) to the system; rejects `{ errMsg }` when it cannot. */
+export async function openWithSystem(url: string, backend: LaunchBackend = browserLaunch): Promise<void> {
+  recordNativeCall('media.openUrl', { url })
+  const parsed = handedAddress(url)
+  if (!parsed || nativeAnswer<unknown>('media.openUrl', null) === 'fail')
     throw fail(MEDIA_FAILURE.openFailed)
   backend.openWindow(parsed.href)
+}
+
+/**
+ * Whether an app is installed, by its Android package name. Only Android can tell; the browser
+ * has no other apps, so the answer comes from the hook "media.appInstalled" (a list of installed
+ * package names, or true for any), false unless set.
+ */
+export async function isAppInstalled(packageName: string): Promise<boolean> {
+  recordNativeCall('media.appInstalled', { packageName })
+  const installed = nativeAnswer<unknown>('media.appInstalled', false)
+  return installed === true || (Array.isArray(installed) && installed.includes(packageName))
+}
+
+export interface AppLaunch {
+  /** the URL scheme that names the app and what it should show */
+  scheme: string
+  /** Android: the launch action (the scheme unless given) */
+  action?: string
+  /** Android: extra values handed to the app */
+  extras?: Record<string, string>
+}
+
+/**
+ * Launches another app by its URL scheme. The browser cannot start apps: the launch goes through
+ * only when the hook "media.launchApp" answers "launched"; otherwise, and for an address that
+ * `openWithSystem` refuses, it rejects `{ errMsg: MEDIA_FAILURE.launchFailed }`.
+ */
+export async function launchApp(launch: AppLaunch): Promise<void> {
+  const action = launch.action ?? launch.scheme
+  recordNativeCall('media.launchApp', { scheme: launch.scheme, action, extras: { ...launch.extras } })
+  if (!handedAddress(launch.scheme) || (launch.action !== undefined && !handedAddress(launch.action)))
+    throw fail(MEDIA_FAILURE.launchFailed)
+  if (nativeAnswer<unknown>('media.launchApp', null) !== 'launched')
+    throw fail(MEDIA_FAILURE.launchFailed)
 }
