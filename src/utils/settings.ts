@@ -82,6 +82,14 @@ export interface AppSettings {
   vodOutputStorage: string
   /** host of Douyin's short links: a bound account's share link must be https://{host}/… */
   douyinShortLinkHost: string
+  /** the sample video the camera test page's preview plays */
+  cameraSampleVideoUrl: string
+  /** the demo page's default deep link into the short-video app */
+  douyinDemoScheme: string
+  /** the demo page's default web address */
+  douyinDemoWebUrl: string
+  /** the short-video app's Android package name */
+  douyinAndroidPackage: string
 }
 
 /** The documents of the deployment that the app opens in its web page viewer. */
@@ -167,4 +175,8 @@ export const appSettings: Readonly<AppSettings> = Object.freeze({
   vodKeywordSoundId: text('VITE_VOD_KEYWORD_SOUND_ID', '4f14ee77f9c5dddaf43b0ca02f158b46'),
   vodOutputStorage: text('VITE_VOD_OUTPUT_STORAGE', 'lumivo-vod-output.oss-cn-hangzhou.aliyuncs.com'),
   douyinShortLinkHost: text('VITE_DOUYIN_SHORT_LINK_HOST', DOUYIN_SHORT_LINK_HOST_DEFAULT),
+  cameraSampleVideoUrl: text('VITE_CAMERA_SAMPLE_VIDEO', `${origin}/media/video-6s.mp4`),
+  douyinDemoScheme: text('VITE_DOUYIN_DEMO_SCHEME', 'snssdk1128://search?keyword=%E7%BE%8E%E9%A3%9F'),
+  douyinDemoWebUrl: text('VITE_DOUYIN_DEMO_WEB_URL', 'https://www.douyin.com/search/%E7%BE%8E%E9%A3%9F'),
+  douyinAndroidPackage: text('VITE_DOUYIN_ANDROID_PACKAGE', 'com.ss.android.ugc.aweme'),
 })
