@@ -1,9 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { okAnswer } from '@/test/apiAnswers'
 import { fetchPhotoGuide, fetchPhotoGuidePage, fetchRandomPhotoGuides } from './photoGuide'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', () => ({ apiRequest }))
+
+beforeEach(() => {
+  apiRequest.mockReset()
+})
 
 describe('fetchRandomPhotoGuides', () => {
   it('asks silently and answers a plain list', async () => {
