@@ -24,6 +24,11 @@ describe('the developer pages', () => {
     expect(h.stack.top()!.query).toEqual({})
   })
 
+  it('is drawn in the marketing video shell with its footer button "确定"', async () => {
+    h = await mountPage(`/${ROUTE}`, { [ROUTE]: VodTest })
+    expect([...h.top().querySelectorAll('button')].map(b => b.textContent?.trim())).toContain('确定')
+  })
+
   it('the camera page draws nothing', async () => {
     h = await mountPage('/packageVod/pages/aiCamera/mp-camera', { 'packageVod/pages/aiCamera/mp-camera': MpCamera })
     expect(h.top().textContent?.trim()).toBe('')
