@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { createChunkRules, VENDOR } from './build/chunk-rules.ts'
+import firstScreen from './build/first-screen.ts'
 import fontFiles from './build/font-file.ts'
 import inlineEntryStyles from './build/inline-entry-styles.ts'
 import mergeFirstScreenStyles from './build/merge-first-screen-styles.ts'
@@ -14,6 +15,7 @@ import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
 import routePreload from './build/route-preload.ts'
+import { STATIC_FIRST_SCREENS } from './build/static-first-screens.ts'
 import { routeTable, tabBar, windowConfig } from './src/app.config.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
@@ -70,6 +72,8 @@ export default defineConfig(({ mode }) => ({
     fontFiles(),
     // the entry's stylesheet goes into index.html (after the font has left it)
     inlineEntryStyles(),
+    // the opened page's first screen paints before the app's scripts run
+    firstScreen({ entryRoute: windowConfig.entryPagePath, screens: STATIC_FIRST_SCREENS }),
     {
       name: 'lumivo-graph-memo',
       buildStart() {

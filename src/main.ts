@@ -17,6 +17,7 @@ import { staticAsset } from './static'
 import { persistPlugin } from './store/persist'
 import { useLogin } from './store/useLogin'
 import { exposeDebugHooks } from './utils/debugHooks'
+import { keepSignedInHint } from './utils/firstScreenHint'
 import { appLogger } from './utils/logger'
 // the request layer starts as it loads (device ids), before any page runs
 import './utils/request'
@@ -45,6 +46,7 @@ async function boot() {
   // the background upload listens before any page can start one
   registerVodUploadWorker()
   appLogger.setUserSource(() => useLogin(pinia).myInfo)
+  keepSignedInHint(() => useLogin(pinia).isLogined)
   exposeDebugHooks()
   app.mount('#app')
 

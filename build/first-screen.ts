@@ -1,0 +1,144 @@
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
+import { extname } from 'node:path'
+import { SIGNED_IN_HINT } from '../src/utils/firstScreenHint.ts'
+import { INLINE_SCRIPT_HASHES, scriptHashSource } from './route-preload.ts'
+
+/**
+ * A first screen's largest element as the page lays it out, in the frame (CSS lengths; `rpx`
+ * as the app's styles write them). The page's own element must keep the same box and picture:
+ * the journey `e2e/first-screen.spec.ts` compares the two.
+ */
+export interface FirstScreenPicture {
+  /** the picture's source file (absolute) */
+  source: string
+  left: string
+  top: string
+  width: string
+  height: string
+  /** further style of the page's element: its corners, fit, background */
+  style?: string
+  /** the page's element, for the journey that compares the two */
+  pageElement: string
+  /** the page has the picture as a data address (small files the bundler inlines) */
+  inline?: boolean
+}
+
+export interface FirstScreen {
+  /** global classes of the page's root (its background) */
+  pageClass?: string
+  picture: FirstScreenPicture
+  /** drawn only while the app is signed out (a signed-in page shows the user's own things) */
+  signedOut?: boolean
+}
+
+const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.svg': 'image/svg+xml' }
+
+const ESCAPE: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' }
+const attr = (text: string) => text.replace(/[&<>"]/g, c => ESCAPE[c]!)
+
+const rpx = (value: string) => value.replace(/(-?\d+(?:\.\d+)?)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+
+/** A first screen's markup: the page's background and its largest element in place. */
+export function firstScreenMarkup(screen: FirstScreen, pictureAddress: string): string {
+  const p = screen.picture
+  const style = `left:${p.left};top:${p.top};width:${p.width};height:${p.height};${p.style ?? ''}`
+  return `<div class="lv-first-screen ${attr(screen.pageClass ?? '')}"><img class="lv-first-screen__picture" src="${attr(pictureAddress)}" alt="" style="${attr(rpx(style))}" fetchpriority="high"></div>`
+}
+
+export interface LoaderPlan {
+  /** route of an empty address */
+  entryRoute: string
+  /** the entry script, relative to the page */
+  entry: string
+  /** what the page's head preloaded for every route: the entry's scripts */
+  entryFiles: string[]
+  /** the route preload script the head ran (it reads the address itself) */
+  routePreloads: string
+  /** route → markup of its first screen, and whether it is drawn only while signed out */
+  screens: Record<string, [string, boolean]>
+}
+
+/**
+ * The script after the splash: it draws the opened route's first screen into the splash, then
+ * starts the app once that has been painted (its picture too), so the first screen shows while
+ * the app's scripts still download. The entry is already preloaded; an address of no known first
+ * screen keeps the splash. Whatever fails here, the app still starts.
+ */
+export function loaderScript(plan: LoaderPlan): string {
+  // no markup may close the script early
+  const data = JSON.stringify({ s: plan.screens, e: plan.entryRoute, m: plan.entry, p: plan.entryFiles, k: SIGNED_IN_HINT }).replace(/</g, '\\u003c')
+  return `(function(){var d=${data};var started=0;`
+    + `function preload(){d.p.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=new URL(f,location.href).href;l.crossOrigin='';document.head.appendChild(l)});${plan.routePreloads}}`
+    + `function start(){if(started)return;started=1;import(d.m).catch(function(e){console.error(e)})}`
+    // once the browser reports the picture painted (after the frame reached the screen), the
+    // app's files download and it starts: nothing of it shares the network with the picture
+    + `function painted(img){try{var o=new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img){o.disconnect();go()}})});`
+    + `o.observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',go)}catch(e){go()}}`
+    + `function go(){if(started)return;preload();setTimeout(start,0)}`
+    + `try{var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var sc=Object.prototype.hasOwnProperty.call(d.s,a)?d.s[a]:null;var html=sc?sc[0]:'';`
+    + `if(sc&&sc[1]){try{if(localStorage.getItem(d.k))html=''}catch(e){html=''}}`
+    + `var sp=document.getElementById('splash');if(!html||!sp||document.visibilityState==='hidden'){preload();return start()}`
+    + `sp.innerHTML=html;sp.className='is-screen';setTimeout(go,1500);painted(sp.querySelector('img'))}catch(e){go()}})()`
+}
+
+export interface FirstScreenOptions {
+  entryRoute: string
+  screens: Record<string, FirstScreen>
+}
+
+function dataAddress(file: string): string {
+  return `data:${MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'};base64,${readFileSync(file).toString('base64')}`
+}
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/
+const SPLASH = /(<div id="splash"[^>]*>[\s\S]*?<\/div>)/
+const HEAD_PRELOADS = /<script>(\(function\(\)\{try\{var d=[\s\S]*?)<\/script>\s*/
+const ENTRY_PRELOAD = /<link rel="modulepreload" crossorigin href="(\.\/[^"]+\.js)">/g
+const ENTRY_PRELOAD_TAG = /\s*<link rel="modulepreload" crossorigin href="\.\/[^"]+\.js">/g
+
+/**
+ * The built page paints the opened route's first screen before any script of the app runs: the
+ * entry becomes a preload, and the script after the splash draws the screen and starts the entry.
+ */
+export default function firstScreen(options: FirstScreenOptions): Plugin {
+  return {
+    name: 'lumivo-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_out, bundle: OutputBundle) {
+      const html = Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.fileName === 'index.html')
+      const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
+      if (!html || !entry)
+        return
+      let page = String(html.source)
+      const tag = ENTRY_SCRIPT.exec(page)
+      const head = HEAD_PRELOADS.exec(page)
+      if (!tag || !head || !SPLASH.test(page))
+        this.error('index.html has no entry script, route preloads or splash to start from')
+      const assetOf = (source: string) => Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.originalFileNames.some(n => source.endsWith(n)))
+      const screens: Record<string, [string, boolean]> = {}
+      for (const [route, screen] of Object.entries(options.screens)) {
+        const built = screen.picture.inline ? undefined : assetOf(screen.picture.source)
+        if (!built && !screen.picture.inline)
+          this.error(`the first screen picture of ${route} (${screen.picture.source}) is not in the build`)
+        screens[route] = [firstScreenMarkup(screen, built ? `./${built.fileName}` : dataAddress(screen.picture.source)), !!screen.signedOut]
+      }
+      const entryFiles = [tag![1]!, ...[...page.matchAll(ENTRY_PRELOAD)].map(m => m[1]!)]
+      const script = loaderScript({ entryRoute: options.entryRoute, entry: tag![1]!, entryFiles, routePreloads: head![1]!, screens })
+      // the head's preloads move into the loader, which starts them at once or after the first screen
+      page = page.replace(HEAD_PRELOADS, '').replace(ENTRY_SCRIPT, '').replace(ENTRY_PRELOAD_TAG, '')
+      page = page.replace(SPLASH, `$1\n    <script>${script}</script>`)
+      html.source = page
+      // the server's policy allows the page's inline scripts by their hashes
+      const hashes = bundle[INLINE_SCRIPT_HASHES]
+      // the head's own script is now part of this one
+      const listed = { 'script-src': [scriptHashSource(script)] }
+      if (hashes?.type === 'asset')
+        hashes.source = `${JSON.stringify(listed)}\n`
+      else
+        this.emitFile({ type: 'asset', fileName: INLINE_SCRIPT_HASHES, source: `${JSON.stringify(listed)}\n` })
+    },
+  }
+}

@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test'
+import { STATIC_FIRST_SCREENS } from '../build/static-first-screens'
+import { expect, signIn, test } from './fixtures'
+
+const ENTRY = /\/assets\/index-[\w-]+\.js$/
+
+interface Drawn { x: number, y: number, width: number, height: number, src: string }
+
+async function drawn(page: Page, selector: string): Promise<Drawn> {
+  const picture = page.locator(selector).filter({ visible: true }).first()
+  await expect(picture).toBeVisible()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  return picture.evaluate((img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height, src: new URL(img.currentSrc || img.src).pathname }
+  })
+}
+
+function expectSameBox(first: Drawn, app: Drawn): void {
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(first[key] - app[key]), `${key}: first screen ${first[key]}, page ${app[key]}`).toBeLessThanOrEqual(1)
+  expect(first.src).toBe(app.src)
+}
+
+for (const [route, screen] of Object.entries(STATIC_FIRST_SCREENS)) {
+  test(`the first screen of ${route} paints the page's largest picture where the page then draws it`, async ({ browser }) => {
+    // two widths: a length in px and one in rpx part ways on the second
+    for (const width of [375, 430]) {
+      const context = await browser.newContext({ viewport: { width, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+      const held = await context.newPage()
+      // the app never starts here: what shows is the page's own first screen alone
+      await held.route(ENTRY, r => r.abort())
+      await held.goto(`/#/${route}`)
+      const first = await drawn(held, '#splash .lv-first-screen__picture')
+      const page = await context.newPage()
+      await page.goto(`/#/${route}`)
+      await expect(page.locator('#splash')).toHaveCount(0)
+      expectSameBox(first, await drawn(page, screen.picture.pageElement))
+      await context.close()
+    }
+  })
+}
+
+test('a signed-in app\'s next start keeps the plain splash where the first screen is a visitor\'s', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('LUMIVO-SIGNED-IN', '1'))
+  await page.route(ENTRY, r => r.abort())
+  await page.goto('/#/pages/my/my')
+  await expect(page.locator('#splash').getByText('Lumivo')).toBeVisible()
+  await expect(page.locator('#splash .lv-first-screen')).toHaveCount(0)
+})
+
+test('signing in and out keeps the hint the page reads before the app runs', async ({ page }) => {
+  await signIn(page, '13800138000', '/pages/my/my')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('LUMIVO-SIGNED-IN'))).not.toBeNull()
+  await page.evaluate(() => window.__lumivoDebug!.useLogin().clear2LogoutStatus())
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('LUMIVO-SIGNED-IN'))).toBeNull()
+})
