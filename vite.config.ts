@@ -73,7 +73,7 @@ export default defineConfig(({ mode }) => ({
     // the entry's stylesheet goes into index.html (after the font has left it)
     inlineEntryStyles(),
     // the opened page's first screen paints before the app's scripts run
-    firstScreen({ entryRoute: windowConfig.entryPagePath, screens: STATIC_FIRST_SCREENS }),
+    firstScreen({ entryRoute: windowConfig.entryPagePath, resourceBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_RESOURCE_BASE ?? '', screens: STATIC_FIRST_SCREENS }),
     {
       name: 'lumivo-graph-memo',
       buildStart() {

@@ -11,7 +11,7 @@ import { INLINE_SCRIPT_HASHES, scriptHashSource } from './route-preload.ts'
  * the journey `e2e/first-screen.spec.ts` compares the two.
  */
 export interface FirstScreenPicture {
-  /** the picture's source file (absolute) */
+  /** the picture's source file (absolute), or `res:` + a path under the static-resource base */
   source: string
   left: string
   top: string
@@ -85,6 +85,8 @@ export function loaderScript(plan: LoaderPlan): string {
 
 export interface FirstScreenOptions {
   entryRoute: string
+  /** the static-resource base the build was given (empty: the page's origin + "/res") */
+  resourceBase: string
   screens: Record<string, FirstScreen>
 }
 
@@ -120,7 +122,12 @@ export default function firstScreen(options: FirstScreenOptions): Plugin {
       const assetOf = (source: string) => Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.originalFileNames.some(n => source.endsWith(n)))
       const screens: Record<string, [string, boolean]> = {}
       for (const [route, screen] of Object.entries(options.screens)) {
-        const built = screen.picture.inline ? undefined : assetOf(screen.picture.source)
+        const source = screen.picture.source
+        if (source.startsWith('res:')) {
+          screens[route] = [firstScreenMarkup(screen, `${options.resourceBase.replace(/\/+$/, '') || '/res'}/${source.slice(4)}`), !!screen.signedOut]
+          continue
+        }
+        const built = screen.picture.inline ? undefined : assetOf(source)
         if (!built && !screen.picture.inline)
           this.error(`the first screen picture of ${route} (${screen.picture.source}) is not in the build`)
         screens[route] = [firstScreenMarkup(screen, built ? `./${built.fileName}` : dataAddress(screen.picture.source)), !!screen.signedOut]

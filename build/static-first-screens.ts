@@ -21,4 +21,8 @@ export const STATIC_FIRST_SCREENS: Record<string, FirstScreen> = {
     signedOut: true,
     picture: { source: `${SRC}static/empty.png`, left: 'calc(50% - 120rpx)', top: 'calc(44px + 280rpx)', width: '240rpx', height: '240rpx', pageElement: '.my-videos__empty-picture', inline: true },
   },
+  // the showcase's first cover, under the page's own bar
+  'packageA/pages/membership/vipPackage': {
+    picture: { source: `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`, left: '0', top: '0', width: '750rpx', height: '760rpx', style: 'object-fit:cover', pageElement: '.showcase-slide__cover.is-shown' },
+  },
 }
