@@ -123,9 +123,9 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
         }
       }
       const script = preloadScript({ entryRoute: options.entryRoute, resourceBase: options.resourceBase, routes })
-      // inline, before the entry's own tags and its stylesheets (an inline script waits for those),
-      // so the route's files queue up beside the entry's without a request of its own; the server's
-      // policy allows exactly this script by its hash
+      // inline, so the route's files queue up beside the entry's without a request of its own;
+      // build/first-screen.ts then folds it into the page's one script, which the server's policy
+      // allows by its hash
       html.source = String(html.source).replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
       this.emitFile({ type: 'asset', fileName: INLINE_SCRIPT_HASHES, source: `${JSON.stringify({ 'script-src': [scriptHashSource(script)] })}\n` })
     },
