@@ -9,6 +9,12 @@ const SRC = fileURLToPath(new URL('../src/', import.meta.url))
  * boxes equal to the pages' own).
  */
 export const STATIC_FIRST_SCREENS: Record<string, FirstScreen> = {
+  // a visitor's home opens on the lead banner (the page holds the launch screen until its
+  // banners are known, so the banner is not first shown in the plain mode)
+  'pages/home/home': {
+    signedOut: true,
+    picture: { source: 'res:app/miniprograme/kelpa/home/banner/banner_4_354.jpg?v=2', left: '0', top: '0', width: '750rpx', height: '708rpx', style: 'object-fit:cover', pageElement: '.banner-swiper__cover' },
+  },
   'pages/login/login': {
     picture: { source: `${SRC}static/login/home_logo.webp`, left: 'calc(50% - 70rpx)', top: 'calc(44px + 96rpx)', width: '140rpx', height: '140rpx', pageElement: '.login-brand__logo' },
   },

@@ -11,6 +11,7 @@ import { createPages } from './platform/pages/index'
 import PageHost from './platform/pages/PageHost.vue'
 import { parsePageUrl } from './platform/pages/url'
 import { configureDevice } from './platform/settings'
+import { launchScreenReleased } from './platform/splash'
 import { credentialsReady } from './platform/storage'
 import { loadModalView } from './platform/ui'
 import { staticAsset } from './static'
@@ -60,9 +61,10 @@ async function boot() {
   emitAppEvent('show', currentLaunchInfo())
   bindVisibility(document, currentLaunchInfo)
 
-  // the splash stays until the first page has rendered
-  void pages.start(startAddress).finally(() => {
+  // the splash stays until the first page has rendered, and what that page holds it for
+  void pages.start(startAddress).finally(async () => {
     performance.mark('lumivo:first-page')
+    await launchScreenReleased()
     const splash = document.getElementById('splash')
     splash?.classList.add('gone')
     setTimeout(() => splash?.remove(), 250)
