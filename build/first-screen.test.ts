@@ -29,6 +29,8 @@ afterEach(() => {
   localStorage.clear()
   history.replaceState(null, '', '/')
   vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
 })
 
 describe('the page\'s first script', () => {
@@ -43,6 +45,19 @@ describe('the page\'s first script', () => {
     // no paint report within its patience: the app starts anyway
     vi.advanceTimersByTime(1500)
     expect([...document.head.querySelectorAll('link')].map(l => l.getAttribute('href'))).toEqual(['http://localhost:3000/assets/index-1.js', 'http://localhost:3000/assets/vendor-1.js', 'route'])
+  })
+
+  it('starts after the picture\'s first frame in a browser that reports no largest paint', async () => {
+    vi.useFakeTimers()
+    // as Safari: an observer that knows paints, but not the largest one
+    vi.stubGlobal('PerformanceObserver', Object.assign(class {
+      observe() {}
+      disconnect() {}
+    }, { supportedEntryTypes: ['paint', 'resource'] }))
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined)
+    open('/#/pages/login/login')
+    await vi.advanceTimersByTimeAsync(50)
+    expect([...document.head.querySelectorAll('link')]).toHaveLength(3)
   })
 
   it.each([

@@ -74,8 +74,10 @@ export function loaderScript(plan: LoaderPlan): string {
     + `function start(){if(started)return;started=1;import(d.m).catch(function(e){console.error(e)})}`
     // once the browser reports the picture painted (after the frame reached the screen), the
     // app's files download and it starts: nothing of it shares the network with the picture
-    + `function painted(img){try{var o=new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.element===img){o.disconnect();go()}})});`
-    + `o.observe({type:'largest-contentful-paint',buffered:true});img.addEventListener('error',go)}catch(e){go()}}`
+    // (a browser that reports no such paints starts after the picture's first frame)
+    + `function painted(img){try{img.addEventListener('error',go);var P=window.PerformanceObserver;`
+    + `if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('largest-contentful-paint')<0){(img.decode?img.decode():Promise.resolve()).then(function(){requestAnimationFrame(function(){setTimeout(go,0)})},go);return}`
+    + `var o=new P(function(l){l.getEntries().forEach(function(e){if(e.element===img){o.disconnect();go()}})});o.observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}}`
     + `function go(){if(started)return;preload();setTimeout(start,0)}`
     + `try{var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var sc=Object.prototype.hasOwnProperty.call(d.s,a)?d.s[a]:null;var html=sc?sc[0]:'';`
     + `if(sc&&sc[1]){try{if(localStorage.getItem(d.k))html=''}catch(e){html=''}}`
