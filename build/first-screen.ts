@@ -31,7 +31,13 @@ export interface FirstScreen {
   picture: FirstScreenPicture
   /** drawn only while the app is signed out (a signed-in page shows the user's own things) */
   signedOut?: boolean
+  /** drawn signed in too, the user's avatar (kept in the sign-in hint) in the picture's place */
+  signedInAvatar?: boolean
 }
+
+/** How a screen is drawn: always; for a visitor only; for a visitor, or with the user's avatar. */
+type ScreenMode = 0 | 1 | 2
+const modeOf = (screen: FirstScreen): ScreenMode => screen.signedInAvatar ? 2 : screen.signedOut ? 1 : 0
 
 const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.svg': 'image/svg+xml' }
 
@@ -56,8 +62,8 @@ export interface LoaderPlan {
   entryFiles: string[]
   /** the route preload script the head ran (it reads the address itself) */
   routePreloads: string
-  /** route → markup of its first screen, and whether it is drawn only while signed out */
-  screens: Record<string, [string, boolean]>
+  /** route → markup of its first screen, and how it is drawn (see `ScreenMode`) */
+  screens: Record<string, [string, ScreenMode]>
 }
 
 /**
@@ -80,9 +86,11 @@ export function loaderScript(plan: LoaderPlan): string {
     + `var o=new P(function(l){l.getEntries().forEach(function(e){if(e.element===img){o.disconnect();go()}})});o.observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}}`
     + `function go(){if(started)return;preload();setTimeout(start,0)}`
     + `try{var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var sc=Object.prototype.hasOwnProperty.call(d.s,a)?d.s[a]:null;var html=sc?sc[0]:'';`
-    + `if(sc&&sc[1]){try{if(localStorage.getItem(d.k))html=''}catch(e){html=''}}`
+    // the avatar is set as the picture's address, never written into markup; only an http(s)
+    // or same-origin path is taken
+    + `var pic='';if(sc&&sc[1]){try{var h=localStorage.getItem(d.k);if(h){if(sc[1]===2){var u=(JSON.parse(h)||{}).avatar;if(typeof u==='string'&&/^(?:https?:\\/\\/|\\/(?!\\/))/.test(u))pic=u}else html=''}}catch(e){html=''}}`
     + `var sp=document.getElementById('splash');if(!html||!sp||document.visibilityState==='hidden'){preload();return start()}`
-    + `sp.innerHTML=html;sp.className='is-screen';setTimeout(go,1500);painted(sp.querySelector('img'))}catch(e){go()}})()`
+    + `sp.innerHTML=html;sp.className='is-screen';setTimeout(go,1500);var img=sp.querySelector('img');if(pic)img.src=pic;painted(img)}catch(e){go()}})()`
 }
 
 export interface FirstScreenOptions {
@@ -122,17 +130,17 @@ export default function firstScreen(options: FirstScreenOptions): Plugin {
       if (!tag || !head || !SPLASH.test(page))
         this.error('index.html has no entry script, route preloads or splash to start from')
       const assetOf = (source: string) => Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.originalFileNames.some(n => source.endsWith(n)))
-      const screens: Record<string, [string, boolean]> = {}
+      const screens: Record<string, [string, ScreenMode]> = {}
       for (const [route, screen] of Object.entries(options.screens)) {
         const source = screen.picture.source
         if (source.startsWith('res:')) {
-          screens[route] = [firstScreenMarkup(screen, `${options.resourceBase.replace(/\/+$/, '') || '/res'}/${source.slice(4)}`), !!screen.signedOut]
+          screens[route] = [firstScreenMarkup(screen, `${options.resourceBase.replace(/\/+$/, '') || '/res'}/${source.slice(4)}`), modeOf(screen)]
           continue
         }
         const built = screen.picture.inline ? undefined : assetOf(source)
         if (!built && !screen.picture.inline)
           this.error(`the first screen picture of ${route} (${screen.picture.source}) is not in the build`)
-        screens[route] = [firstScreenMarkup(screen, built ? `./${built.fileName}` : dataAddress(screen.picture.source)), !!screen.signedOut]
+        screens[route] = [firstScreenMarkup(screen, built ? `./${built.fileName}` : dataAddress(screen.picture.source)), modeOf(screen)]
       }
       const entryFiles = [tag![1]!, ...[...page.matchAll(ENTRY_PRELOAD)].map(m => m[1]!)]
       const script = loaderScript({ entryRoute: options.entryRoute, entry: tag![1]!, entryFiles, routePreloads: head![1]!, screens })

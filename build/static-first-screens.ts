@@ -19,7 +19,7 @@ export const STATIC_FIRST_SCREENS: Record<string, FirstScreen> = {
     picture: { source: `${SRC}static/login/home_logo.webp`, left: 'calc(50% - 70rpx)', top: 'calc(44px + 96rpx)', width: '140rpx', height: '140rpx', pageElement: '.login-brand__logo' },
   },
   'pages/my/my': {
-    signedOut: true,
+    signedInAvatar: true,
     pageClass: 'main-page-bg__gradient',
     picture: { source: `${SRC}static/my/avatar.webp`, left: '32rpx', top: '60px', width: '144rpx', height: '144rpx', style: 'border-radius:50%;object-fit:cover;background:#2A2540', pageElement: '.my-account__avatar' },
   },

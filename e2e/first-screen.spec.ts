@@ -6,14 +6,21 @@ const ENTRY = /\/assets\/index-[\w-]+\.js$/
 
 interface Drawn { x: number, y: number, width: number, height: number, src: string }
 
+/** The first picture of `selector` that is loaded and lies in the window (a swiper keeps others beside it). */
 async function drawn(page: Page, selector: string): Promise<Drawn> {
-  const picture = page.locator(selector).filter({ visible: true }).first()
-  await expect(picture).toBeVisible()
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  return picture.evaluate((img: HTMLImageElement) => {
-    const r = img.getBoundingClientRect()
-    return { x: r.x, y: r.y, width: r.width, height: r.height, src: new URL(img.currentSrc || img.src).pathname }
-  })
+  let found: Drawn | null = null
+  await expect.poll(async () => {
+    found = await page.locator(selector).evaluateAll((imgs: HTMLImageElement[]) => {
+      for (const img of imgs) {
+        const r = img.getBoundingClientRect()
+        if (r.width > 0 && r.x >= 0 && r.x < window.innerWidth && img.complete && img.naturalWidth > 0)
+          return { x: r.x, y: r.y, width: r.width, height: r.height, src: new URL(img.currentSrc || img.src).pathname }
+      }
+      return null
+    })
+    return found !== null
+  }).toBe(true)
+  return found!
 }
 
 function expectSameBox(first: Drawn, app: Drawn): void {
@@ -41,16 +48,23 @@ for (const [route, screen] of Object.entries(STATIC_FIRST_SCREENS)) {
 }
 
 test('a signed-in app\'s next start keeps the plain splash where the first screen is a visitor\'s', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('LUMIVO-SIGNED-IN', '1'))
+  await page.addInitScript(() => localStorage.setItem('LUMIVO-SIGNED-IN', JSON.stringify({ avatar: '' })))
   await page.route(ENTRY, r => r.abort())
-  await page.goto('/#/pages/my/my')
+  await page.goto('/#/pages/my-videos/my-videosV2')
   await expect(page.locator('#splash').getByText('Lumivo')).toBeVisible()
   await expect(page.locator('#splash .lv-first-screen')).toHaveCount(0)
 })
 
-test('signing in and out keeps the hint the page reads before the app runs', async ({ page }) => {
+test('signed in, 我的 first paints the user\'s own avatar where the page draws it, and signing out drops the hint', async ({ page }) => {
   await signIn(page, '13800138000', '/pages/my/my')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('LUMIVO-SIGNED-IN'))).not.toBeNull()
+  await expect(page.getByRole('img', { name: '头像' })).toBeVisible()
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('LUMIVO-SIGNED-IN') ?? '{}').avatar)).toMatch(/\/media\//)
+  const app = await drawn(page, '.my-account__avatar')
+  const held = await page.context().newPage()
+  await held.route(ENTRY, r => r.abort())
+  await held.goto('/#/pages/my/my')
+  expectSameBox(await drawn(held, '#splash .lv-first-screen__picture'), app)
+  await held.close()
   await page.evaluate(() => window.__lumivoDebug!.useLogin().clear2LogoutStatus())
   await expect.poll(() => page.evaluate(() => localStorage.getItem('LUMIVO-SIGNED-IN'))).toBeNull()
 })

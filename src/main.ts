@@ -47,7 +47,10 @@ async function boot() {
   // the background upload listens before any page can start one
   registerVodUploadWorker()
   appLogger.setUserSource(() => useLogin(pinia).myInfo)
-  keepSignedInHint(() => useLogin(pinia).isLogined)
+  keepSignedInHint(() => {
+    const login = useLogin(pinia)
+    return { signedIn: login.isLogined, avatar: login.myInfo?.headImgUrl }
+  })
   exposeDebugHooks()
   app.mount('#app')
 
