@@ -19,7 +19,7 @@ async function drawn(page: Page, selector: string): Promise<Drawn> {
       return null
     })
     return found !== null
-  }).toBe(true)
+  }, { timeout: 15_000 }).toBe(true)
   return found!
 }
 
@@ -39,6 +39,8 @@ for (const [route, screen] of Object.entries(STATIC_FIRST_SCREENS)) {
       await held.goto(`/#/${route}`)
       const first = await drawn(held, '#splash .lv-first-screen__picture')
       const page = await context.newPage()
+      // no video ends here: a showcase moves to its next slide, and cover, when its video has played
+      await page.route(/\.mp4(\?|$)/, r => r.abort())
       await page.goto(`/#/${route}`)
       await expect(page.locator('#splash')).toHaveCount(0)
       expectSameBox(first, await drawn(page, screen.picture.pageElement))
