@@ -90,31 +90,57 @@ export function deleteFailedTask(taskId: RecordId, sign: string) {
   return apiRequest<unknown>('/ai/qmxtask/deletefail', taskId, sign)
 }
 
-/** One storyboard of a creation order (or a whole script). */
+/** One storyboard of a creation order (or, from the store and enterprise forms, all scripts at once). */
 export interface ScriptMaterial {
-  /** cloud video ids; a result page appends the storyboard's uploaded ones after the library ones */
-  vodAliNums: string[]
-  /** one list holding the storyboard's text */
+  /** one inner list per script (produce forms) or one holding the storyboard's text (clip editor) */
   describes: string[][]
-  /** one list holding the copy's title */
+  /** every script's title in order (produce forms); [the copy's title] (clip editor) */
   titles: string[]
-  /** the storyboard's name */
-  scriptName?: string
+  /** cloud video ids: [] from the produce forms, the library ones from the clip editor; a result page appends the uploaded ones */
+  vodAliNums: string[]
+  /** goods form only: the goods of this storyboard */
   productId?: RecordId
+  /** clip editor only: the storyboard's name */
+  scriptName?: string
 }
 
-/** A creation order a result page completes with the uploaded ids and submits. */
+/**
+ * A creation order, handed to a result page as "creation4coze"; the result page completes
+ * `vodAliNums` with the uploaded ids and submits it otherwise unchanged.
+ * Members in the order the store form writes them; the rest belong to other forms or the clip editor.
+ */
 export interface CreationPayload {
-  disCopywriteId?: RecordId
-  templateId: RecordId
+  /** produce forms: the configured background-music media ids */
+  bgmVodAliNums?: string[]
+  /** produce forms: the key points */
+  demand?: string
+  /** store form: the store id, as the form received it */
+  companyId?: RecordId
+  /** produce forms: always empty */
+  keywords?: string[]
+  /** produce forms: the uploaded logo address, or "" */
+  logoUrl?: string
   scriptMaterials: ScriptMaterial[]
-  targetQuantity: number
-  testFlag: 'Y' | 'N'
-  /** music address; null for none */
-  bgmUrl?: string | null
-  /** the voice's id; empty for none */
-  voiceId?: string
-  /** the template's `templateType` */
+  /** a `ProduceSubType` value; the clip editor sends its template's `templateType` */
   subTaskType?: string
+  /** produce forms: the count; clip editor: 1 */
+  targetQuantity: number
+  /** the case template; the store and enterprise forms pass their query's text on */
+  templateId: RecordId
+  testFlag: 'Y' | 'N'
+  /** the first script's title (produce forms) or the copy's title (clip editor) */
   title?: string
+  /** goods form: the chosen goods' ids joined by "," */
+  productIds?: string
+  /** custom form: storyboard ids joined by "," ("" when none) */
+  scriptIds?: string
+  /** clip editor: the copy the order was made from */
+  disCopywriteId?: RecordId
+  /** clip editor: music address, "" when the music has none; null for no music */
+  bgmUrl?: string | null
+  /** clip editor: the voice's id; empty for none */
+  voiceId?: string
 }
+
+/** The page-channel event that hands a result page its `CreationPayload`. */
+export const CREATION_PAYLOAD_EVENT = 'creation4coze'
