@@ -376,6 +376,18 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     return setCozeSettings(ctx, changes)
   })
 
+  // publishes or withdraws a clip or case template
+  app.post('/__mock/template', async (request, reply) => {
+    const body = bodyOf(request.body)
+    if (body.templateStatus !== 'Y' && body.templateStatus !== 'N')
+      return fail(reply, 400, 'templateStatus must be "Y" or "N"')
+    const template = state().clipTemplates.find(t => String(t.templateId) === String(body.templateId))
+    if (!template)
+      return fail(reply, 404, 'no such template')
+    template.templateStatus = body.templateStatus
+    return { templateId: template.templateId, templateStatus: template.templateStatus }
+  })
+
   app.post('/__mock/plan-today', async (request, reply) => {
     const body = bodyOf(request.body)
     const user = userOf(state(), body)

@@ -91,3 +91,31 @@ describe('clip templates', () => {
     expect(children.every(c => c.lookupType === `${top[0]!.lookupType}_FOOD`)).toBe(true)
   })
 })
+
+describe('the produce forms\' template check', () => {
+  const store = clipTemplateFixtures.find(t => t.templateName === '门店环境展示')!
+
+  it('passes a published template and refuses a withdrawn or unknown one with a message; the workflow of a withdrawn one is refused too', async () => {
+    const me = await signInAs(app, '13800138000')
+    const check = (id: unknown) => callApi(app, '/ai/qmxtemplate/check', id, me)
+    expect((await check(String(store.templateId))).status).toBe(200)
+
+    const control = await callControl(app, 'template', { templateId: String(store.templateId), templateStatus: 'N' })
+    expect(control.json()).toEqual({ templateId: store.templateId, templateStatus: 'N' })
+    const refused = await check(store.templateId)
+    expect(refused).toMatchObject({ status: 500, message: '该案例模板已下架，请重新选择' })
+    const run = await callApi(app, '/ai/aicoze/content4async', { templateId: store.templateId, parameters: JSON.stringify({ count: 1 }) }, me)
+    expect(run.status).toBe(500)
+
+    expect((await check(999)).message).toBe('案例模板不存在，请重新选择')
+    await callControl(app, 'template', { templateId: store.templateId, templateStatus: 'Y' })
+    expect((await check(store.templateId)).status).toBe(200)
+  })
+
+  it.each([
+    [{ templateId: 1, templateStatus: 'Y' }, 404],
+    [{ templateId: store.templateId, templateStatus: 'X' }, 400],
+  ])('the control refuses %j', async (body, code) => {
+    expect((await callControl(app, 'template', body)).statusCode).toBe(code)
+  })
+})

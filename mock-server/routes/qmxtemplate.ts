@@ -85,6 +85,17 @@ const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
 
   api.post('/ai/qmxtemplate/get', { auth: true }, ({ data, sign, user }) => clipTemplateView(ctx, signedTemplate(data, sign), user))
 
+  // the produce forms' check before an order: only a published template may be ordered
+  api.post('/ai/qmxtemplate/check', { auth: true }, ({ data }) => {
+    const id = bareId(data)
+    const t = state().clipTemplates.find(x => x.templateId === id)
+    if (!t)
+      throw new ApiError('案例模板不存在，请重新选择')
+    if (t.templateStatus !== 'Y')
+      throw new ApiError('该案例模板已下架，请重新选择')
+    return null
+  })
+
   // the share link's and the fill page's read: the sign must hold; templates carry no one's data
   api.post('/ai/qmxtemplate/anon/get', { auth: false }, ({ data, sign, user }) => clipTemplateView(ctx, signedTemplate(data, sign), user))
 

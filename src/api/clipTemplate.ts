@@ -55,6 +55,8 @@ export interface ClipTemplate {
   bgmUrl?: string
   /** comma-separated voice tags */
   voiceTag?: string
+  /** "Y" = the case template shows a logo, which the produce forms then ask for */
+  hasLogo?: string
 }
 
 /** Filters of the template pages. */
@@ -100,6 +102,14 @@ export function fetchClipTemplatePageAnon(request: ClipTemplatePageRequest, opti
 /** One template; the id goes as bare data. */
 export function fetchClipTemplateDetail(templateId: RecordId, sign: string, options?: RequestOptions) {
   return apiRequest<ClipTemplate>('/ai/qmxtemplate/get', templateId, sign, options)
+}
+
+/**
+ * Whether a case template may still be ordered: resolves when it may, rejects with the server's
+ * answer (its `message` says why) when it may not. The forms show that message themselves.
+ */
+export function checkClipTemplate(templateId: RecordId) {
+  return apiRequest<unknown>('/ai/qmxtemplate/check', templateId, '', { showErrorToast: false })
 }
 
 /** The template made for a copy style, or no data when the style has none; the id goes bare, unsigned. */

@@ -64,6 +64,8 @@ export function useCreditAmount() {
   })
   const restFormatUntaskVideo = computed(() => formatThousands(restUntaskVideo.value))
 
+  let current: Promise<void> = Promise.resolve()
+
   /** Refreshes the record; a call while this instance's fetch runs returns at once. */
   async function getCreditAmountInfo(): Promise<void> {
     if (!login.isLogined) {
@@ -72,7 +74,13 @@ export function useCreditAmount() {
     }
     if (fetching.running)
       return
-    await fetching.run(() => applyForCurrentSignIn(fetchCreditAmount, answer => store.updateCreditAmountInfo(answer.data), login))
+    current = fetching.run(() => applyForCurrentSignIn(fetchCreditAmount, answer => store.updateCreditAmountInfo(answer.data), login))
+    await current
+  }
+
+  /** Resolves once this instance's running fetch has settled, whatever its outcome; at once when none runs. */
+  function creditAmountSettled(): Promise<void> {
+    return current.catch(() => {})
   }
 
   // the request is silent and the record stays as it was: nothing to report here
@@ -84,5 +92,5 @@ export function useCreditAmount() {
   if (getCurrentScope())
     onScopeDispose(() => offLoginedEvent(refreshQuietly))
 
-  return { restUntaskVideo, restFormatUntaskVideo, creditAmountInfo, getCreditAmountInfo }
+  return { restUntaskVideo, restFormatUntaskVideo, creditAmountInfo, getCreditAmountInfo, creditAmountSettled }
 }

@@ -3,8 +3,8 @@ import { ref } from 'vue'
 import { sameId } from '@/api/ids'
 
 export interface SelectedStore {
-  /** -1: no shop chosen */
-  companyId: number
+  /** -1: no shop chosen; otherwise the id as the shop list gave it */
+  companyId: number | string
   name: string
   address: string
   sign: string

@@ -1,0 +1,202 @@
+// The steps of a script confirm page: the form's hand-over, the script job beside the logo upload,
+// the editing of the scripts and the order handed to the result page. Each confirm page gives its
+// own converter of the workflow's output and its own order.
+import type { BroadcastScript } from './useBroadcastFlow'
+import type { ProduceInitData } from './useProduceSubmit'
+import type { CozeWorkflowOutput } from '@/api/coze'
+import type { CreationPayload } from '@/api/task'
+import type { PageChannel, PageQuery } from '@/platform/pages'
+import { computed, onScopeDispose, ref } from 'vue'
+import { fetchClipTemplateDetail } from '@/api/clipTemplate'
+import { CREATION_PAYLOAD_EVENT } from '@/api/task'
+import { useAccessoryUpload } from '@/composables/useAccessoryUpload'
+import { currentPages, goBack, switchToTab } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
+import { tryOpenPage } from '@/utils/pageOpen'
+import { timerGroup } from '@/utils/timers'
+import { fitScripts, useBroadcastFlow } from './useBroadcastFlow'
+import { useCoze } from './useCoze'
+import { INIT_DATAS_EVENT } from './useProduceSubmit'
+import { openVodErrorPageDialog } from './useVodPageDialog'
+
+export const RESULT_PAGE_URL = '/packageVod/pages/vodResult/vodCreateSuccessV2'
+export const SCRIPTS_DONE_LINE = '文案生成完毕'
+export const LOGO_UPLOAD_FAILED = '企业LOGO上传失败，请返回重试'
+/** How long the page waits for its form's hand-over before it leaves. */
+export const INIT_WAIT_MS = 10000
+const LEAVE_DELAY_MS = 1500
+const HOME_TAB_URL = '/pages/home/home'
+
+/** The confirm page's query as the form wrote it; ids stay the texts they arrived as. */
+export interface ProduceConfirmQuery {
+  templateId: string
+  templateSign: string
+  companyId: string
+  keyPoint: string
+  count: number
+  executeId: string
+}
+
+export function readConfirmQuery(query: PageQuery): ProduceConfirmQuery {
+  const count = Number.parseInt(query.produceCount ?? '', 10)
+  return {
+    templateId: query.templateId ?? '',
+    templateSign: query.templateSign ?? '',
+    companyId: query.companyId ?? '',
+    // the page stack has decoded it once already: "满100减20%" arrives whole
+    keyPoint: query.keyPoint ?? '',
+    count: Number.isInteger(count) && count > 0 ? count : 1,
+    executeId: query.executeId ?? '',
+  }
+}
+
+export interface ProduceConfirmDeps {
+  fetchTemplate: typeof fetchClipTemplateDetail
+  pollWorkflow: ReturnType<typeof useCoze>['pollingWorkflowExecution']
+  uploadLogo: (path: string) => Promise<string>
+  openResultPage: (url: string) => Promise<PageChannel | null>
+}
+
+export interface ProduceConfirmOptions {
+  where: string
+  /** the page's channel to its form; null when it was opened otherwise (a reload) */
+  opener: PageChannel | null
+  resolve: (output: CozeWorkflowOutput) => BroadcastScript[]
+  /** the order of the scripts as edited */
+  payload: (scripts: BroadcastScript[], query: ProduceConfirmQuery, logoUrl: string) => CreationPayload
+  deps?: Partial<ProduceConfirmDeps>
+}
+
+export function useProduceConfirm(options: ProduceConfirmOptions) {
+  const coze = useCoze()
+  const { uploadTempFile } = useAccessoryUpload()
+  const deps: ProduceConfirmDeps = {
+    fetchTemplate: fetchClipTemplateDetail,
+    pollWorkflow: coze.pollingWorkflowExecution,
+    uploadLogo: uploadTempFile,
+    openResultPage: url => tryOpenPage(url, { where: options.where, mainAction: true }),
+    ...options.deps,
+  }
+  const flow = useBroadcastFlow()
+  const query = ref<ProduceConfirmQuery>(readConfirmQuery({}))
+  const logo = ref('')
+  const tabs = ref<string[]>([])
+  const current = ref(0)
+  const scriptList = ref<BroadcastScript[]>(fitScripts([], 1))
+  const submitting = ref(false)
+  const timers = timerGroup()
+  const poll = new AbortController()
+  let unsubscribe: (() => void) | null = null
+
+  const script = computed(() => scriptList.value[current.value] ?? scriptList.value[0]!)
+
+  function leaveForMissingData(): void {
+    showToast({ title: '参数错误', icon: 'none' })
+    timers.later(() => {
+      const leave = currentPages().length > 1 ? goBack() : switchToTab(HOME_TAB_URL)
+      leave.catch(error => console.warn(options.where, 'not left', error))
+    }, LEAVE_DELAY_MS)
+  }
+
+  async function scriptJob(): Promise<BroadcastScript[]> {
+    const { templateId, templateSign, executeId, count } = query.value
+    await deps.fetchTemplate(templateId, templateSign)
+    const output = await deps.pollWorkflow(templateId, executeId, (lines, percent) => {
+      flow.broadcastFlowProgressSteps.value = [...lines]
+      flow.broadcastFlowProgressValue.value = percent
+    }, { signal: poll.signal })
+    flow.broadcastFlowProgressSteps.value = [...flow.broadcastFlowProgressSteps.value, SCRIPTS_DONE_LINE]
+    return fitScripts(options.resolve(output), count)
+  }
+
+  /** C2 and C3: both jobs side by side; the cards move on only when both succeeded. */
+  async function onInitDatas(data: Partial<ProduceInitData> | null | undefined): Promise<void> {
+    logo.value = typeof data?.logoUrl === 'string' ? data.logoUrl : ''
+    const [scripts, uploaded] = await Promise.allSettled([scriptJob(), deps.uploadLogo(logo.value)])
+    if (poll.signal.aborted)
+      return
+    if (scripts.status === 'fulfilled') {
+      scriptList.value = scripts.value
+      flow.broadcastFlowLineOver.value = true
+    }
+    else {
+      flow.broadcastFlowProgressError.value = true
+    }
+    if (uploaded.status === 'fulfilled')
+      logo.value = uploaded.value
+    else
+      openVodErrorPageDialog({ content: LOGO_UPLOAD_FAILED })
+    if (scripts.status === 'fulfilled' && uploaded.status === 'fulfilled')
+      flow.broadcastFlowProgressOver.value = true
+    flow.executeFlowAction()
+  }
+
+  /** C1: the query, the tabs, and the wait for the form's hand-over. */
+  function initProduceConfirm(pageQuery: PageQuery): void {
+    query.value = readConfirmQuery(pageQuery)
+    const n = query.value.count
+    tabs.value = Array.from({ length: n }, (_, i) => `文案${i + 1}`)
+    scriptList.value = fitScripts([], n)
+    const channel = options.opener
+    if (!channel) {
+      leaveForMissingData()
+      return
+    }
+    let got = false
+    const received = (data: Partial<ProduceInitData> | undefined) => {
+      got = true
+      timers.clear()
+      unsubscribe = null
+      void onInitDatas(data)
+    }
+    // an event sent before this page listened arrives at once, inside `once`
+    channel.once(INIT_DATAS_EVENT, received)
+    if (got)
+      return
+    unsubscribe = () => channel.off(INIT_DATAS_EVENT, received)
+    timers.later(() => {
+      unsubscribe?.()
+      unsubscribe = null
+      leaveForMissingData()
+    }, INIT_WAIT_MS)
+  }
+
+  /** C4: edits go into the current tab's script. */
+  function editScript(changes: Partial<Pick<BroadcastScript, 'title' | 'broadcasting'>>): void {
+    const i = current.value
+    const list = [...scriptList.value]
+    if (!list[i])
+      return
+    list[i] = { ...list[i]!, ...changes }
+    scriptList.value = list
+  }
+
+  /** C5: the order to the result page; the scripts stay for a later order. */
+  async function submitProduceCreation(): Promise<void> {
+    if (submitting.value)
+      return
+    submitting.value = true
+    try {
+      const payload = options.payload(scriptList.value, query.value, logo.value)
+      const channel = await deps.openResultPage(RESULT_PAGE_URL)
+      channel?.emit(CREATION_PAYLOAD_EVENT, payload)
+    }
+    catch (error) {
+      console.error('提交创作失败:', error)
+    }
+    finally {
+      submitting.value = false
+    }
+  }
+
+  /** The page goes: the poll, the hand-over wait and the card timers end with it. */
+  function dispose(): void {
+    poll.abort()
+    timers.clear()
+    unsubscribe?.()
+    unsubscribe = null
+  }
+  onScopeDispose(dispose)
+
+  return { ...flow, query, logo, tabs, current, scriptList, script, submitting, initProduceConfirm, editScript, submitProduceCreation, dispose }
+}

@@ -1,0 +1,227 @@
+import type { MyinfoPopupRequest, VodDialogMessage } from './useVodPageDialog'
+// The submit sequence of the produce forms: sign-in, the template check, the enterprise
+// information, the credit, the form's own choices, then the AI script workflow and the hand-over
+// to the form's confirm page with the background upload of its videos.
+import type { ClipTemplate } from '@/api/clipTemplate'
+import type { BroadcastingParameters } from '@/api/coze'
+import type { RecordId } from '@/api/ids'
+import type { VodUploadRequest } from '@/composables/vodUploadWorker'
+import type { PageChannel } from '@/platform/pages'
+import { ref } from 'vue'
+import { checkClipTemplate } from '@/api/clipTemplate'
+import { sameId } from '@/api/ids'
+import { startVodUpload } from '@/composables/vodUploadWorker'
+import { isRecord } from '@/platform/records'
+import { useLogin } from '@/store/useLogin'
+import { tryOpenPage } from '@/utils/pageOpen'
+import { NO_CASE } from '../components/vod-case-list/useCaseList'
+import { useCoze } from './useCoze'
+import { openVodPageDialog, openVodPageMyinfoPopup } from './useVodPageDialog'
+
+export const DIALOG_TITLE = '提示'
+export const TEMPLATE_REFUSED = '模板不可用，请重新选择案例模板'
+export const NO_TEMPLATE = '请选择案例模板'
+export const CREDIT_BELOW_ZERO = '当前剩余算力不足，请购买会员套餐'
+export const CREDIT_SHORT = '算力不足，请联系客服'
+/** The balance could not be read: the request layer's own words for a failed request. */
+export const CREDIT_UNKNOWN = '网络请求出现异常，请稍侯重试'
+/** The confirm page's hand-over event. */
+export const INIT_DATAS_EVENT = 'initDatas'
+
+/** What a form hands its confirm page once it is open. */
+export interface ProduceInitData {
+  logoUrl: string
+}
+
+/** The input of the script workflow, sent as JSON text; members in this order, `title_stytle` spelt so. */
+export interface ProduceWorkflowParameters {
+  count: number
+  title_stytle?: string
+  store?: { store_id: string, store_name: string, store_address: string }
+  keyPoint: string
+  merchant: { name: string, merchant_id: string, description: string, industry: string }
+  [member: string]: unknown
+}
+
+export interface WorkflowParameterInputs {
+  count: number
+  keyPoint: string
+  /** the form's own subject members, written after `title_stytle` (the store form's `store`) */
+  subject?: Record<string, unknown>
+  /** members a form adds after `merchant` */
+  extra?: Record<string, unknown>
+}
+
+/** The parameters of a run; the title style is drawn from `tags`, and left out when there are none. */
+export function workflowParameters(inputs: WorkflowParameterInputs, defaults: BroadcastingParameters, random: () => number = Math.random): ProduceWorkflowParameters {
+  const tags = defaults.tags
+  const style = tags.length > 0 ? tags[Math.floor(random() * tags.length)] : undefined
+  return {
+    count: inputs.count,
+    ...(style !== undefined ? { title_stytle: style } : {}),
+    ...inputs.subject,
+    keyPoint: inputs.keyPoint,
+    merchant: {
+      name: defaults.brandName,
+      merchant_id: String(defaults.brandId ?? ''),
+      description: defaults.brandDesc,
+      industry: defaults.industry ?? '',
+    },
+    ...inputs.extra,
+  }
+}
+
+/** Resolves when the template may be ordered; rejects with the server's answer when it may not. */
+export function precheckTemplate(templateId: RecordId): Promise<unknown> {
+  return checkClipTemplate(templateId)
+}
+
+/** The calls the sequence makes; tests pass fakes. */
+export interface ProduceSubmitDeps {
+  isLogined: () => boolean
+  toSignIn: () => void
+  precheckTemplate: (templateId: RecordId) => Promise<unknown>
+  openMyinfoPopup: (request: MyinfoPopupRequest) => void
+  dialog: (message: VodDialogMessage) => void
+  getBroadcastingParameters: (templateId: RecordId, sign: string) => Promise<BroadcastingParameters>
+  startWorkflow: (templateId: RecordId, parameters: string) => Promise<string>
+  openConfirmPage: (url: string) => Promise<PageChannel | null>
+  startUpload: (request: VodUploadRequest) => void
+}
+
+export interface ProduceSubmitOptions {
+  /** the caller, for the log */
+  where: string
+  count: () => number
+  /** the chosen template's id, NO_CASE for none */
+  templateId: () => RecordId
+  templateDetail: () => Partial<ClipTemplate>
+  /** the remaining credit in videos; null while the server has not told it */
+  creditRest: () => number | null
+  /** reads the balance (awaiting the page's own refresh first) */
+  readCredit: () => Promise<void>
+  /** the form's required choices: the first missing one's message, or null */
+  checks: () => string | null
+  parameters: (defaults: BroadcastingParameters) => ProduceWorkflowParameters
+  confirmUrl: (executeId: string) => string
+  upload: () => VodUploadRequest
+  initData: () => ProduceInitData
+  deps?: Partial<ProduceSubmitDeps>
+}
+
+function defaultDeps(where: string): ProduceSubmitDeps {
+  const login = useLogin()
+  const coze = useCoze()
+  return {
+    isLogined: () => login.isLogined,
+    toSignIn: () => login.unloggedRedirecUrl(),
+    precheckTemplate,
+    openMyinfoPopup: openVodPageMyinfoPopup,
+    dialog: (message) => {
+      void openVodPageDialog(message)
+    },
+    getBroadcastingParameters: coze.getBroadcastingParameters,
+    startWorkflow: coze.fetchTargetBroadcastingByTemplateAsync,
+    openConfirmPage: url => tryOpenPage(url, { where, mainAction: true }),
+    startUpload: startVodUpload,
+  }
+}
+
+function refusalMessage(failure: unknown): string {
+  const data = isRecord(failure) ? failure.data : undefined
+  const message = isRecord(data) ? data.message : undefined
+  return typeof message === 'string' && message !== '' ? message : TEMPLATE_REFUSED
+}
+
+export function useProduceSubmit(options: ProduceSubmitOptions) {
+  const deps: ProduceSubmitDeps = { ...defaultDeps(options.where), ...options.deps }
+  /** from the workflow start until the confirm page opened or a request failed */
+  const submitting = ref(false)
+  // taps are ignored while the check or the balance read runs: a second tap would check twice,
+  // toggle the enterprise popup shut again or open a second confirm page
+  let answering = false
+
+  const tell = (content: string) => deps.dialog({ title: DIALOG_TITLE, content })
+
+  /** S1 to S3; S4 on runs after the enterprise information is there. */
+  async function submit(): Promise<void> {
+    if (answering || submitting.value)
+      return
+    if (!deps.isLogined()) {
+      deps.toSignIn()
+      return
+    }
+    const templateId = options.templateId()
+    if (sameId(templateId, NO_CASE)) {
+      tell(NO_TEMPLATE)
+      return
+    }
+    answering = true
+    try {
+      await deps.precheckTemplate(templateId)
+    }
+    catch (failure) {
+      tell(refusalMessage(failure))
+      return
+    }
+    finally {
+      answering = false
+    }
+    // without a popup the rest runs at once, and this call settles with it
+    let rest: Promise<void> | undefined
+    deps.openMyinfoPopup({
+      onSuccess: () => {
+        rest = startProduceCopywriting()
+      },
+    })
+    await rest
+  }
+
+  /** S4 to S7. */
+  async function startProduceCopywriting(): Promise<void> {
+    if (answering || submitting.value)
+      return
+    let rest = options.creditRest()
+    if (rest === null) {
+      answering = true
+      try {
+        await options.readCredit()
+      }
+      finally {
+        answering = false
+      }
+      rest = options.creditRest()
+    }
+    if (rest === null)
+      return tell(CREDIT_UNKNOWN)
+    if (rest < 0)
+      return tell(CREDIT_BELOW_ZERO)
+    if (options.count() - rest > 0)
+      return tell(CREDIT_SHORT)
+    const missing = options.checks()
+    if (missing !== null)
+      return tell(missing)
+
+    submitting.value = true
+    try {
+      const detail = options.templateDetail()
+      const defaults = await deps.getBroadcastingParameters(detail.templateId ?? options.templateId(), detail.sign ?? '')
+      const parameters = JSON.stringify(options.parameters(defaults))
+      const executeId = await deps.startWorkflow(detail.templateId ?? options.templateId(), parameters)
+      const channel = await deps.openConfirmPage(options.confirmUrl(executeId))
+      if (channel) {
+        deps.startUpload(options.upload())
+        channel.emit(INIT_DATAS_EVENT, options.initData())
+      }
+    }
+    catch (failure) {
+      // the request layer has shown the server's message
+      console.warn(options.where, 'copywriting not started', failure)
+    }
+    finally {
+      submitting.value = false
+    }
+  }
+
+  return { submitting, submit, startProduceCopywriting }
+}
