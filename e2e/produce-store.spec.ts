@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test'
+import type { CompanyRecord } from '../src/api/company'
+import type { MockSession } from './fixtures'
+import { readFileSync } from 'node:fs'
+import { clipTemplateFixtures } from '../mock-server/fixtures/clipTemplates'
+import { expect, mockControl, recordedRequests, serverUrl, signIn, test } from './fixtures'
+
+// the case pages that open this form come later: the journeys open it at its address
+const FORM = '/packageVod/pages/produceStore/v2/produceStoreV2'
+const SIX_SECONDS = readFileSync('mock-server/media/video-6s.mp4')
+const FOUR_SECONDS = readFileSync('mock-server/media/video-1.mp4')
+
+async function saveShop(session: MockSession, shop: CompanyRecord): Promise<void> {
+  const res = await fetch(`${serverUrl()}/api/ruk/company/save?__cto=${session.cto}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'dorncid': session.sid },
+    body: JSON.stringify({ data: shop, sign: '', source: 'MBANDROID' }),
+  })
+  expect((await res.json() as { status: number }).status).toBe(200)
+}
+
+async function newUser(phone: string, credit: number): Promise<MockSession> {
+  const session = await mockControl<MockSession>('session', { phone })
+  await mockControl('credit', { phone, amount: credit })
+  return session
+}
+
+const top = (page: Page): Locator => page.locator('.lv-page:not(.is-hidden)')
+
+async function pickVideos(page: Page, files: Array<{ name: string, buffer: Buffer }>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByRole('button', { name: '添加素材' }).tap()
+  await (await chooser).setFiles(files.map(f => ({ ...f, mimeType: 'video/mp4' })))
+}
+
+async function chooseShop(page: Page, name: string): Promise<void> {
+  await top(page).getByRole('button', { name: '请选择门店' }).tap()
+  await top(page).getByRole('checkbox', { name }).tap()
+  await expect(top(page).getByRole('checkbox', { name })).toBeChecked()
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(/produceStoreV2/)
+  await expect(top(page).getByRole('button', { name })).toBeVisible()
+}
+
+async function saveEnterprise(page: Page, name: string): Promise<void> {
+  const popup = page.getByRole('dialog').filter({ hasText: '文案将按以下信息输出' })
+  await expect(popup).toBeVisible()
+  await expect(popup.getByPlaceholder('请选择企业行业')).toHaveValue('美食')
+  await popup.getByPlaceholder('请输入企业名称').fill(name)
+  await popup.getByRole('button', { name: '确定' }).tap()
+  await expect(popup).toBeHidden()
+}
+
+const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
+
+test('store video: shop, key points, three videos ordered with two clips; the scripts are written, edited and ordered, and a second order asks for nothing again', async ({ page }) => {
+  test.setTimeout(90_000)
+  const me = await newUser('13900000321', 10)
+  await saveShop(me, { companyName: '宝安店', provinceName: '广东省', cityName: '深圳市', districtName: '宝安区', address: '新安街道1号' })
+  await saveShop(me, { companyName: '福田店', provinceName: '广东省', cityName: '深圳市', districtName: '福田区', address: '华强北路2号' })
+  await mockControl('speed', { speed: 2 })
+  await signIn(page, '13900000321', FORM)
+
+  await chooseShop(page, '宝安店')
+  await top(page).getByPlaceholder('选填，例如门店特色、促销活动、推广重点等').fill('满100减20%')
+  await top(page).getByRole('button', { name: '增加' }).tap()
+  await expect(top(page).locator('[data-test="computing-power"]')).toContainText('3')
+  await expect(top(page).getByRole('option', { selected: true })).toHaveCount(1)
+  await pickVideos(page, [{ name: 'a.mp4', buffer: SIX_SECONDS }, { name: 'b.mp4', buffer: SIX_SECONDS }])
+  await expect(top(page).getByRole('button', { name: '删除视频' })).toHaveCount(2)
+
+  let release!: () => void
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/ai/aicoze/content4async**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await top(page).getByRole('button', { name: '生成文案' }).tap()
+  await saveEnterprise(page, '张记面馆')
+  await expect(top(page).getByRole('button', { name: 'AI生成文案中...' })).toBeDisabled()
+  release()
+  await expect(page).toHaveURL(/produceStoreConfirmV2\?/)
+  await expect(top(page).getByText('文案生成中...')).toBeVisible()
+  await expect(top(page).getByText('正在分析案例模板')).toBeVisible()
+  await expect(top(page).getByText('文案生成完毕')).toBeVisible({ timeout: 20_000 })
+
+  await expect(top(page).getByRole('tab')).toHaveText(['文案1', '文案2', '文案3'])
+  await top(page).getByRole('tab', { name: '文案2' }).tap()
+  const title = top(page).getByPlaceholder('请输入标题')
+  await expect(title).toHaveValue(/宝安店.* 2$/)
+  await title.fill('宝安店周末特惠')
+  await top(page).getByRole('tab', { name: '文案1' }).tap()
+  await expect(title).not.toHaveValue('宝安店周末特惠')
+  await top(page).getByRole('tab', { name: '文案2' }).tap()
+  await expect(title).toHaveValue('宝安店周末特惠')
+
+  // the result page is not built yet: the order stays here with its scripts
+  await top(page).getByRole('button', { name: '立即生成视频' }).tap()
+  await expect(page.getByText('页面打开失败，请重试')).toBeVisible()
+  await expect(title).toHaveValue('宝安店周末特惠')
+
+  const [run] = await recordedRequests<{ data: { templateId: unknown, parameters: string } }>('/ai/aicoze/content4async')
+  const parameters = JSON.parse(run!.body.data.parameters)
+  expect(parameters).toMatchObject({ count: 3, store: { store_name: '宝安店', store_address: '广东省深圳市宝安区新安街道1号' }, keyPoint: '满100减20%', merchant: { name: '张记面馆', industry: '美食' } })
+  expect(Object.keys(parameters)).toEqual(['count', 'title_stytle', 'store', 'keyPoint', 'merchant'])
+  await expect.poll(async () => (await mockControl<{ videos: Array<{ employeeId: number, uploaded: boolean }> }>('vod')).videos.filter(v => v.employeeId === me.myInfo.employeeId && v.uploaded).length, { timeout: 20_000 }).toBe(2)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/produceStoreV2/)
+  await top(page).getByRole('button', { name: '生成文案' }).tap()
+  await expect(page).toHaveURL(/produceStoreConfirmV2\?/)
+  await expect(page.getByText('文案将按以下信息输出')).toBeHidden()
+})
+
+test('store video refusals: short credit, a too short video, a withdrawn template, and a failed workflow', async ({ page }) => {
+  test.setTimeout(90_000)
+  const me = await newUser('13900000322', 1)
+  await saveShop(me, { companyName: '南山店', provinceName: '广东省', cityName: '深圳市', districtName: '南山区', address: '科技南路18号' })
+  await mockControl('speed', { speed: 2 })
+  await signIn(page, '13900000322', FORM)
+  await chooseShop(page, '南山店')
+
+  await pickVideos(page, [{ name: 'short.mp4', buffer: FOUR_SECONDS }])
+  await expect(page.getByText('请选择大于5秒的视频')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '删除视频' })).toHaveCount(0)
+  await pickVideos(page, [{ name: 'long.mp4', buffer: SIX_SECONDS }])
+  await expect(top(page).getByRole('button', { name: '删除视频' })).toHaveCount(1)
+
+  // two videos ordered with one left
+  await top(page).getByRole('button', { name: '生成文案' }).tap()
+  await saveEnterprise(page, '南山小馆')
+  const short = dialogWith(page, '算力不足，请联系客服')
+  await expect(short).toBeVisible()
+  await short.getByRole('button', { name: '确定' }).tap()
+  await expect(short).toBeHidden()
+
+  // one video, but the chosen template has been withdrawn meanwhile
+  await top(page).getByRole('button', { name: '减少' }).tap()
+  const chosen = await top(page).getByRole('option', { selected: true }).getAttribute('aria-label')
+  const template = clipTemplateFixtures.find(t => t.templateName === chosen)!
+  await mockControl('template', { templateId: String(template.templateId), templateStatus: 'N' })
+  await top(page).getByRole('button', { name: '生成文案' }).tap()
+  const withdrawn = dialogWith(page, '该案例模板已下架，请重新选择')
+  await expect(withdrawn).toBeVisible()
+  await withdrawn.getByRole('button', { name: '确定' }).tap()
+
+  // published again, the workflow fails: its last line shows the failure and no form comes
+  await mockControl('template', { templateId: String(template.templateId), templateStatus: 'Y' })
+  await mockControl('coze', { outcome: 'Fail' })
+  await top(page).getByRole('button', { name: '生成文案' }).tap()
+  await expect(page).toHaveURL(/produceStoreConfirmV2\?/)
+  await expect(top(page).locator('.confirm-cards__line').first()).toBeVisible({ timeout: 20_000 })
+  await expect(top(page).locator('.confirm-cards__line').last().locator('[data-status="error"]')).toBeVisible({ timeout: 20_000 })
+  await expect(top(page).getByRole('button', { name: '立即生成视频' })).toBeHidden()
+})
