@@ -2,7 +2,7 @@
 // Douyin account and paid by the credit rule of the app's `planeMergePrice` (the plan price, plus
 // the assessment price while the user holds no valid assessment). Plans are brought up to date
 // when read, so no timer runs.
-import type { PlanDay, PlanTask, SmartPlan } from '../src/api/plan'
+import type { PlanDay, PlanTask, PlanTaskVideo, SmartPlan } from '../src/api/plan'
 import type { MockContext } from './context'
 import type { PlanFixture } from './fixtures/plans'
 import type { UserRecord } from './store'
@@ -56,31 +56,61 @@ export function weekStartOf(ms: number): number {
   return Math.floor(local / DAY_MS) * DAY_MS - weekday * DAY_MS - SHANGHAI_OFFSET_MS
 }
 
-function task(planId: number, index: number, done: boolean): PlanTask {
-  const video = index % 2 === 0
-  const sample = video ? planTaskSamples.video : planTaskSamples.comment
+/** Task types of a day by position: a publish task, a comment task, then one this version does not know. */
+const DAY_TASK_TYPES = ['video', 'comment', 'live'] as const
+
+/** Publish tasks: a video, a picture item and one without an address; comment tasks: two links, one empty. */
+function taskVideos(taskType: string): PlanTaskVideo[] {
+  const { video, comment } = planTaskSamples
+  if (taskType === 'video') {
+    return [
+      { cover: `/media/video-${video.n}.jpg`, title: video.title, videoUrl: `/media/video-${video.n}.mp4`, videoTitle: video.videoTitle, videoTime: 4 },
+      { cover: `/media/video-${comment.n}.jpg`, title: video.pictureTitle, videoUrl: `/media/video-${comment.n}.jpg`, videoTitle: video.pictureTitle, videoTime: 0 },
+      { cover: `/media/video-${video.n}.jpg`, title: video.missingTitle, videoTitle: video.missingTitle, videoTime: 6 },
+    ]
+  }
+  if (taskType === 'comment') {
+    return [
+      { cover: `/media/video-${comment.n}.jpg`, title: comment.title, share_url: comment.share },
+      { cover: `/media/video-${video.n}.jpg`, title: comment.emptyTitle, share_url: '' },
+    ]
+  }
+  return []
+}
+
+function task(planId: number, index: number, taskType: string, done: boolean): PlanTask {
+  const video = taskType === 'video'
   return {
-    taskType: video ? 'video' : 'comment',
+    taskType,
     currentStatus: done ? 'END' : 'ING',
     planTimeStart: video ? '20000101113000' : '20000101180000',
     planTimeEnd: video ? '20000101130000' : '20000101200000',
-    taskVos: [video
-      ? { cover: `/media/video-${sample.n}.jpg`, title: sample.title, videoUrl: `/media/video-${sample.n}.mp4`, videoTitle: planTaskSamples.video.videoTitle, videoTime: 4 }
-      : { cover: `/media/video-${sample.n}.jpg`, title: sample.title, share_url: planTaskSamples.comment.share }],
+    taskVos: taskVideos(taskType),
     planTaskId: planId * 100 + index,
   }
 }
 
-/** Seven days from `weekStart`, with `tasksPerDay` tasks each; the first `done` tasks are done. */
-export function planDays(planId: number, weekStart: number, tasksPerDay: readonly number[], done: number): PlanDay[] {
+/** The day of a week whose comment task names no search words. */
+export const DAY_WITHOUT_KEYWORDS = 5
+
+/**
+ * Seven days from `weekStart`, with `tasksPerDay` tasks each (one per type, in the order of
+ * DAY_TASK_TYPES); the first `done` tasks are done, none of them on `openDay` (today's day of the
+ * current plan, so its tasks always start open).
+ */
+export function planDays(planId: number, weekStart: number, tasksPerDay: readonly number[], done: number, openDay = -1): PlanDay[] {
   let index = 0
+  let doneLeft = done
   return tasksPerDay.map((count, day) => ({
     planDay: formatServerTime(weekStart + day * DAY_MS),
     disDyUserAnalysisPlanDetailId: planId * 10 + day,
     isShowTransfer: 'Y',
-    searchKeywords: PLAN_SEARCH_KEYWORDS,
-    taskTypeVos: Array.from({ length: count }, () => {
-      const t = task(planId, index, index < done)
+    searchKeywords: day === DAY_WITHOUT_KEYWORDS ? '' : PLAN_SEARCH_KEYWORDS,
+    taskTypeVos: Array.from({ length: Math.min(count, DAY_TASK_TYPES.length) }, (_, i) => {
+      const isDone = day !== openDay && doneLeft > 0
+      if (isDone)
+        doneLeft -= 1
+      const t = task(planId, index, DAY_TASK_TYPES[i]!, isDone)
       index += 1
       return t
     }),
@@ -92,8 +122,10 @@ const FIRST_FIXTURE_PLAN_ID = 9101
 const FIRST_MADE_PLAN_ID = 9201
 
 function fromFixture(ctx: MockContext, fixture: PlanFixture, id: number): ServerPlan {
-  const weekStart = weekStartOf(ctx.clock.now()) - fixture.weeksAgo * WEEK_MS
-  return { disDyUserAnalysisPlanId: id, employeeId: fixture.employeeId, weekStart, startedAt: 0, generateMs: 0, days: planDays(id, weekStart, fixture.tasksPerDay, fixture.done) }
+  const now = ctx.clock.now()
+  const weekStart = weekStartOf(now) - fixture.weeksAgo * WEEK_MS
+  const openDay = fixture.weeksAgo === 0 ? Math.floor((now - weekStart) / DAY_MS) : -1
+  return { disDyUserAnalysisPlanId: id, employeeId: fixture.employeeId, weekStart, startedAt: 0, generateMs: 0, days: planDays(id, weekStart, fixture.tasksPerDay, fixture.done, openDay) }
 }
 
 /** Adds the plan state; fixtures are placed by weeks around the run's clock. */
@@ -187,8 +219,8 @@ export function createPlanFromRequest(ctx: MockContext, user: UserRecord): { dis
   chargeCredit(ctx, user, planPrice(ctx, user.employeeId), '智能计划', '生成智能计划')
   const id = ctx.store.nextId('plan', FIRST_MADE_PLAN_ID)
   const weekStart = weekStartOf(ctx.clock.now()) + (taken.has(0) ? WEEK_MS : 0)
-  // two or three tasks a day
-  const tasksPerDay = Array.from({ length: 7 }, (_, day) => 2 + ((id + day) % 2))
+  // a publish and a comment task a day
+  const tasksPerDay = Array.from({ length: 7 }, () => 2)
   state.plans.push({ disDyUserAnalysisPlanId: id, employeeId: user.employeeId, weekStart, startedAt: ctx.clock.jobNow(), generateMs: state.planSettings.generateMs, days: planDays(id, weekStart, tasksPerDay, 0) })
   return { disDyUserAnalysisPlanId: id }
 }
@@ -201,7 +233,7 @@ export function planGeneration(ctx: MockContext, employeeId: number, planId: num
   const ready = isReady(ctx, plan)
   return {
     progress: ready ? 100 : Math.floor(ctx.clock.progress(plan.startedAt, plan.generateMs) * 100),
-    listPlanDetail: ready ? structuredClone(plan.days) : [],
+    listPlanDetail: ready ? planDaysView(ctx, plan) : [],
   }
 }
 
@@ -212,10 +244,67 @@ export function presetPlans(ctx: MockContext, employeeId: number, preset: string
   const wanted: Record<string, PlanFixture[]> = {
     empty: [],
     standard: fixtures,
-    both: [{ employeeId, weeksAgo: -1, tasksPerDay: [3, 2, 3, 2, 3, 2, 3], done: 0 }, ...fixtures],
+    both: [{ employeeId, weeksAgo: -1, tasksPerDay: [2, 2, 2, 2, 2, 2, 2], done: 0 }, ...fixtures],
   }
   const chosen = wanted[preset]
   if (!chosen)
     throw new RangeError('preset must be "empty", "standard" or "both"')
   state.plans = [...state.plans.filter(p => p.employeeId !== employeeId), ...chosen.map(f => fromFixture(ctx, f, ctx.store.nextId('plan', FIRST_MADE_PLAN_ID)))]
+}
+
+/** "YYYYMMDD" of a plan time or of a wall time. */
+function dateOf(time: unknown): string {
+  return String(time ?? '').slice(0, 8)
+}
+
+/** Tasks may be marked on today and the earlier days of the current plan, on no other day. */
+function transferAllowed(ctx: MockContext, plan: ServerPlan, day: PlanDay): boolean {
+  return isReady(ctx, plan) && weekTypeOf(ctx, plan) === 0 && dateOf(day.planDay) <= dateOf(formatServerTime(ctx.clock.now()))
+}
+
+/** A plan's days as the client reads them, in order, each saying whether its tasks may be marked. */
+export function planDaysView(ctx: MockContext, plan: ServerPlan): PlanDay[] {
+  return plan.days.map(day => ({ ...structuredClone(day), isShowTransfer: transferAllowed(ctx, plan, day) ? 'Y' : 'N' }))
+}
+
+/** The days of an own plan; another user's plan or a missing one is refused. */
+export function planDaysOf(ctx: MockContext, employeeId: number, planId: number): PlanDay[] {
+  const plan = plansOf(ctx, employeeId).find(p => p.disDyUserAnalysisPlanId === planId && isReady(ctx, p))
+  if (!plan)
+    throw new ApiError('计划不存在')
+  return planDaysView(ctx, plan)
+}
+
+/** Today's day of the user's current plan, or null when no plan covers today. */
+export function todayPlanDayOf(ctx: MockContext, employeeId: number): PlanDay | null {
+  const today = dateOf(formatServerTime(ctx.clock.now()))
+  for (const plan of plansOf(ctx, employeeId)) {
+    if (!isReady(ctx, plan) || weekTypeOf(ctx, plan) !== 0)
+      continue
+    const day = planDaysView(ctx, plan).find(d => dateOf(d.planDay) === today)
+    if (day)
+      return day
+  }
+  return null
+}
+
+export const DAY_NOT_FOUND_MESSAGE = '计划日不存在'
+export const DAY_READ_ONLY_MESSAGE = '当日任务不可标记'
+export const NO_TASK_OF_TYPE_MESSAGE = '当日没有该类型的任务'
+
+/** Flips the done state of the day's task of `taskType`; the day is named by its bare id. */
+export function transferTask(ctx: MockContext, employeeId: number, dayId: number, taskType: string): void {
+  for (const plan of plansOf(ctx, employeeId)) {
+    const day = plan.days.find(d => d.disDyUserAnalysisPlanDetailId === dayId)
+    if (!day)
+      continue
+    if (!transferAllowed(ctx, plan, day))
+      throw new ApiError(DAY_READ_ONLY_MESSAGE)
+    const target = day.taskTypeVos?.find(t => t.taskType === taskType)
+    if (!target)
+      throw new ApiError(NO_TASK_OF_TYPE_MESSAGE)
+    target.currentStatus = target.currentStatus === 'END' ? 'ING' : 'END'
+    return
+  }
+  throw new ApiError(DAY_NOT_FOUND_MESSAGE)
 }

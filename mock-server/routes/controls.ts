@@ -395,7 +395,7 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       return fail(reply, 404, 'no such user')
     const tasks = body.taskTypeVos
     if (tasks === null || tasks === undefined) {
-      state().planToday.delete(user.employeeId)
+      state().planToday.set(user.employeeId, null)
       return { taskTypeVos: null }
     }
     if (!Array.isArray(tasks) || tasks.some(t => typeof t !== 'object' || t === null || Array.isArray(t)))
