@@ -25,3 +25,8 @@ draw "$S/my/add.png" 48 48 "<circle $W cx=\"12\" cy=\"12\" r=\"9\"/><path $W d=\
 draw "$S/dy/add.png" 56 56 "$G"'<circle cx="12" cy="12" r="10" fill="url(#g)"/><path d="M12 7.5v9M7.5 12h9" stroke="#fff" stroke-width="2" stroke-linecap="round"/>'
 draw "$S/selected.png" 40 40 '<circle cx="12" cy="12" r="10" fill="#8361EA"/><path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>'
 draw "$S/unselected.png" 40 40 '<circle cx="12" cy="12" r="9.2" fill="none" stroke="#484360" stroke-width="1.6"/>'
+
+# the day tasks and the week plan
+mkdir -p "$P/plan"
+draw "$P/plan/icon_refresh.png" 32 32 "<path $W d=\"M19 12a7 7 0 1 1-2.05-4.95M19 5v4h-4\"/>"
+draw "$S/common/icon_copy.png" 40 40 "<rect $W x=\"8\" y=\"8\" width=\"12\" height=\"12\" rx=\"2\"/><path $W d=\"M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2\"/>"

@@ -77,6 +77,11 @@ export interface PlanDay {
   taskTypeVos?: PlanTask[] | null
 }
 
+/** Writes a task's new done state into the record the page holds, so every view of the day shows it. */
+export function setPlanTaskStatus(task: PlanTask, status: 'END' | 'ING'): void {
+  task.currentStatus = status
+}
+
 /** Filters of the plan lists: past plans, this and the next period, or those being generated. */
 export interface PlanListFilter {
   planTimeTypes?: number[]
@@ -97,6 +102,24 @@ export function fetchTodayPlanDay() {
 /** "Y" while the user may generate a new plan. Silent. */
 export function fetchShowAddPlan() {
   return apiRequest<unknown>('/ai/aidisdyuseranalysisplan/showadd', {}, '', { showErrorToast: false, forceSilent: true })
+}
+
+/** A plan's days in order. */
+export function fetchPlanDays(planId: RecordId) {
+  return apiRequest<PlanDay[] | null>('/ai/aidisdyuseranalysisplan/listdetail', { disDyUserAnalysisPlanId: planId })
+}
+
+/** The task types whose done state the server can switch. */
+export type TransferTaskType = typeof PlanConstants.PLAN_TYPE_PUBLIC_VIDEO | typeof PlanConstants.PLAN_TYPE_COMMENT
+
+/** Whether the server has a switch for tasks of this type. */
+export function isTransferTaskType(taskType: unknown): taskType is TransferTaskType {
+  return taskType === PlanConstants.PLAN_TYPE_PUBLIC_VIDEO || taskType === PlanConstants.PLAN_TYPE_COMMENT
+}
+
+/** Switches the done state of the day's task of the type; the server takes the day's bare id and no target state. */
+export function transferPlanTask(taskType: TransferTaskType, dayId: RecordId) {
+  return apiRequest<unknown>(`/ai/aidisdyuseranalysisplan/transfertask4${taskType}`, dayId)
 }
 
 /** The answer to a new plan: the id of the plan being generated. */

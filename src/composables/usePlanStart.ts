@@ -18,7 +18,10 @@ export interface PlanStartOptions {
   where: string
 }
 
-/** The road from a generate button to the wait page: sign-in, add permission, plan power, credit. */
+/**
+ * The road from a generate button to the wait page: sign-in, add permission, plan power, credit.
+ * Shared by the plan list and the empty block of a plan day.
+ */
 export function usePlanStart(options: PlanStartOptions) {
   const confirmShown = ref(false)
   const source = ref<PlanStartSource>('empty')
