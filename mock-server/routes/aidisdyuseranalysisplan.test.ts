@@ -1,8 +1,8 @@
 import type { PlanDay, SmartPlan } from '../../src/api/plan'
 import type { PageAnswer } from '../../src/api/protocol'
+import type { MockContext } from '../context'
 import type { ManualClock, MockApp } from '../testing'
 import { describe, expect, it } from 'vitest'
-import type { MockContext } from '../context'
 import { ALL_PLANNED_MESSAGE, DAY_NOT_FOUND_MESSAGE, DAY_READ_ONLY_MESSAGE, GENERATING_MESSAGE, NO_ACCOUNT_MESSAGE, NO_TASK_OF_TYPE_MESSAGE, PLAN_GENERATE_MS, planDays, transferTask, weekStartOf } from '../plans'
 import { callApi, callControl, callerAs, eachTestApp, signInAs } from '../testing'
 
