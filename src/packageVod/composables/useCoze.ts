@@ -15,8 +15,9 @@ export const WORKFLOW_FAILED = '工作流执行异常'
 /** A stopped poll rejects with the text of a superseded request, which callers already drop. */
 export const POLL_STOPPED = 'CANCEL'
 
-const DEFAULT_TAGS = ['跟风从众', '效果成果', '正话反说', '引发好奇']
-const DEFAULT_STRUCTURES = [
+/** What a template without tags or structure notes is written with; the sample case shows them too. */
+export const DEFAULT_TAGS = ['跟风从众', '效果成果', '正话反说', '引发好奇']
+export const DEFAULT_STRUCTURES = [
   { title: '黄金三秒设计', content: '黄金三秒引入了当前的热点事件，吸引观众' },
   { title: '内容亮点设计', content: '将产品与热点有机融合' },
   { title: '结尾钩子设计', content: '大幅度优惠引发观众购买欲望' },
