@@ -20,6 +20,8 @@ it.each([
   ['common/tabs_line_smile.png', 'image/png'],
   ['copywrite/thumb/copy_write_genering.png', 'image/png'],
   ...CREATIVITY_ICONS.map(name => [`home/creativity/${name}.png`, 'image/png']),
+  ['LMV_INDUSTRY/LMV_TEMPLATE_INDUSTRY_FOOD_FOOD_CN.png', 'image/png'],
+  ['LMV_INDUSTRY/LMV_TEMPLATE_INDUSTRY_CORP_CORP_BRAND.png', 'image/png'],
 ])('serves %s', async (path, type) => {
   const res = await get(path)
   expect(res.statusCode).toBe(200)
@@ -27,7 +29,7 @@ it.each([
 })
 
 it('serves nothing else from the folder', async () => {
-  for (const path of ['home/banner/banner_5_200.jpg', 'home/banner/banner_1_354.jpg', 'home/creativity/none.png', 'videos/..%2F..%2F..%2Fapp.ts', '..%2Fmedia%2Favatar.png'])
+  for (const path of ['home/banner/banner_5_200.jpg', 'home/banner/banner_1_354.jpg', 'home/creativity/none.png', 'LMV_INDUSTRY/LMV_TEMPLATE_INDUSTRY_FOOD.png', 'LMV_INDUSTRY/LMV_TEMPLATE_INDUSTRY_FOOD_NONE.png', 'videos/..%2F..%2F..%2Fapp.ts', '..%2Fmedia%2Favatar.png'])
     expect((await get(path)).statusCode, path).toBe(404)
   // the membership and "我的" pictures keep their own routes
   expect((await get('my/membership_vip.png')).statusCode).toBe(200)

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RouteOptions } from '../context'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
+import { clipSubIndustryFixtures } from '../fixtures/clipTemplates'
 import { negotiatePicture } from '../pictureFormats'
 import { STATIC_RESOURCE_PREFIX } from './showcase'
 
@@ -33,6 +34,10 @@ export function pageResourceSample(path: string): string | null {
     return `home-banner-${banner[1] ?? banner[2]}.${banner[3]}`
   const icon = /^home\/creativity\/([\w-]+)\.png$/.exec(path)
   if (icon && CREATIVITY_ICONS.includes(icon[1]!))
+    return 'avatar.png'
+  // the template industry icons: "<type>_<code>" of a sub-industry
+  const industry = /^LMV_INDUSTRY\/(\w+)\.png$/.exec(path)
+  if (industry && Object.values(clipSubIndustryFixtures).flat().some(sub => `${sub.lookupType}_${sub.lookupCode}` === industry[1]))
     return 'avatar.png'
   return null
 }

@@ -90,6 +90,56 @@ describe('clip templates', () => {
     const children = (await callApi<LookupValue[]>(app, '/ai/qmxtemplate/anon/findindustry', ['FOOD'])).data
     expect(children.every(c => c.lookupType === `${top[0]!.lookupType}_FOOD`)).toBe(true)
   })
+
+  it('holds case templates of every type: spoken storyboards, one without a spoken script but with tags and lines, one without a preview', async () => {
+    const all = (await anonPage({})).list
+    for (const type of ['AUTO_VIDEO_STORE', 'AUTO_VIDEO_PRODUCT', 'AUTO_VIDEO_ENTERPRISE', 'AUTO_VIDEO_CUSTOM', 'AUTO_VIDEO_CREATIVE'])
+      expect(all.some(t => t.templateType === type), type).toBe(true)
+    expect(all.some(t => t.templateType === 'AUTO_VIDEO_CUSTOM' && t.hasSpeech !== 'N' && t.scriptLines!.length > 0)).toBe(true)
+    expect(all.some(t => t.hasSpeech === 'N' && t.tags!.length > 0 && t.scriptLines!.length > 0)).toBe(true)
+    expect(all.some(t => !t.previewUrl)).toBe(true)
+  })
+
+  it('pages one type over more than two pages of 10, in 张伟\'s favourites and among the recommended', async () => {
+    const zhang = await signInAs(app, '13800138000')
+    const asZhang = { cto: zhang.cto, sid: zhang.sid }
+    const request = { pageNo: 3, pageSize: 10, con: { templateType: 'AUTO_VIDEO_ENTERPRISE', versions: '2' } }
+    const collected = (await callApi<PageAnswer<ClipTemplate>>(app, '/ai/qmxtemplate/findcollect', request, asZhang)).data
+    const recommended = (await callApi<PageAnswer<ClipTemplate>>(app, '/ai/qmxtemplate/findauto', request, asZhang)).data
+    for (const page of [collected, recommended]) {
+      expect(page.totalPage).toBeGreaterThanOrEqual(3)
+      expect(page.list.length).toBeGreaterThan(0)
+      expect(page.list.every(t => t.templateType === 'AUTO_VIDEO_ENTERPRISE')).toBe(true)
+    }
+    expect(collected.list.every(t => t.collectFlag === 'Y')).toBe(true)
+  })
+
+  it('counts the sorted wall in pages of 5', async () => {
+    const zhang = await signInAs(app, '13800138000')
+    const sorted = (await callApi<PageAnswer<ClipTemplate>>(app, '/ai/qmxtemplate/findsort', { pageNo: 1, pageSize: 5, con: { subIndustry: 'CORP_BRAND', versions: '2' } }, { cto: zhang.cto, sid: zhang.sid })).data
+    expect(sorted.list).toHaveLength(5)
+    expect(sorted.totalPage).toBe(Math.ceil(sorted.totalRecord / 5))
+    expect(sorted.totalPage).toBeGreaterThan(2)
+  })
+
+  it('an empty filter value filters nothing', async () => {
+    const everything = await anonPage({})
+    const empty = await anonPage({ templateType: '', subTemplateType: '', industry: '', subIndustry: '', input: '' })
+    expect(empty.totalRecord).toBe(everything.totalRecord)
+  })
+
+  it('holds industries with sub-industries and one without; one sub-industry lists over two pages, each with an icon', async () => {
+    const top = (await callApi<LookupValue[]>(app, '/ai/qmxtemplate/anon/findindustry', [])).data
+    const children = (await callApi<LookupValue[]>(app, '/ai/qmxtemplate/anon/findindustry', top.map(t => t.lookupCode))).data
+    const childless = top.filter(t => !children.some(c => c.lookupType === `${t.lookupType}_${t.lookupCode}`))
+    expect(childless.map(t => t.lookupName)).toEqual(['汽车服务'])
+    const pages = await Promise.all(children.map(async c => (await anonPage({ subIndustry: c.lookupCode, orderByRandFlag: 'Y' }, 1, 10)).totalPage))
+    expect(Math.max(...pages)).toBeGreaterThanOrEqual(3)
+    for (const c of children) {
+      const icon = await app.inject({ url: `/res/app/miniprograme/kelpa/LMV_INDUSTRY/${c.lookupType}_${c.lookupCode}.png` })
+      expect(icon.statusCode, c.lookupCode).toBe(200)
+    }
+  })
 })
 
 describe('the produce forms\' template check', () => {
