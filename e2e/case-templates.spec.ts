@@ -1,14 +1,28 @@
 import type { Page } from '@playwright/test'
 import type { ClipTemplate } from '../src/api/clipTemplate'
-import { expect, signIn, swipe, test, topPage } from './fixtures'
+import { expect, signIn, test, topPage } from './fixtures'
 
-const PICKER = '/packageVod/pages/vodCase/vodCaseSelect?templateType=AUTO_VIDEO_STORE'
+const FORM = '/packageVod/pages/produceStore/v2/produceStoreV2'
 const INDUSTRIES = '/packageVod/pages/vodCaseIndustry/vodCaseIndustry'
 
-declare global {
-  interface Window {
-    __caseSelected?: Array<{ templateName?: string, templateId?: unknown }>
+/**
+ * A finger drawn from one y to another that rests at the end before it lifts: a swipe that ends
+ * without a fling, whose lift would make the browser drop the next tap.
+ */
+async function drag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + (toY - fromY) * step / 8) })
+    await page.waitForTimeout(16)
   }
+  for (let rest = 0; rest < 6; rest++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(toY) })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** The wall's video on screen is playing. */
@@ -18,13 +32,9 @@ async function playing(page: Page, src: RegExp | string): Promise<void> {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
 }
 
-test('张伟 picks a store case in the swipe wall: swiped, favourited in its detail, and chosen with 创作同款', async ({ page }) => {
-  await signIn(page, '13800138000')
-  // the store form comes with its own issue: until then the picker opens by its address with
-  // the form's query, and its answer is heard here in the form's place
-  await page.evaluate(url => window.__lumivoDebug!.openPage(url, {
-    events: { onCaseSelected: (t: ClipTemplate) => (window.__caseSelected ??= []).push({ templateName: t.templateName, templateId: t.templateId }) },
-  }), PICKER)
+test('张伟 on the store form picks a case in the swipe wall: swiped, favourited in its detail, and chosen with 创作同款', async ({ page }) => {
+  await signIn(page, '13800138000', FORM)
+  await topPage(page).getByRole('button', { name: '更多' }).tap()
   await expect(topPage(page).locator('.lv-navbar__title')).toHaveText('请选择案例模版')
   await topPage(page).getByRole('tab', { name: '推荐案例' }).tap()
   const item = topPage(page).locator('.case-select__item').filter({ hasText: '连锁门店开业' })
@@ -33,10 +43,10 @@ test('张伟 picks a store case in the swipe wall: swiped, favourited in its det
   await expect(page).toHaveURL(/#\/pages\/video-swiper-wall\/video-swiper-wall\?.*dataSourceType=default/)
   const wall = topPage(page)
   await playing(page, /\/media\/video-1\.mp4$/)
-  await swipe(page, { x: 187, y: 600 }, { x: 187, y: 200 }, 8)
+  await drag(page, 600, 200)
   await expect(wall.locator('video#video1')).toHaveAttribute('src', /\.mp4$/)
   await expect.poll(() => wall.locator('video#video1').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
-  await swipe(page, { x: 187, y: 200 }, { x: 187, y: 600 }, 8)
+  await drag(page, 200, 600)
   await expect.poll(() => wall.locator('video#video0').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   // the stack has settled back on the first screen
   await expect(wall.locator('.swiper-wall__stack')).toHaveAttribute('style', /translateY\(0px\); transition: none/)
@@ -51,9 +61,10 @@ test('张伟 picks a store case in the swipe wall: swiped, favourited in its det
   await expect(page).toHaveURL(/#\/pages\/video-swiper-wall\/video-swiper-wall\?/)
   await expect(wall.locator('.swiper-wall__screen').first().getByRole('button', { name: '取消收藏' })).toBeVisible()
   await wall.locator('.swiper-wall__screen').first().getByRole('button', { name: '创作同款' }).tap()
-  // the wall and the picker close: the opener holds the chosen template
-  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-  await expect.poll(() => page.evaluate(() => window.__caseSelected?.map(t => t.templateName))).toEqual(['连锁门店开业'])
+  // the wall and the picker close: the form holds the chosen template
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/produceStore\/v2\/produceStoreV2$/)
+  await expect(topPage(page).getByRole('option', { name: '连锁门店开业' })).toHaveAttribute('aria-selected', 'true')
+  await expect(topPage(page).getByRole('option', { selected: true })).toHaveCount(1)
 })
 
 test('signed in, a brand film of the industry list\'s page 2 plays in the wall; unfavourited there, its card shows it on return', async ({ page }) => {
