@@ -1,5 +1,6 @@
 import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Rolldown } from 'vite'
+import type { DataScreenSettings } from './build/static-first-screens.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -15,7 +16,7 @@ import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
 import routePreload from './build/route-preload.ts'
-import { STATIC_FIRST_SCREENS } from './build/static-first-screens.ts'
+import { dataFirstScreens, STATIC_FIRST_SCREENS } from './build/static-first-screens.ts'
 import { routeTable, tabBar, windowConfig } from './src/app.config.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
@@ -28,6 +29,15 @@ const FIRST_PICTURES: Record<string, string> = {
   'pages/oneTouchLogin/oneTouchLogin': `${SRC}static/login/home_logo.webp`,
   'pages/my/my': `${SRC}static/my/avatar.webp`,
   'packageA/pages/membership/vipPackage': `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`,
+}
+
+/** What the data-bound first screens' requests are built with: the settings the app reads. */
+function dataScreenSettings(env: Record<string, string>): DataScreenSettings {
+  const envName = env.VITE_ENV_VERSION?.trim() || 'release'
+  return {
+    apiBase: env[`VITE_API_BASE_${envName.toUpperCase()}`]?.trim() ?? '',
+    platform: env.VITE_DEVICE_PLATFORM?.trim() === 'ios' ? 'ios' : 'android',
+  }
 }
 
 const SUB_PACKAGES = ['packageA', 'packageVod', 'packagePlan', 'packageOther']
@@ -73,7 +83,7 @@ export default defineConfig(({ mode }) => ({
     // the entry's stylesheet goes into index.html (after the font has left it)
     inlineEntryStyles(),
     // the opened page's first screen paints before the app's scripts run
-    firstScreen({ entryRoute: windowConfig.entryPagePath, resourceBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_RESOURCE_BASE ?? '', screens: STATIC_FIRST_SCREENS }),
+    firstScreen({ entryRoute: windowConfig.entryPagePath, resourceBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_RESOURCE_BASE ?? '', screens: STATIC_FIRST_SCREENS, dataScreens: dataFirstScreens(dataScreenSettings(loadEnv(mode, process.cwd(), 'VITE_'))), srcAlias: SRC.replace(/\/$/, '') }),
     {
       name: 'lumivo-graph-memo',
       buildStart() {

@@ -2,6 +2,7 @@ import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import { extname } from 'node:path'
+import { EARLY_FETCHES } from '../src/platform/earlyFetch.ts'
 import { SIGNED_IN_HINT } from '../src/utils/firstScreenHint.ts'
 import { INLINE_SCRIPT_HASHES, scriptHashSource } from './route-preload.ts'
 
@@ -53,6 +54,27 @@ export function firstScreenMarkup(screen: FirstScreen, pictureAddress: string): 
   return `<div class="lv-first-screen ${attr(screen.pageClass ?? '')}"><img class="lv-first-screen__picture" src="${attr(pictureAddress)}" alt="" style="${attr(rpx(style))}" fetchpriority="high"></div>`
 }
 
+/** A request the first script starts for a data-bound first screen, as the app will send it. */
+export interface EarlyRequest {
+  /** absolute or page-relative address */
+  url: string
+  headers: Record<string, string>
+  body: string
+}
+
+/**
+ * A first screen drawn from answers: the first script sends the page's first requests (the app
+ * then takes their answers over) and draws with `drawer`'s `drawFirstCards`, bundled at build
+ * from the page's own modules. Only for a visitor: a signed-in request carries the session.
+ */
+export interface DataFirstScreen {
+  requests: EarlyRequest[]
+  /** the module whose `drawFirstCards(container, answers, top)` draws the screen */
+  drawer: string
+  /** where the drawn row starts: below the header without and with its tabs (CSS, rpx allowed) */
+  top: { plain: string, tabs: string }
+}
+
 export interface LoaderPlan {
   /** route of an empty address */
   entryRoute: string
@@ -64,6 +86,10 @@ export interface LoaderPlan {
   routePreloads: string
   /** route → markup of its first screen, and how it is drawn (see `ScreenMode`) */
   screens: Record<string, [string, ScreenMode]>
+  /** route → its data-bound first screen: requests, top lengths, and the index of its drawer */
+  dataScreens?: Record<string, { r: EarlyRequest[], t: { plain: string, tabs: string }, f: number }>
+  /** the drawers' code, each an expression of a module record with `drawFirstCards` */
+  drawers?: string[]
 }
 
 /**
@@ -74,23 +100,29 @@ export interface LoaderPlan {
  */
 export function loaderScript(plan: LoaderPlan): string {
   // no markup may close the script early
-  const data = JSON.stringify({ s: plan.screens, e: plan.entryRoute, m: plan.entry, p: plan.entryFiles, k: SIGNED_IN_HINT }).replace(/</g, '\\u003c')
-  return `(function(){var d=${data};var started=0;`
+  const data = JSON.stringify({ s: plan.screens, q: plan.dataScreens ?? {}, e: plan.entryRoute, m: plan.entry, p: plan.entryFiles, k: SIGNED_IN_HINT, g: EARLY_FETCHES }).replace(/</g, '\\u003c')
+  return `(function(){var d=${data};var started=0;var F=[${(plan.drawers ?? []).join(',')}];`
     + `function preload(){d.p.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=new URL(f,location.href).href;l.crossOrigin='';document.head.appendChild(l)});${plan.routePreloads}}`
     + `function start(){if(started)return;started=1;import(d.m).catch(function(e){console.error(e)})}`
     // once the browser reports the picture painted (after the frame reached the screen), the
     // app's files download and it starts: nothing of it shares the network with the picture
     // (a browser that reports no such paints starts after the picture's first frame)
-    + `function painted(img){try{img.addEventListener('error',go);var P=window.PerformanceObserver;`
+    + `function painted(imgs){try{var img=imgs[0];imgs.forEach(function(i){i.addEventListener('error',go)});var P=window.PerformanceObserver;`
     + `if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('largest-contentful-paint')<0){(img.decode?img.decode():Promise.resolve()).then(function(){requestAnimationFrame(function(){setTimeout(go,0)})},go);return}`
-    + `var o=new P(function(l){l.getEntries().forEach(function(e){if(e.element===img){o.disconnect();go()}})});o.observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}}`
+    + `var o=new P(function(l){l.getEntries().forEach(function(e){if(imgs.indexOf(e.element)>=0){o.disconnect();go()}})});o.observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}}`
     + `function go(){if(started)return;preload();setTimeout(start,0)}`
+    + `function hinted(){try{return localStorage.getItem(d.k)!==null}catch(e){return true}}`
     + `try{var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var sc=Object.prototype.hasOwnProperty.call(d.s,a)?d.s[a]:null;var html=sc?sc[0]:'';`
     // the avatar is set as the picture's address, never written into markup; only an http(s)
     // or same-origin path is taken
     + `var pic='';if(sc&&sc[1]){try{var h=localStorage.getItem(d.k);if(h){if(sc[1]===2){var u=(JSON.parse(h)||{}).avatar;if(typeof u==='string'&&/^(?:https?:\\/\\/|\\/(?!\\/))/.test(u))pic=u}else html=''}}catch(e){html=''}}`
-    + `var sp=document.getElementById('splash');if(!html||!sp||document.visibilityState==='hidden'){preload();return start()}`
-    + `sp.innerHTML=html;sp.className='is-screen';setTimeout(go,1500);var img=sp.querySelector('img');if(pic)img.src=pic;painted(img)}catch(e){go()}})()`
+    + `var sp=document.getElementById('splash');var ds=Object.prototype.hasOwnProperty.call(d.q,a)?d.q[a]:null;`
+    // a visitor's data-bound screen: its requests start now, and it is drawn once they answered
+    + `if(ds&&sp&&document.visibilityState!=='hidden'&&window.fetch&&!hinted()){var E=window[d.g]=[];`
+    + `var got=ds.r.map(function(q){var u=new URL(q.url,location.href).href;var r=fetch(u,{method:'POST',headers:q.headers,body:q.body});E.push({method:'POST',url:u,headers:q.headers,body:q.body,response:r});return r.then(function(x){return x.clone().json()}).catch(function(){return null})});`
+    + `setTimeout(go,1500);Promise.all(got).then(function(ans){if(started)return;var imgs=F[ds.f].drawFirstCards(sp,ans,ds.t);if(!imgs.length)return go();sp.className='is-screen';painted(imgs)}).catch(go);return}`
+    + `if(!html||!sp||document.visibilityState==='hidden'){preload();return start()}`
+    + `sp.innerHTML=html;sp.className='is-screen';setTimeout(go,1500);var img=sp.querySelector('img');if(pic)img.src=pic;painted([img])}catch(e){go()}})()`
 }
 
 export interface FirstScreenOptions {
@@ -98,10 +130,25 @@ export interface FirstScreenOptions {
   /** the static-resource base the build was given (empty: the page's origin + "/res") */
   resourceBase: string
   screens: Record<string, FirstScreen>
+  /** first screens drawn from the first requests' answers */
+  dataScreens?: Record<string, DataFirstScreen>
+  /** how `@/` imports of a drawer resolve */
+  srcAlias?: string
 }
 
 function dataAddress(file: string): string {
   return `data:${MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'};base64,${readFileSync(file).toString('base64')}`
+}
+
+/** A drawer module as one expression (its exports), from the same sources the app is built of. */
+async function bundleDrawer(file: string, srcAlias?: string): Promise<string> {
+  const { build } = await import('rolldown')
+  const out = await build({ input: file, write: false, logLevel: 'warn', resolve: srcAlias ? { alias: { '@': srcAlias } } : undefined, output: { format: 'iife', name: '__drawer', minify: true } })
+  const code = out.output[0].code.trim().replace(/;$/, '')
+  const prefix = 'var __drawer='
+  if (!code.startsWith(prefix))
+    throw new Error(`the drawer ${file} did not bundle to one expression`)
+  return code.slice(prefix.length)
 }
 
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/
@@ -119,7 +166,7 @@ export default function firstScreen(options: FirstScreenOptions): Plugin {
     name: 'lumivo-first-screen',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_out, bundle: OutputBundle) {
+    async generateBundle(_out, bundle: OutputBundle) {
       const html = Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.fileName === 'index.html')
       const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry)
       if (!html || !entry)
@@ -142,8 +189,14 @@ export default function firstScreen(options: FirstScreenOptions): Plugin {
           this.error(`the first screen picture of ${route} (${screen.picture.source}) is not in the build`)
         screens[route] = [firstScreenMarkup(screen, built ? `./${built.fileName}` : dataAddress(screen.picture.source)), modeOf(screen)]
       }
+      const drawers: string[] = []
+      const dataScreens: NonNullable<LoaderPlan['dataScreens']> = {}
+      for (const [route, screen] of Object.entries(options.dataScreens ?? {})) {
+        dataScreens[route] = { r: screen.requests, t: { plain: rpx(screen.top.plain), tabs: rpx(screen.top.tabs) }, f: drawers.length }
+        drawers.push(await bundleDrawer(screen.drawer, options.srcAlias))
+      }
       const entryFiles = [tag![1]!, ...[...page.matchAll(ENTRY_PRELOAD)].map(m => m[1]!)]
-      const script = loaderScript({ entryRoute: options.entryRoute, entry: tag![1]!, entryFiles, routePreloads: head![1]!, screens })
+      const script = loaderScript({ entryRoute: options.entryRoute, entry: tag![1]!, entryFiles, routePreloads: head![1]!, screens, dataScreens, drawers })
       // the head's preloads move into the loader, which starts them at once or after the first screen
       page = page.replace(HEAD_PRELOADS, '').replace(ENTRY_SCRIPT, '').replace(ENTRY_PRELOAD_TAG, '')
       page = page.replace(SPLASH, `$1\n    <script>${script}</script>`)

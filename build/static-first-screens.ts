@@ -1,5 +1,6 @@
-import type { FirstScreen } from './first-screen.ts'
+import type { DataFirstScreen, FirstScreen } from './first-screen.ts'
 import { fileURLToPath, URL } from 'node:url'
+import { requestEnvelope, SIGNED_OUT_HEADER, sourceCodeOf } from '../src/utils/envelope.ts'
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
 
@@ -31,4 +32,36 @@ export const STATIC_FIRST_SCREENS: Record<string, FirstScreen> = {
   'packageA/pages/membership/vipPackage': {
     picture: { source: `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`, left: '0', top: '0', width: '750rpx', height: '760rpx', style: 'object-fit:cover', pageElement: '.showcase-slide__cover.is-shown' },
   },
+}
+
+export interface DataScreenSettings {
+  /** the API's base address the build is given ('' = the page's origin + "/api") */
+  apiBase: string
+  platform: 'ios' | 'android'
+}
+
+/**
+ * First screens drawn from the first requests' answers (a visitor's only). The requests must be
+ * the very ones the page then sends, or the app asks again: e2e/first-screen.spec.ts counts them.
+ */
+export function dataFirstScreens(settings: DataScreenSettings): Record<string, DataFirstScreen> {
+  const base = settings.apiBase.replace(/\/+$/, '') || '/api'
+  const source = sourceCodeOf(settings.platform)
+  const call = (path: string, data: unknown) => ({
+    url: `${base}${path}`,
+    headers: { ...SIGNED_OUT_HEADER, 'content-type': 'application/json' },
+    body: JSON.stringify(requestEnvelope(data, '', source)),
+  })
+  return {
+    // the AI tab opens on the unfiltered first page under the tag tree's tabs
+    'pages/creaVid/templateList': {
+      requests: [
+        call('/ai/aidisrh/page', { pageNo: 1, pageSize: 10, con: { statusArr: ['END'], webappName: '', bigtag: '', smalltag: '' } }),
+        call('/ai/aidisrh/tagtree', {}),
+      ],
+      drawer: `${SRC}pages/creaVid/components/firstCards.ts`,
+      // the page's bar, then the header's padding, search box, tabs (when the tree has any) and padding
+      top: { plain: 'calc(44px + 16rpx + 40px + 24rpx)', tabs: 'calc(44px + 16rpx + 40px + 8rpx + 35px + 24rpx)' },
+    },
+  }
 }

@@ -70,3 +70,47 @@ test('signed in, 我的 first paints the user\'s own avatar where the page draws
   await page.evaluate(() => window.__lumivoDebug!.useLogin().clear2LogoutStatus())
   await expect.poll(() => page.evaluate(() => localStorage.getItem('LUMIVO-SIGNED-IN'))).toBeNull()
 })
+
+test('a visitor\'s AI创作 first paints the first row of covers where the page draws them, and the page takes over the same two requests', async ({ browser }) => {
+  const route = 'pages/creaVid/templateList'
+  for (const width of [375, 430]) {
+    const context = await browser.newContext({ viewport: { width, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const held = await context.newPage()
+    await held.route(ENTRY, r => r.abort())
+    await held.goto(`/#/${route}`)
+    await expect(held.locator('#splash .lv-first-screen__picture')).toHaveCount(2)
+    const firsts = await Promise.all([0, 1].map(i => drawn(held, `#splash .lv-first-screen__picture >> nth=${i}`)))
+
+    const page = await context.newPage()
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/ai/aidisrh/'))
+        calls.push(new URL(r.url()).pathname)
+    })
+    await page.goto(`/#/${route}`)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    // each drawn cover is the page's cover of the same picture, in the same box
+    for (const first of firsts)
+      expectSameBox(first, await drawn(page, `.template-masonry img[src$="${first.src}"]`))
+    // the tabs the header got are the ones the first screen left room for
+    await expect(page.getByRole('tab', { name: '全部' })).toBeVisible()
+    // the first page and the tree were asked once, by the first script; the app took them over
+    expect(calls.filter(p => p.endsWith('/ai/aidisrh/page'))).toHaveLength(1)
+    expect(calls.filter(p => p.endsWith('/ai/aidisrh/tagtree'))).toHaveLength(1)
+    await context.close()
+  }
+})
+
+test('signed in, AI创作 sends no request before the app and keeps the plain splash', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('LUMIVO-SIGNED-IN', JSON.stringify({ avatar: '' })))
+  const calls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/ai/aidisrh/'))
+      calls.push(r.url())
+  })
+  await page.route(ENTRY, r => r.abort())
+  await page.goto('/#/pages/creaVid/templateList')
+  await expect(page.locator('#splash').getByText('Lumivo')).toBeVisible()
+  await expect(page.locator('#splash .lv-first-screen')).toHaveCount(0)
+  expect(calls).toEqual([])
+})

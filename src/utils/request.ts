@@ -10,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
 import { StorageKeys } from './enums'
 import { baseUrl as envBaseUrl } from './env'
+import { requestEnvelope, SIGNED_OUT_HEADER } from './envelope'
 import { appLogger } from './logger'
 import { redirectToLogin } from './redirectToLogin'
 import { storageAdapter } from './storageAdapter'
@@ -74,7 +75,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
   const http = deps.http ?? (options => httpRequest(options))
   const toast = deps.toast ?? showToast
   const base = deps.baseUrl ?? envBaseUrl
-  const defaultHeader: Readonly<{ dorncid: string }> = Object.freeze({ dorncid: '' })
+  const defaultHeader = SIGNED_OUT_HEADER
   const systemInfo = deps.systemInfo ?? getSystemInfo()
   ensureDeviceIds()
   const defaultBody: Readonly<Record<string, unknown>> = Object.freeze({})
@@ -125,7 +126,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
     if (mutex)
       mutexStamps.set(key, stamp)
     const body = requestData(path, data)
-    const envelope: RequestEnvelope = { data: body, sign, source: getSourceCode() }
+    const envelope: RequestEnvelope = requestEnvelope(body, sign, getSourceCode())
     logger.netReqLog(path, envelope)
 
     let res: HttpResponse

@@ -2,6 +2,7 @@ import type { DeviceIds } from '@/platform/system'
 import { deviceSettings } from '@/platform/settings'
 import { getDeviceIds } from '@/platform/system'
 import { StorageKeys } from './enums'
+import { sourceCodeOf } from './envelope'
 import { storageAdapter } from './storageAdapter'
 
 /** Client source code of every request envelope and log record. */
@@ -14,7 +15,7 @@ export function isIOS(): boolean {
 
 /** "MBIOS" on iOS, "MBANDROID" elsewhere. */
 export function getSourceCode(): SourceCode {
-  return isIOS() ? 'MBIOS' : 'MBANDROID'
+  return sourceCodeOf(deviceSettings().platform)
 }
 
 /** Pause between two attempts at the iOS advertising id. */

@@ -189,15 +189,18 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
     reload()
   }
 
-  /** The first show and every show of an empty list: no filter, the tree and page 1. */
-  function startIfEmpty(): void {
+  /**
+   * The first show and every show of an empty list: no filter, the tree and page 1. Resolves when
+   * both have settled (callers need not wait: the list fills as its page arrives).
+   */
+  function startIfEmpty(): Promise<void> {
     if (loading.value || list.value.length > 0)
-      return
+      return Promise.resolve()
     bigTagId.value = ''
     smallTagId.value = ''
-    void loadTagTree()
+    const tree = loadTagTree()
     pageNo.value = 1
-    void loadPage()
+    return Promise.all([tree, loadPage()]).then(() => {})
   }
 
   /** A category chosen elsewhere: select it and list it from page 1. */
