@@ -89,9 +89,11 @@ test('a visitor\'s AI创作 first paints the first row of covers where the page 
     })
     await page.goto(`/#/${route}`)
     await expect(page.locator('#splash')).toHaveCount(0)
-    // each drawn cover is the page's cover of the same picture, in the same box
-    for (const first of firsts)
-      expectSameBox(first, await drawn(page, `.template-masonry img[src$="${first.src}"]`))
+    // each drawn cover is the page's cover of its column's first card, in the same box
+    for (const [c, first] of firsts.entries()) {
+      const column = `.waterfall__col:nth-child(${c + 1})`
+      expectSameBox(first, await drawn(page, `${column} .ai-template-card__cover, ${column} .ai-template-card__picture`))
+    }
     // the tabs the header got are the ones the first screen left room for
     await expect(page.getByRole('tab', { name: '全部' })).toBeVisible()
     // the first page and the tree were asked once, by the first script; the app took them over
