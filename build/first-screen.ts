@@ -73,6 +73,8 @@ export interface DataFirstScreen {
   drawer: string
   /** where the drawn row starts: below the header without and with its tabs (CSS, rpx allowed) */
   top: { plain: string, tabs: string }
+  /** plain-storage keys that, when present, make the page open on something else: nothing is drawn */
+  unlessStored?: string[]
 }
 
 export interface LoaderPlan {
@@ -87,7 +89,7 @@ export interface LoaderPlan {
   /** route → markup of its first screen, and how it is drawn (see `ScreenMode`) */
   screens: Record<string, [string, ScreenMode]>
   /** route → its data-bound first screen: requests, top lengths, and the index of its drawer */
-  dataScreens?: Record<string, { r: EarlyRequest[], t: { plain: string, tabs: string }, f: number }>
+  dataScreens?: Record<string, { r: EarlyRequest[], t: { plain: string, tabs: string }, u: string[], f: number }>
   /** the drawers' code, each an expression of a module record with `drawFirstCards` */
   drawers?: string[]
 }
@@ -111,14 +113,14 @@ export function loaderScript(plan: LoaderPlan): string {
     + `if(!P||!P.supportedEntryTypes||P.supportedEntryTypes.indexOf('largest-contentful-paint')<0){(img.decode?img.decode():Promise.resolve()).then(function(){requestAnimationFrame(function(){setTimeout(go,0)})},go);return}`
     + `var o=new P(function(l){l.getEntries().forEach(function(e){if(imgs.indexOf(e.element)>=0){o.disconnect();go()}})});o.observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}}`
     + `function go(){if(started)return;preload();setTimeout(start,0)}`
-    + `function hinted(){try{return localStorage.getItem(d.k)!==null}catch(e){return true}}`
+    + `function stored(keys){try{return keys.some(function(k){return localStorage.getItem(k)!==null})}catch(e){return true}}`
     + `try{var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var sc=Object.prototype.hasOwnProperty.call(d.s,a)?d.s[a]:null;var html=sc?sc[0]:'';`
     // the avatar is set as the picture's address, never written into markup; only an http(s)
     // or same-origin path is taken
     + `var pic='';if(sc&&sc[1]){try{var h=localStorage.getItem(d.k);if(h){if(sc[1]===2){var u=(JSON.parse(h)||{}).avatar;if(typeof u==='string'&&/^(?:https?:\\/\\/|\\/(?!\\/))/.test(u))pic=u}else html=''}}catch(e){html=''}}`
     + `var sp=document.getElementById('splash');var ds=Object.prototype.hasOwnProperty.call(d.q,a)?d.q[a]:null;`
     // a visitor's data-bound screen: its requests start now, and it is drawn once they answered
-    + `if(ds&&sp&&document.visibilityState!=='hidden'&&window.fetch&&!hinted()){var E=window[d.g]=[];`
+    + `if(ds&&sp&&document.visibilityState!=='hidden'&&window.fetch&&!stored([d.k].concat(ds.u))){var E=window[d.g]=[];`
     + `var got=ds.r.map(function(q){var u=new URL(q.url,location.href).href;var r=fetch(u,{method:'POST',headers:q.headers,body:q.body});E.push({method:'POST',url:u,headers:q.headers,body:q.body,response:r});return r.then(function(x){return x.clone().json()}).catch(function(){return null})});`
     + `setTimeout(go,1500);Promise.all(got).then(function(ans){if(started)return;var imgs=F[ds.f].drawFirstCards(sp,ans,ds.t);if(!imgs.length)return go();sp.className='is-screen';painted(imgs)}).catch(go);return}`
     + `if(!html||!sp||document.visibilityState==='hidden'){preload();return start()}`
@@ -192,7 +194,7 @@ export default function firstScreen(options: FirstScreenOptions): Plugin {
       const drawers: string[] = []
       const dataScreens: NonNullable<LoaderPlan['dataScreens']> = {}
       for (const [route, screen] of Object.entries(options.dataScreens ?? {})) {
-        dataScreens[route] = { r: screen.requests, t: { plain: rpx(screen.top.plain), tabs: rpx(screen.top.tabs) }, f: drawers.length }
+        dataScreens[route] = { r: screen.requests, t: { plain: rpx(screen.top.plain), tabs: rpx(screen.top.tabs) }, u: screen.unlessStored ?? [], f: drawers.length }
         drawers.push(await bundleDrawer(screen.drawer, options.srcAlias))
       }
       const entryFiles = [tag![1]!, ...[...page.matchAll(ENTRY_PRELOAD)].map(m => m[1]!)]

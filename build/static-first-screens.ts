@@ -1,5 +1,6 @@
 import type { DataFirstScreen, FirstScreen } from './first-screen.ts'
 import { fileURLToPath, URL } from 'node:url'
+import { AI_TAGS_KEY } from '../src/pages/creaVid/components/catalogueKeys.ts'
 import { requestEnvelope, SIGNED_OUT_HEADER, sourceCodeOf } from '../src/utils/envelope.ts'
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
@@ -62,6 +63,8 @@ export function dataFirstScreens(settings: DataScreenSettings): Record<string, D
       drawer: `${SRC}pages/creaVid/components/firstCards.ts`,
       // the page's bar, then the header's padding, search box, tabs (when the tree has any) and padding
       top: { plain: 'calc(44px + 16rpx + 40px + 24rpx)', tabs: 'calc(44px + 16rpx + 40px + 8rpx + 35px + 24rpx)' },
+      // a category handed over by the home page opens the tab filtered
+      unlessStored: [AI_TAGS_KEY],
     },
   }
 }

@@ -103,16 +103,18 @@ test('a visitor\'s AI创作 first paints the first row of covers where the page 
   }
 })
 
-test('signed in, AI创作 sends no request before the app and keeps the plain splash', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('LUMIVO-SIGNED-IN', JSON.stringify({ avatar: '' })))
-  const calls: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/ai/aidisrh/'))
-      calls.push(r.url())
+for (const [why, key, value] of [['signed in', 'LUMIVO-SIGNED-IN', { avatar: '' }], ['with a category handed over', 'AI-TAGS', '1']] as const) {
+  test(`${why}, AI创作 sends no request before the app and keeps the plain splash`, async ({ page }) => {
+    await page.addInitScript(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), [key, value] as const)
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/ai/aidisrh/'))
+        calls.push(r.url())
+    })
+    await page.route(ENTRY, r => r.abort())
+    await page.goto('/#/pages/creaVid/templateList')
+    await expect(page.locator('#splash').getByText('Lumivo')).toBeVisible()
+    await expect(page.locator('#splash .lv-first-screen')).toHaveCount(0)
+    expect(calls).toEqual([])
   })
-  await page.route(ENTRY, r => r.abort())
-  await page.goto('/#/pages/creaVid/templateList')
-  await expect(page.locator('#splash').getByText('Lumivo')).toBeVisible()
-  await expect(page.locator('#splash .lv-first-screen')).toHaveCount(0)
-  expect(calls).toEqual([])
-})
+}
