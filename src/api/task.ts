@@ -85,6 +85,66 @@ export function getTaskProcess(taskId: RecordId, sign: string) {
   return apiRequest<TaskProcessStep[]>('/ai/qmxtask/videoprocess', taskId, sign, { forceSilent: true, showErrorToast: false })
 }
 
+/** One video of a task in a progress answer. */
+export interface TaskSubProgress {
+  /** "SUCCESS" done, "FAIL" failed, anything else running */
+  status?: string
+  statusName?: string
+  /** the making steps reached, in order; the last one is under way */
+  nodes?: string[]
+}
+
+/** A flow node of a batch task. */
+export interface TaskFlowNode {
+  /** a `VodTaskStatus` value: WAIT, ING, SUCCESS, FAIL */
+  nodeStatus?: string
+  nodeName?: string
+  nodeDesc?: string
+}
+
+/** The progress of a whole task, as the server sends it. */
+export interface TaskProgress {
+  /** 0 to 100 */
+  percent?: number
+  /** "SUCCESS" and "FAIL" are final; anything else runs */
+  status?: string
+  /** "AI_RUNHUB_RUN" for an AI template run */
+  subTaskType?: string
+  subTasks?: TaskSubProgress[]
+  flowVos?: TaskFlowNode[]
+}
+
+/** One card of a result page. */
+export interface VodResultVideo {
+  name: string
+  isCollapsed: boolean
+  statusLabel: string
+  isOk: boolean
+  isFail: boolean
+  steps: string[]
+  taskData?: TaskSubProgress
+}
+
+/** Places an order of a result page; answers the new task's id. */
+export function submitCreationTask(payload: CreationPayload) {
+  return apiRequest<RecordId>('/ai/qmxtask/addcreationtask', payload)
+}
+
+/** The progress of a task; the id goes bare and unsigned. */
+export function getTaskSchedule(taskId: RecordId) {
+  return apiRequest<TaskProgress | null>('/ai/qmxtask/getschedule', taskId)
+}
+
+/** A new attempt at a failed task; answers the new task's id. Silent. */
+export function retryTask(taskId: RecordId, sign: string) {
+  return apiRequest<RecordId>('/ai/qmxtask/retry', taskId, sign, { showErrorToast: false })
+}
+
+/** The stored order of a task, as JSON text. Silent. */
+export function getTaskAsyncParam(taskId: RecordId, sign: string) {
+  return apiRequest<string>('/ai/qmxtask/getasyncparam', taskId, sign, { showErrorToast: false })
+}
+
 /** Deletes a failed task; the answer is not read. */
 export function deleteFailedTask(taskId: RecordId, sign: string) {
   return apiRequest<unknown>('/ai/qmxtask/deletefail', taskId, sign)

@@ -69,7 +69,8 @@ export function registerVodUploadWorker(options: VodUploadWorkerOptions = {}): (
   const subscribe = options.subscribe ?? onEvent
   let uploader: Promise<VodUploader> | null = null
   let loaded: VodUploader | null = null
-  let latest = 0
+  // a restored record keeps its run number, so a new run never takes an old number
+  let latest: number | null = null
 
   function uploadService(): Promise<VodUploader> {
     uploader ??= loadUploader().then((service) => {
@@ -129,7 +130,10 @@ export function registerVodUploadWorker(options: VodUploadWorkerOptions = {}): (
   }
 
   function begin(request: VodUploadRequest): void {
-    const ticket = ++latest
+    const record = state()
+    const ticket = (latest ?? record.run ?? 0) + 1
+    latest = ticket
+    record.run = ticket
     if (request.vodData)
       void run(ticket, [request.vodData], true)
     else if (request.vodDatas)

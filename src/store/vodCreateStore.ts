@@ -42,6 +42,8 @@ export interface UploadWorkerState {
   progress: number
   /** the failure of the current run; empty while nothing failed */
   errMsg: string
+  /** the number of the run this record tells of; each start or restart is a new one */
+  run?: number
   /** the single list of the last start (empty when it gave lists) */
   vodData?: UploadVideoFile[]
   /** the lists of the last start (empty when it gave a single list) */

@@ -1,0 +1,262 @@
+// The clip result page's task: placed here from the clip editor's order (SUBMIT) or given by id
+// (DETAIL), followed to "SUCCESS" or "FAIL", then deleted, retried or made again in the editor.
+import type { RecordId } from '@/api/ids'
+import type { CreationPayload, TaskProgress, TaskRecord, VodResultVideo } from '@/api/task'
+import type { PageChannel, PageQuery } from '@/platform/pages'
+import { nextTick, ref } from 'vue'
+import { sameId } from '@/api/ids'
+import { deleteFailedTask, findTasks, getTask, getTaskAsyncParam, retryTask, submitCreationTask } from '@/api/task'
+import { currentPages, goBack, relaunch, switchToTab } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
+import { useVodCreateStore } from '@/store/vodCreateStore'
+import { tryOpenPage, tryRedirectPage } from '@/utils/pageOpen'
+import { pageUrl } from '@/utils/pageUrl'
+import { VideoTabSwitch, WORKS_TAB_URL } from '@/utils/videoTabSwitch'
+import { CLIP_UPLOAD_STEP, initialCards, PENDING_LABEL, rebuildCards } from './resultCards'
+import { HOME_URL } from './resultLinks'
+import { withClipIds } from './uploadedIds'
+import { useTaskPoll } from './useTaskPoll'
+import { useUploadWait } from './useUploadWait'
+
+const WHERE = '[vodResult/clipCreateSuccess]'
+export const SUBMIT_FAILED = '制作视频异常，服务器异常'
+export const REDO_LINE = '重新制作，作品已上传'
+const AI_CREATE_ROUTE = 'pages/creaVid/create'
+const CLIP_FILL_ROUTE = 'packageVod/pages/clipHome/clipFill'
+const VIDEO_DETAIL_ROUTE = 'packageA/pages/my-videos/detail'
+
+export type ClipResultMode = 'SUBMIT' | 'DETAIL'
+
+export function useClipResult(opener: PageChannel | null) {
+  const worker = useVodCreateStore().uploadWorker
+  const wait = useUploadWait()
+  const mode = ref<ClipResultMode>('SUBMIT')
+  const taskId = ref<RecordId>(-1)
+  const sign = ref('')
+  const record = ref<Partial<TaskRecord>>({})
+  const last = ref<TaskProgress>({})
+  const showTip = ref(false)
+  const backMode = ref<'Y' | 'N'>('N')
+  const aiTemplateId = ref('')
+  const percent = ref(0)
+  const cards = ref<VodResultVideo[]>([])
+  const finalStatus = ref('')
+  const footerShown = ref(false)
+  const deleteOpen = ref(false)
+  const deleteLoading = ref(false)
+  const busy = ref(false)
+  let closed = false
+
+  function onAnswer(answer: TaskProgress | null): boolean {
+    if (!answer)
+      return false
+    last.value = answer
+    if (typeof answer.percent === 'number')
+      percent.value = answer.percent
+    if (Array.isArray(answer.subTasks) && answer.subTasks.length > 0) {
+      // the worker's state belongs to the last order placed here only in SUBMIT mode
+      const lead = mode.value === 'SUBMIT' && worker.progress === 100 ? CLIP_UPLOAD_STEP : undefined
+      cards.value = rebuildCards(cards.value, answer.subTasks, '作品', lead)
+    }
+    if (!((answer.percent ?? 0) >= 100 || answer.status === 'FAIL'))
+      return false
+    finalStatus.value = answer.status ?? ''
+    if (answer.status === 'SUCCESS')
+      opener?.emit('finished')
+    return true
+  }
+
+  const poll = useTaskPoll({ onAnswer, onSettled: () => { footerShown.value = true } })
+
+  /** The task's own record, for the sign and the template that delete, retry and redo need. */
+  async function adopt(id: RecordId): Promise<void> {
+    try {
+      const answer = await findTasks({ pageNo: 1, pageSize: 10, con: { taskId: id } })
+      const row = answer.data?.list?.find(t => sameId(t.taskId, id))
+      if (row && sameId(id, taskId.value)) {
+        record.value = row
+        sign.value = row.sign ?? ''
+      }
+    }
+    catch (failure) {
+      console.warn(WHERE, 'task not looked up', failure)
+    }
+  }
+
+  async function load(query: PageQuery): Promise<void> {
+    showTip.value = query.showTip === 'Y'
+    backMode.value = query.commonBack === 'Y' ? 'Y' : 'N'
+    aiTemplateId.value = query.disRhProductId ?? ''
+    if (!query.taskId)
+      return
+    mode.value = 'DETAIL'
+    taskId.value = query.taskId
+    sign.value = query.sign ?? ''
+    if (sign.value) {
+      try {
+        record.value = (await getTask(taskId.value, sign.value)).data ?? {}
+      }
+      catch (failure) {
+        console.warn(WHERE, 'task not loaded', failure)
+        return
+      }
+    }
+    if (!closed)
+      poll.start(taskId.value)
+  }
+
+  async function handleCreationPayload(order: CreationPayload): Promise<void> {
+    if (mode.value !== 'SUBMIT' || cards.value.length > 0)
+      return
+    percent.value = 5
+    cards.value = initialCards(order.targetQuantity, '作品', CLIP_UPLOAD_STEP)
+    if (await wait.wait() !== 'done')
+      return
+    percent.value = 10
+    try {
+      taskId.value = (await submitCreationTask(withClipIds(order, worker))).data
+    }
+    catch (failure) {
+      console.warn(WHERE, 'order not placed', failure)
+      showToast({ title: SUBMIT_FAILED, icon: 'none', duration: 5000 })
+      const first = cards.value[0]
+      if (first)
+        first.isFail = true
+      footerShown.value = true
+      return
+    }
+    footerShown.value = true
+    if (closed)
+      return
+    poll.start(taskId.value)
+    void adopt(taskId.value)
+  }
+
+  function leave(): void {
+    if (backMode.value === 'Y' && currentPages().length > 1)
+      goBack().catch(failure => console.warn(WHERE, 'not gone back', failure))
+    else
+      relaunch(HOME_URL).catch(failure => console.warn(WHERE, 'not relaunched', failure))
+  }
+
+  function toWorks(): void {
+    if (backMode.value === 'Y')
+      goBack().catch(failure => console.warn(WHERE, 'not gone back', failure))
+    else
+      switchToTab(WORKS_TAB_URL).catch(failure => console.warn(WHERE, 'no works tab', failure))
+  }
+
+  async function watchWork(): Promise<void> {
+    try {
+      const answer = await findTasks({ pageNo: 1, pageSize: 10, con: { taskId: taskId.value } })
+      const row = answer.data?.list?.[0]
+      if (row)
+        await tryOpenPage(pageUrl(VIDEO_DETAIL_ROUTE, { taskId: row.taskId, sign: row.sign }), { where: WHERE })
+    }
+    catch (failure) {
+      console.warn(WHERE, 'task not found', failure)
+    }
+  }
+
+  async function redo(): Promise<void> {
+    let stored: string
+    try {
+      stored = (await getTaskAsyncParam(taskId.value, sign.value)).data
+    }
+    catch (failure) {
+      console.warn(WHERE, 'stored order not read', failure)
+      return
+    }
+    const url = pageUrl(CLIP_FILL_ROUTE, { templateId: record.value.templateId ?? '', sign: record.value.templateSign ?? '', isRedo: 'Y' })
+    const channel = await tryOpenPage(url, { where: WHERE })
+    channel?.emit('tempRedoData', stored)
+  }
+
+  async function regenerateTask(): Promise<void> {
+    if (busy.value)
+      return
+    if (last.value.subTaskType === 'AI_RUNHUB_RUN') {
+      const id = record.value.disRhProductId || aiTemplateId.value
+      await tryRedirectPage(pageUrl(AI_CREATE_ROUTE, { id, taskId: taskId.value, from: 'works' }), { where: WHERE })
+      return
+    }
+    busy.value = true
+    try {
+      let next: RecordId
+      try {
+        next = (await retryTask(taskId.value, sign.value)).data
+      }
+      catch {
+        poll.stop()
+        await redo()
+        return
+      }
+      finalStatus.value = 'WAIT'
+      percent.value = 10
+      cards.value = [{ name: '作品1', isCollapsed: false, statusLabel: PENDING_LABEL, isOk: false, isFail: false, steps: [REDO_LINE] }]
+      footerShown.value = false
+      sign.value = ''
+      record.value = {}
+      taskId.value = next
+      poll.start(next)
+      void adopt(next)
+    }
+    finally {
+      busy.value = false
+    }
+  }
+
+  async function confirmDelete(): Promise<void> {
+    if (deleteLoading.value)
+      return
+    deleteLoading.value = true
+    try {
+      const held = record.value.taskId !== undefined
+      await deleteFailedTask(held ? record.value.taskId! : taskId.value, held ? record.value.sign ?? '' : sign.value)
+    }
+    catch {
+      return
+    }
+    finally {
+      deleteLoading.value = false
+    }
+    showToast({ title: '删除成功', icon: 'none' })
+    opener?.emit('finished')
+    await nextTick()
+    deleteOpen.value = false
+    goBack().catch(failure => console.warn(WHERE, 'not gone back', failure))
+  }
+
+  function close(): void {
+    closed = true
+    poll.stop()
+    wait.close()
+  }
+
+  return {
+    mode,
+    taskId,
+    percent,
+    cards,
+    finalStatus,
+    footerShown,
+    showTip,
+    backMode,
+    deleteOpen,
+    deleteLoading,
+    busy,
+    uploadFailed: wait.uploadFailed,
+    uploadLost: wait.uploadLost,
+    worker,
+    load,
+    handleCreationPayload,
+    retryUpload: wait.retry,
+    leave,
+    toWorks,
+    moreWorks: () => void VideoTabSwitch.switch2VideoTab('1'),
+    watchWork,
+    regenerateTask,
+    confirmDelete,
+    close,
+  }
+}
