@@ -4,7 +4,7 @@
 import type { QueueSchedule } from '../src/api/aiQueue'
 import type { AiRunResult, NodeInfo } from '../src/api/aiTemplate'
 import type { MaterialRecord } from '../src/api/material'
-import type { TaskProcessStep, TaskRecord } from '../src/api/task'
+import type { CreationPayload, TaskFlowNode, TaskProcessStep, TaskProgress, TaskRecord } from '../src/api/task'
 import type { MockContext } from './context'
 import type { UserRecord } from './store'
 import { ApiError } from './api'
@@ -46,6 +46,8 @@ export interface TaskJob {
   /** credit held by the task, settled when it ends (0: charged before the stand-in started) */
   heldCredit: number
   settled: boolean
+  /** the progress percent at which the making fails instead */
+  failAt?: number
 }
 
 /** A task as the stand-in keeps it. */
@@ -56,6 +58,8 @@ export interface StoredTask extends Omit<TaskRecord, 'sign' | 'works'> {
   /** the filled inputs of an AI run */
   nodeInfoList?: NodeInfo[]
   job?: TaskJob
+  /** the order a result page placed, kept for a retry and for the clip editor's redo */
+  order?: CreationPayload
   deleted?: boolean
 }
 
@@ -65,9 +69,21 @@ export interface WorkRecord extends Omit<MaterialRecord, 'sign'> {
   deleted?: boolean
 }
 
+/** How the next orders of the result pages go; `/__mock/task-job` changes it. */
+export interface TaskJobSettings {
+  outcome: 'SUCCESS' | 'FAIL'
+  /** the percent at which they fail; none: they end as `outcome` says */
+  failAt?: number
+  /** whether a failed one may be retried */
+  retry: 'accept' | 'refuse'
+}
+
+export const DEFAULT_TASK_JOB: TaskJobSettings = { outcome: 'SUCCESS', retry: 'accept' }
+
 export interface TaskState {
   tasks: StoredTask[]
   aiRun: AiRunSettings
+  taskJob: TaskJobSettings
 }
 
 declare module './store' {
@@ -80,7 +96,7 @@ declare module './store' {
 export function installTasks(ctx: MockContext): void {
   if (ctx.store.state.aiTasks)
     return
-  ctx.store.addSlice('aiTasks', () => ({ tasks: taskFixtures(ctx.clock.now(), ctx.clock.jobNow()), aiRun: { ...DEFAULT_AI_RUN } }))
+  ctx.store.addSlice('aiTasks', () => ({ tasks: taskFixtures(ctx.clock.now(), ctx.clock.jobNow()), aiRun: { ...DEFAULT_AI_RUN }, taskJob: { ...DEFAULT_TASK_JOB } }))
 }
 
 const STATUS_NAMES: Record<string, string> = { WAIT: '待处理', QUEUE: '排队中', ING: '制作中', SUCCESS: '已完成', FAIL: '已失败' }
@@ -133,11 +149,16 @@ function advance(ctx: MockContext, task: StoredTask): TaskProcessStep[] {
   const now = ctx.clock.jobNow()
   const quantity = task.targetQuantity ?? 1
   if (now < job.runAt) {
-    setTaskStatus(task, 'QUEUE')
+    setTaskStatus(task, task.order ? 'WAIT' : 'QUEUE')
     return []
   }
   const t = now - job.runAt
   const steps: TaskProcessStep[] = []
+  if (job.failAt !== undefined && t >= makingTimeAt(job.failAt)) {
+    steps.push({ code: 'VF', desc: STEP_DESC.V, successCount: 0, failCount: quantity })
+    settle(ctx, task, 'FAIL')
+    return steps
+  }
   if (t < STEP_MS.M) {
     setTaskStatus(task, 'ING')
     return [{ code: 'MING', desc: STEP_DESC.M }]
@@ -195,6 +216,55 @@ function settle(ctx: MockContext, task: StoredTask, status: 'SUCCESS' | 'FAIL'):
       addCreditLog(ctx, task.employeeId, { quantity: job.heldCredit, quantityType: 'POWER', logTypeName: '算力退回', remark: `任务失败退回：${task.webappName ?? task.title ?? ''}` })
     }
   }
+}
+
+// the progress a making task reports: 10 % when it starts, 95 % just before it ends
+const START_PERCENT = 10
+const LAST_PERCENT = 95
+
+/** Job time into the making at which the progress reaches `percent`. */
+function makingTimeAt(percent: number): number {
+  return Math.max(0, (percent - START_PERCENT) / (LAST_PERCENT - START_PERCENT)) * MAKING_MS
+}
+
+const FLOW_NODES = [
+  { nodeName: '素材分析', nodeDesc: '分析素材与脚本' },
+  { nodeName: '批量剪辑', nodeDesc: '按模板批量制作视频' },
+  { nodeName: '合成审核', nodeDesc: '合成视频并审核' },
+]
+
+/** The progress of a task as "/ai/qmxtask/getschedule" answers it. */
+export function taskSchedule(ctx: MockContext, task: StoredTask): TaskProgress {
+  const steps = advance(ctx, task)
+  const status = task.taskStatus === 'QUEUE' ? 'WAIT' : task.taskStatus ?? 'WAIT'
+  const quantity = task.targetQuantity ?? 1
+  let percent: number
+  const job = task.job
+  if (status === 'SUCCESS')
+    percent = 100
+  else if (status === 'FAIL')
+    percent = job?.failAt ?? 100
+  else if (status === 'WAIT' || !job)
+    percent = status === 'WAIT' ? 0 : 50
+  else
+    percent = Math.min(LAST_PERCENT, START_PERCENT + Math.floor((ctx.clock.jobNow() - job.runAt) / MAKING_MS * (LAST_PERCENT - START_PERCENT)))
+  const nodes = steps.map(step => step.desc ?? '')
+  const made = steps.find(step => step.code === 'VING')?.successCount ?? 0
+  const subTasks = status === 'WAIT'
+    ? []
+    : Array.from({ length: quantity }, (_, i) => {
+        const own = status === 'ING' && i < made ? 'SUCCESS' : status
+        return { status: own, statusName: STATUS_NAMES[own] ?? own, nodes }
+      })
+  const answer: TaskProgress = { percent, status, subTaskType: task.subTaskType, subTasks }
+  if (quantity > 5) {
+    const reached = Math.max(1, steps.length)
+    answer.flowVos = FLOW_NODES.map((node, i): TaskFlowNode => ({
+      ...node,
+      nodeStatus: status === 'SUCCESS' || i < reached - 1 ? 'SUCCESS' : i === reached - 1 ? (status === 'FAIL' ? 'FAIL' : status === 'WAIT' ? 'WAIT' : 'ING') : 'WAIT',
+    }))
+  }
+  return answer
 }
 
 /** The steps a task without a job reports for its fixed state. */
@@ -262,6 +332,50 @@ export interface RunOrder {
   webappName: string
   nodeInfoList: NodeInfo[]
   workSample: TaskJob['workSample']
+}
+
+/** Job time an order waits before its making starts. */
+export const ORDER_WAIT_MS = 3_000
+
+/** A task for an order of a result page, made on the job clock as the next orders are set to go. */
+export function placeOrder(ctx: MockContext, user: UserRecord, order: CreationPayload): StoredTask {
+  const settings = ctx.store.state.aiTasks.taskJob
+  const now = ctx.clock.jobNow()
+  const quantity = Math.max(1, Math.floor(Number(order.targetQuantity) || 1))
+  const title = order.title || '创作视频'
+  const task: StoredTask = {
+    taskId: ctx.store.nextId('task', 3300000000001001),
+    employeeId: user.employeeId,
+    taskType: 'AUTO_VIDEO',
+    subTaskType: order.subTaskType || 'AUTO_VIDEO_CUSTOM',
+    subTaskTypeName: '创作视频',
+    subMaterialType: order.subTaskType || 'AUTO_VIDEO_CUSTOM',
+    taskDate: formatServerTime(ctx.clock.now()),
+    targetQuantity: quantity,
+    targetPrice: 0,
+    failPrice: 0,
+    successCount: 0,
+    failCount: 0,
+    testFlag: order.testFlag === 'Y' ? 'Y' : 'N',
+    templateId: order.templateId,
+    title,
+    webappName: title,
+    works: [],
+    order: structuredClone(order),
+    job: {
+      runAt: now + ORDER_WAIT_MS,
+      queuedAt: now,
+      jumped: false,
+      outcome: settings.outcome,
+      ...(settings.failAt === undefined ? {} : { failAt: settings.failAt }),
+      workSample: { visitUrl: '/media/video-3.mp4', coverUrl: '/media/video-3.jpg', width: 360, height: 640 },
+      heldCredit: 0,
+      settled: false,
+    },
+  }
+  setTaskStatus(task, 'WAIT')
+  ctx.store.state.aiTasks.tasks.push(task)
+  return task
 }
 
 /** Result of starting a run, as "/ai/aidisrh/run" answers it. */

@@ -6,6 +6,7 @@ import type { StoreState, UserRecord } from '../store'
 import type { PlanTaskRecord } from './aidisdyuseranalysisplan'
 import type { OrderChannel } from './aidisorder'
 import type { PayOrder } from './product'
+import { setTaskStatus } from '../aiTasks'
 import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
 import { FIRST_AI_TEMPLATE_ID, paddingAiTemplates } from '../fixtures/aiTemplates'
 import { presetPlans } from '../plans'
@@ -344,6 +345,43 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     }
     Object.assign(settings, next)
     return settings
+  })
+
+  // how the next orders of the result pages go
+  app.post('/__mock/task-job', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const settings = state().aiTasks.taskJob
+    const next = { ...settings }
+    if (body.outcome !== undefined) {
+      if (body.outcome !== 'SUCCESS' && body.outcome !== 'FAIL')
+        return fail(reply, 400, 'outcome must be "SUCCESS" or "FAIL"')
+      next.outcome = body.outcome
+    }
+    if (body.failAt !== undefined) {
+      const at = body.failAt === null ? undefined : Number(body.failAt)
+      if (at !== undefined && !(at >= 0 && at <= 100))
+        return fail(reply, 400, 'failAt must be a percent from 0 to 100, or null')
+      next.failAt = at
+    }
+    if (body.retry !== undefined) {
+      if (body.retry !== 'accept' && body.retry !== 'refuse')
+        return fail(reply, 400, 'retry must be "accept" or "refuse"')
+      next.retry = body.retry
+    }
+    state().aiTasks.taskJob = next
+    return next
+  })
+
+  // a shooting order's state, as the service's staff would move it
+  app.post('/__mock/shoot-task', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const task = state().aiTasks.tasks.find(t => String(t.taskId) === String(body.taskId) && t.taskType === 'SHOOT')
+    if (!task)
+      return fail(reply, 404, 'no such shooting task')
+    if (typeof body.status !== 'string' || !['WAIT', 'ING', 'SUCCESS', 'FAIL'].includes(body.status))
+      return fail(reply, 400, 'status must be WAIT, ING, SUCCESS or FAIL')
+    setTaskStatus(task, body.status)
+    return { taskId: task.taskId, taskStatus: task.taskStatus }
   })
 
   // how the next copy jobs end

@@ -3,7 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { StoredTask } from '../aiTasks'
 import type { RouteOptions } from '../context'
-import { installTasks, ownTask, tasksOf, taskSteps, taskView } from '../aiTasks'
+import type { CreationPayload } from '../../src/api/task'
+import type { MockContext } from '../context'
+import type { UserRecord } from '../store'
+import { installTasks, ownTask, placeOrder, tasksOf, taskSchedule, taskSteps, taskView } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { filterOf, pageOf, pageWanted } from '../paging'
 import { copySchedule, ownCopyJob } from './copywrite'
@@ -15,6 +18,29 @@ function hasStatus(task: StoredTask, wanted: string): boolean {
   if (wanted === 'ING')
     return task.taskStatus !== 'SUCCESS' && task.taskStatus !== 'FAIL'
   return task.taskStatus === wanted
+}
+
+/** A produce or clip order whose every video is the caller's upload or a library video. */
+function checkedOrder(ctx: MockContext, data: unknown, user: UserRecord): CreationPayload {
+  const order = asRecord(data)
+  const materials = order.scriptMaterials
+  if (!Array.isArray(materials) || materials.length === 0)
+    throw new ApiError('分镜脚本不能为空')
+  const quantity = Number(order.targetQuantity)
+  if (!Number.isInteger(quantity) || quantity < 1 || quantity > 20)
+    throw new ApiError('视频数量错误')
+  for (const material of materials) {
+    const ids = asRecord(material).vodAliNums ?? []
+    if (!Array.isArray(ids))
+      throw new ApiError('请求参数错误')
+    for (const id of ids) {
+      const video = typeof id === 'string' ? ctx.store.state.vod.videos.get(id) : undefined
+      const usable = video && !video.deleted && (video.employeeId === null || (video.employeeId === user.employeeId && (video.file !== null || Boolean(video.mediaPath))))
+      if (!usable)
+        throw new ApiError('视频素材不存在')
+    }
+  }
+  return order as unknown as CreationPayload
 }
 
 const qmxtaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -49,6 +75,27 @@ const qmxtaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       throw new ApiError('只能删除失败的任务')
     task.deleted = true
     return null
+  })
+
+  api.post('/ai/qmxtask/addcreationtask', { auth: true }, ({ data, user }) => placeOrder(ctx, user, checkedOrder(ctx, data, user)).taskId)
+
+  // the bare id, unsigned: the caller's own tasks only
+  api.post('/ai/qmxtask/getschedule', { auth: true }, ({ data, user }) => taskSchedule(ctx, ownTask(ctx, data, user)))
+
+  api.post('/ai/qmxtask/retry', { auth: true }, ({ data, sign, user }) => {
+    const task = ownTask(ctx, data, user, sign)
+    if (task.taskStatus !== 'FAIL')
+      throw new ApiError('只能重试失败的任务')
+    if (!task.order || ctx.store.state.aiTasks.taskJob.retry === 'refuse')
+      throw new ApiError('该任务暂不支持重新生成')
+    return placeOrder(ctx, user, task.order).taskId
+  })
+
+  api.post('/ai/qmxtask/getasyncparam', { auth: true }, ({ data, sign, user }) => {
+    const task = ownTask(ctx, data, user, sign)
+    if (!task.order)
+      throw new ApiError('任务参数不存在')
+    return JSON.stringify(task.order)
   })
 
   api.post('/ai/qmxtask/getschedule4copywrite', { auth: true }, ({ data, user }) => copySchedule(ctx, ownCopyJob(ctx, data, user)))
