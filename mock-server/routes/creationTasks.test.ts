@@ -35,15 +35,17 @@ async function uploaded(session: { cto: string, sid: string }): Promise<string> 
   return voucher.data.vodAliNum
 }
 
-const order = (ids: string[], fields: Partial<CreationPayload> = {}): CreationPayload => ({
-  templateId: 1200000000000001,
-  scriptMaterials: [{ vodAliNums: ids, describes: [['开场']], titles: ['门店'] }],
-  targetQuantity: 2,
-  testFlag: 'Y',
-  subTaskType: 'AUTO_VIDEO_STORE',
-  title: '门店上新',
-  ...fields,
-})
+function order(ids: string[], fields: Partial<CreationPayload> = {}): CreationPayload {
+  return {
+    templateId: 1200000000000001,
+    scriptMaterials: [{ vodAliNums: ids, describes: [['开场']], titles: ['门店'] }],
+    targetQuantity: 2,
+    testFlag: 'Y',
+    subTaskType: 'AUTO_VIDEO_STORE',
+    title: '门店上新',
+    ...fields,
+  }
+}
 
 const schedule = async (taskId: unknown) => (await call<TaskProgress>('/ai/qmxtask/getschedule', taskId)).data
 const taskOf = async (taskId: unknown) => (await call<PageAnswer<TaskRecord>>('/ai/qmxtask/findmy', { pageNo: 1, pageSize: 5, con: { taskId } })).data.list[0]!

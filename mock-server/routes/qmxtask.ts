@@ -1,12 +1,11 @@
 // The task service ("/ai/qmxtask/"): the user's tasks with their making steps, and the progress
 // of copy jobs. Tasks are addressed by the bare id and their sign.
 import type { FastifyPluginAsync } from 'fastify'
-import type { StoredTask } from '../aiTasks'
-import type { RouteOptions } from '../context'
 import type { CreationPayload } from '../../src/api/task'
-import type { MockContext } from '../context'
+import type { StoredTask } from '../aiTasks'
+import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
-import { installTasks, ownTask, placeOrder, tasksOf, taskSchedule, taskSteps, taskView } from '../aiTasks'
+import { installTasks, ownTask, placeOrder, taskSchedule, tasksOf, taskSteps, taskView } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { filterOf, pageOf, pageWanted } from '../paging'
 import { copySchedule, ownCopyJob } from './copywrite'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { okAnswer } from '@/test/apiAnswers'
-import { deleteFailedTask, findShootTasks, findTasks, getTask, getTaskProcess } from './task'
+import { deleteFailedTask, findShootTasks, findTasks, getTask, getTaskAsyncParam, getTaskProcess, getTaskSchedule, retryTask, submitCreationTask } from './task'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', () => ({ apiRequest }))
@@ -11,6 +11,7 @@ beforeEach(() => {
 })
 
 describe('task client', () => {
+  const order = { templateId: '12', scriptMaterials: [], targetQuantity: 1, testFlag: 'Y' as const }
   const request = { pageNo: 1, pageSize: 10, con: { taskType: 'AUTO_VIDEO', taskStatus: 'ING' } }
 
   it.each([
@@ -19,6 +20,10 @@ describe('task client', () => {
     ['getTask', () => getTask('88', 'S88'), ['/ai/qmxtask/get', '88', 'S88']],
     ['getTaskProcess', () => getTaskProcess(88, 'S88'), ['/ai/qmxtask/videoprocess', 88, 'S88', { forceSilent: true, showErrorToast: false }]],
     ['deleteFailedTask', () => deleteFailedTask(88, 'S88'), ['/ai/qmxtask/deletefail', 88, 'S88']],
+    ['submitCreationTask', () => submitCreationTask(order), ['/ai/qmxtask/addcreationtask', order]],
+    ['getTaskSchedule', () => getTaskSchedule('3300000000001001'), ['/ai/qmxtask/getschedule', '3300000000001001']],
+    ['retryTask', () => retryTask('88', 'S88'), ['/ai/qmxtask/retry', '88', 'S88', { showErrorToast: false }]],
+    ['getTaskAsyncParam', () => getTaskAsyncParam('88', 'S88'), ['/ai/qmxtask/getasyncparam', '88', 'S88', { showErrorToast: false }]],
   ] as const)('%s', async (_name, call, args) => {
     await call()
     expect(apiRequest).toHaveBeenCalledWith(...args)

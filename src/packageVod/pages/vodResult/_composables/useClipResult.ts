@@ -66,7 +66,12 @@ export function useClipResult(opener: PageChannel | null) {
     return true
   }
 
-  const poll = useTaskPoll({ onAnswer, onSettled: () => { footerShown.value = true } })
+  const poll = useTaskPoll({
+    onAnswer,
+    onSettled: () => {
+      footerShown.value = true
+    },
+  })
 
   /** The task's own record, for the sign and the template that delete, retry and redo need. */
   async function adopt(id: RecordId): Promise<void> {

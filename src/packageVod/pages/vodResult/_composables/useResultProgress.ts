@@ -1,8 +1,8 @@
+import type { TaskPollOptions } from './useTaskPoll'
 // The progress of a task on the result pages with a card per video: the poll's answers become
 // the percent and the cards, and an answer at 100 % ends the page (result card 800 ms later).
 import type { RecordId } from '@/api/ids'
 import type { TaskProgress, VodResultVideo } from '@/api/task'
-import type { TaskPollOptions } from './useTaskPoll'
 import { onScopeDispose, ref } from 'vue'
 import { timerGroup } from '@/utils/timers'
 import { rebuildCards } from './resultCards'
