@@ -4,16 +4,22 @@ import { expect, mockControl, recordedRequests, serverUrl, signIn, test, topPage
 const PHONE = '13800138000'
 const TEMPLATE = 1900000000000101
 const PICTURE = 'mock-server/media/cover-store.jpg'
-// the swipe player, whose "做同款" leads here, is not in this build yet: the page by its address
 const CREATE = `/pages/creaVid/create?id=${TEMPLATE}`
 
 interface RunBody { data: { disRhProductId: number, nodeInfoList: NodeInfo[] } }
 
-test('a user fills a template, runs it and waits in the queue until the run has left it', async ({ page }) => {
+test('from the AI tab a user makes a template\'s like, waits in the queue and on the result page, and watches the work', async ({ page }) => {
+  test.setTimeout(90_000)
   await mockControl('credit', { phone: PHONE, amount: 10 })
   // 7 s of wall time in the queue at the journeys' job speed
   await mockControl('ai-run', { queueMs: 140_000 })
-  await signIn(page, PHONE, CREATE)
+  await signIn(page, PHONE)
+  await topPage(page).getByRole('tablist').getByRole('tab', { name: 'AI创作' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/creaVid\/templateList$/)
+  await topPage(page).getByText('数字人口播·门店版').tap()
+  await expect(page).toHaveURL(/#\/pages\/creaVid\/templateSlideList\?/)
+  await topPage(page).locator('[aria-current="true"]').getByRole('button', { name: '做同款' }).tap()
+  await expect(page).toHaveURL(new RegExp(`#/pages/creaVid/create\\?id=${TEMPLATE}$`))
   const create = topPage(page)
   await expect(create.getByText('数字人口播·门店版')).toBeVisible()
   await expect(create.getByText('视频由AI生成')).toBeVisible()
@@ -49,6 +55,17 @@ test('a user fills a template, runs it and waits in the queue until the run has 
   const values = Object.fromEntries(run!.body.data.nodeInfoList.map(n => [n.description, n.fieldValue]))
   expect(values['上传正面照']).toMatch(new RegExp(`^${serverUrl()}/files/accessories/[^/]+/cover-store\\.jpg$`))
   expect(values).toMatchObject({ '画面描述': '老板在门口招手', '视频时长（秒）': '6', '口播音频': '', '动作参考视频': '', '内部提示词': 'masterpiece, best quality', '随机种子': '42' })
+
+  // the queue hands the run to its result page, which follows it to the work
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/clipCreateSuccess\?taskId=\d+&showTip=Y&disRhProductId=1900000000000101$/)
+  const result = topPage(page)
+  await expect(result.getByText('作品生成中...')).toBeVisible()
+  await expect(result.getByText(/^ID:\d+$/)).toBeVisible()
+  await expect(result.getByText('作品生成成功！')).toBeVisible({ timeout: 25_000 })
+  await result.getByRole('button', { name: '观看作品' }).tap()
+  await expect(page).toHaveURL(/#\/packageA\/pages\/my-videos\/detail\?taskId=\d+&sign=/)
+  const video = topPage(page).locator('video').first()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
 })
 
 test('with no credit left "运行" shows the credit dialog and runs nothing', async ({ page }) => {
