@@ -11,8 +11,9 @@ interface RunBody { data: { disRhProductId: number, nodeInfoList: NodeInfo[] } }
 test('from the AI tab a user makes a template\'s like, waits in the queue and on the result page, and watches the work', async ({ page }) => {
   test.setTimeout(90_000)
   await mockControl('credit', { phone: PHONE, amount: 10 })
-  // 7 s of wall time in the queue at the journeys' job speed
-  await mockControl('ai-run', { queueMs: 140_000 })
+  // 7 s of wall time in the queue and 15 s of making, so the result page sees the run under way
+  await mockControl('speed', { speed: 2 })
+  await mockControl('ai-run', { queueMs: 14_000 })
   await signIn(page, PHONE)
   await topPage(page).getByRole('tablist').getByRole('tab', { name: 'AI创作' }).tap()
   await expect(page).toHaveURL(/#\/pages\/creaVid\/templateList$/)
@@ -61,7 +62,7 @@ test('from the AI tab a user makes a template\'s like, waits in the queue and on
   const result = topPage(page)
   await expect(result.getByText('作品生成中...')).toBeVisible()
   await expect(result.getByText(/^ID:\d+$/)).toBeVisible()
-  await expect(result.getByText('作品生成成功！')).toBeVisible({ timeout: 25_000 })
+  await expect(result.getByText('作品生成成功！')).toBeVisible({ timeout: 30_000 })
   await result.getByRole('button', { name: '观看作品' }).tap()
   await expect(page).toHaveURL(/#\/packageA\/pages\/my-videos\/detail\?taskId=\d+&sign=/)
   const video = topPage(page).locator('video').first()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import config from '../playwright.config'
-import { expect, mockControl, signIn, test, topPage } from './fixtures'
+import { expect, mockControl, recordedRequests, signIn, test, topPage } from './fixtures'
 
 // a camera that films a test pattern, and no browser prompt for it
 const launchOptions = config.use?.launchOptions ?? {}
@@ -71,16 +71,23 @@ test('张伟 fills the three shots of a copy from the album, the library and the
   await page.goBack()
   await expect(page).toHaveURL(/#\/packageVod\/pages\/clipHome\/clipFill\?/)
 
-  // the result page is not built yet: the editor says so and keeps every video
+  // the order goes to its result page, which waits for the background upload of the album and
+  // the camera video, cut back per shot, and places the order with them after the library's
   await top(page).getByRole('button', { name: /^开始生成/ }).tap()
-  await expect(page.getByText('页面打开失败，请重试')).toBeVisible()
-  await expect(top(page).getByRole('button', { name: /^开始生成/ })).toBeEnabled()
-  await expect(shot(page, 1).getByText('相册')).toHaveCount(1)
-  await expect(shot(page, 2).getByText('库', { exact: true })).toHaveCount(2)
-  await expect(shot(page, 3).getByText('相机')).toHaveCount(1)
-
-  // the upload goes on in the background: the album and the camera video, cut back per shot
-  await expect.poll(async () => (await mockControl<{ videos: HeldVideo[] }>('vod')).videos.filter(v => v.employeeId !== null && v.uploaded).length, { timeout: 20_000 }).toBe(2)
-  const results = () => page.evaluate(() => JSON.parse(localStorage.getItem('vodCreateStore') ?? '{}').uploadWorker?.results as string[][] | undefined)
-  await expect.poll(async () => (await results())?.map(ids => ids.length)).toEqual([1, 0, 1])
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/clipCreateSuccess$/)
+  const result = top(page)
+  await expect(result.getByText('作品生成中...')).toBeVisible()
+  await expect(result.getByText('素材上传完成，执行制作中')).toBeVisible({ timeout: 20_000 })
+  await expect(result.getByText(/^ID:\d{16}$/)).toBeVisible()
+  const uploads = (await mockControl<{ videos: HeldVideo[] }>('vod')).videos.filter(v => v.employeeId !== null && v.uploaded)
+  expect(uploads).toHaveLength(2)
+  const results = await page.evaluate(() => JSON.parse(localStorage.getItem('vodCreateStore') ?? '{}').uploadWorker?.results as string[][] | undefined)
+  expect(results?.map(ids => ids.length)).toEqual([1, 0, 1])
+  const [order] = await recordedRequests<{ data: { scriptMaterials: Array<{ vodAliNums: string[] }> } }>('/ai/qmxtask/addcreationtask')
+  const ids = order!.body.data.scriptMaterials.map(m => m.vodAliNums)
+  expect(ids[0]).toEqual(results![0])
+  expect(ids[1]).toHaveLength(2)
+  expect(ids[1]!.every(id => id.startsWith('common'))).toBe(true)
+  expect(ids[2]).toEqual(results![2])
+  await expect(result.getByRole('button', { name: '返回首页' })).toBeVisible()
 })

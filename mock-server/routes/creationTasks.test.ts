@@ -17,6 +17,7 @@ eachTestApp((fresh) => {
 const MAKING_MS = STEP_MS.M + STEP_MS.V + STEP_MS.Y
 const MP4 = new File([readFileSync(new URL('../media/video-1.mp4', import.meta.url)).subarray(0, 64)], 'clip.mp4', { type: 'video/mp4' })
 const LIBRARY_VIDEO = 'sample0000000000000000000000000001'
+const COMMON_VIDEO = `common${'1'.padStart(26, '0')}`
 
 let zhang: Awaited<ReturnType<typeof signInAs>>
 let call: ReturnType<typeof callerAs>
@@ -54,7 +55,7 @@ const later = (jobMs: number) => clock.advance(jobMs)
 describe('orders of the result pages', () => {
   it('goes from WAIT at 0 through the making steps, one sub-task per video, to SUCCESS at 100 with works', async () => {
     const own = await uploaded(zhang)
-    const placed = await call<number>('/ai/qmxtask/addcreationtask', order([own, LIBRARY_VIDEO]))
+    const placed = await call<number>('/ai/qmxtask/addcreationtask', order([own, LIBRARY_VIDEO, COMMON_VIDEO]))
     expect(placed.status).toBe(200)
     expect(await schedule(placed.data)).toMatchObject({ percent: 0, status: 'WAIT', subTasks: [] })
     later(ORDER_WAIT_MS + STEP_MS.M + 1000)

@@ -19,6 +19,17 @@ function hasStatus(task: StoredTask, wanted: string): boolean {
   return task.taskStatus === wanted
 }
 
+/** A video the caller has uploaded to the video service (or one of its public samples). */
+function isOwnUpload(ctx: MockContext, id: string, user: UserRecord): boolean {
+  const video = ctx.store.state.vod.videos.get(id)
+  return Boolean(video && !video.deleted && (video.employeeId === null || (video.employeeId === user.employeeId && (video.file !== null || Boolean(video.mediaPath)))))
+}
+
+/** A video of the public library, or of the caller's own library. */
+function isLibraryVideo(ctx: MockContext, id: string, user: UserRecord): boolean {
+  return ctx.store.state.materials.some(m => m.aliNum === id && m.materialType !== 'MUSIC' && m.subMaterialType !== 'MUSIC' && (m.employeeId === undefined || m.employeeId === user.employeeId))
+}
+
 /** A produce or clip order whose every video is the caller's upload or a library video. */
 function checkedOrder(ctx: MockContext, data: unknown, user: UserRecord): CreationPayload {
   const order = asRecord(data)
@@ -33,9 +44,7 @@ function checkedOrder(ctx: MockContext, data: unknown, user: UserRecord): Creati
     if (!Array.isArray(ids))
       throw new ApiError('请求参数错误')
     for (const id of ids) {
-      const video = typeof id === 'string' ? ctx.store.state.vod.videos.get(id) : undefined
-      const usable = video && !video.deleted && (video.employeeId === null || (video.employeeId === user.employeeId && (video.file !== null || Boolean(video.mediaPath))))
-      if (!usable)
+      if (typeof id !== 'string' || !(isOwnUpload(ctx, id, user) || isLibraryVideo(ctx, id, user)))
         throw new ApiError('视频素材不存在')
     }
   }
