@@ -1,3 +1,4 @@
+import type { PathHandler } from './resultTesting'
 import type { CreationPayload, TaskProgress } from '@/api/task'
 import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
@@ -6,21 +7,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { openerChannel } from '@/platform/pages'
 import { useVodCreateStore } from '@/store/vodCreateStore'
-import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
 import ClipCreateSuccess from './clipCreateSuccess.vue'
+import { answerByPath, refusal } from './resultTesting'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', async original => ({ ...await original<typeof import('@/utils/request')>(), apiRequest }))
 const toasts = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async original => ({ ...await original<typeof import('@/platform/ui')>(), showToast: toasts }))
 
-type Handler = (data: unknown, sign: string) => unknown
-const refusal = (message: string) => ({ data: { status: 500, message, data: null }, statusCode: 200, header: {} })
-
 const CLIP = 'packageVod/pages/vodResult/clipCreateSuccess'
 const STORED_ORDER = '{"title":"川菜馆","scriptMaterials":[]}'
-let handlers: Record<string, Handler>
+let handlers: Record<string, PathHandler>
 let schedule: TaskProgress
 let h: PageHarness | null = null
 const finished = vi.fn()
@@ -63,17 +61,7 @@ beforeEach(() => {
     '/ai/qmxtask/deletefail': () => null,
   }
   apiRequest.mockReset()
-  apiRequest.mockImplementation(async (path: string, data: unknown, sign: string) => {
-    const handler = handlers[path]
-    if (!handler)
-      return okAnswer(null)
-    try {
-      return okAnswer(await handler(data, sign))
-    }
-    catch (failure) {
-      return Promise.reject(failure)
-    }
-  })
+  apiRequest.mockImplementation(answerByPath(() => handlers))
 })
 afterEach(() => {
   h?.unmount()

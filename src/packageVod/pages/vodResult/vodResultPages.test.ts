@@ -1,22 +1,20 @@
+import type { PathHandler } from './resultTesting'
 import type { CreationPayload, TaskProgress } from '@/api/task'
 import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useVodCreateStore } from '@/store/vodCreateStore'
-import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
 import ClipCreateSuccess from './clipCreateSuccess.vue'
+import { answerByPath, refusal } from './resultTesting'
 import VodCreateSuccessV2 from './vodCreateSuccessV2.vue'
 import VodTaskSuccess from './vodTaskSuccess.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', async original => ({ ...await original<typeof import('@/utils/request')>(), apiRequest }))
 
-type Handler = (data: unknown, sign: string) => unknown
-const refusal = (message: string) => ({ data: { status: 500, message, data: null }, statusCode: 200, header: {} })
-
-let handlers: Record<string, Handler>
+let handlers: Record<string, PathHandler>
 let schedules: Array<TaskProgress | 'fail'>
 let h: PageHarness | null = null
 const finished = vi.fn()
@@ -43,17 +41,7 @@ beforeEach(() => {
     '/ai/qmxtask/findmy': () => ({ list: [], totalPage: 0 }),
   }
   apiRequest.mockReset()
-  apiRequest.mockImplementation(async (path: string, data: unknown, sign: string) => {
-    const handler = handlers[path]
-    if (!handler)
-      return okAnswer(null)
-    try {
-      return okAnswer(await handler(data, sign))
-    }
-    catch (failure) {
-      return Promise.reject(failure)
-    }
-  })
+  apiRequest.mockImplementation(answerByPath(() => handlers))
 })
 afterEach(() => {
   h?.unmount()

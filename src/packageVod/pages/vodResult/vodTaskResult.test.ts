@@ -2,8 +2,8 @@ import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
+import { answerByPath } from './resultTesting'
 import VodCreateSuccess from './vodCreateSuccess.vue'
 import VodTaskResult from './vodTaskResult.vue'
 
@@ -25,7 +25,7 @@ beforeEach(() => {
   tasks = [{ taskId: '3300000000000007', sign: 'S7', taskStatus: 'ING', targetQuantity: 6, subTaskType: 'AUTO_VIDEO_STORE' }]
   flow = { percent: 40, status: 'ING', flowVos: [{ nodeStatus: 'SUCCESS', nodeName: '素材分析', nodeDesc: '分析素材与脚本' }, { nodeStatus: 'ING', nodeName: '批量剪辑', nodeDesc: '按模板批量制作视频' }, { nodeStatus: 'WAIT', nodeName: '合成审核', nodeDesc: '' }, { nodeStatus: 'ODD', nodeName: '其他', nodeDesc: '' }] }
   apiRequest.mockReset()
-  apiRequest.mockImplementation(async (path: string) => okAnswer(path === '/ai/qmxtask/findmy' ? { list: tasks, totalPage: 1 } : path === '/ai/qmxtask/getschedule' ? flow : null))
+  apiRequest.mockImplementation(answerByPath(() => ({ '/ai/qmxtask/findmy': () => ({ list: tasks, totalPage: 1 }), '/ai/qmxtask/getschedule': () => flow })))
 })
 afterEach(() => {
   h?.unmount()
