@@ -160,4 +160,16 @@ describe('vodUploadWorker', () => {
     await vi.waitFor(() => expect(fake.runs).toHaveLength(2))
     expect(fake.runs[1]!.urls).toEqual(['one'])
   })
+
+  it('numbers each start and restart as a new run, going on from the number of a restored record', async () => {
+    unregister()
+    record.run = 7
+    unregister = registerVodUploadWorker({ loadUploader: async () => fake.uploader })
+    startVodUpload({ vodData: files('a') })
+    expect(record.run).toBe(8)
+    restartVodUpload()
+    expect(record.run).toBe(9)
+    startVodUpload({ vodDatas: [[]] })
+    expect(record.run).toBe(10)
+  })
 })
