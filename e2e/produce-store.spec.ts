@@ -53,8 +53,8 @@ async function saveEnterprise(page: Page, name: string): Promise<void> {
 
 const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
 
-test('store video: shop, key points, three videos ordered with two clips; the scripts are written, edited and ordered, and a second order asks for nothing again', async ({ page }) => {
-  test.setTimeout(90_000)
+test('store video: shop, key points, three videos ordered with two clips; the scripts are written, edited and ordered, the failed upload retried on the result page up to the works, and a second order asks for nothing again', async ({ page }) => {
+  test.setTimeout(150_000)
   const me = await newUser('13900000321', 10)
   await saveShop(me, { companyName: '宝安店', provinceName: '广东省', cityName: '深圳市', districtName: '宝安区', address: '新安街道1号' })
   await saveShop(me, { companyName: '福田店', provinceName: '广东省', cityName: '深圳市', districtName: '福田区', address: '华强北路2号' })
@@ -68,6 +68,8 @@ test('store video: shop, key points, three videos ordered with two clips; the sc
   await expect(top(page).getByRole('option', { selected: true })).toHaveCount(1)
   await pickVideos(page, [{ name: 'a.mp4', buffer: SIX_SECONDS }, { name: 'b.mp4', buffer: SIX_SECONDS }])
   await expect(top(page).getByRole('button', { name: '删除视频' })).toHaveCount(2)
+  // the video service refuses the first file of the background upload
+  await mockControl('fail', { path: '/vod/upload', status: 400 })
 
   let release!: () => void
   const held = new Promise<void>((resolve) => {
@@ -96,17 +98,37 @@ test('store video: shop, key points, three videos ordered with two clips; the sc
   await top(page).getByRole('tab', { name: '文案2' }).tap()
   await expect(title).toHaveValue('宝安店周末特惠')
 
-  // the result page is not built yet: the order stays here with its scripts
+  // the result page waits for the failed upload until it is retried, then places the order
   await top(page).getByRole('button', { name: '立即生成视频' }).tap()
-  await expect(page.getByText('页面打开失败，请重试')).toBeVisible()
-  await expect(title).toHaveValue('宝安店周末特惠')
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/vodCreateSuccessV2$/)
+  const result = top(page)
+  await expect(result.locator('.vod-result__name')).toHaveText(['视频1', '视频2', '视频3'])
+  await expect(result.getByText('视频上传失败，请重试')).toBeVisible({ timeout: 20_000 })
+  expect(await recordedRequests('/ai/qmxtask/addcreationtask')).toHaveLength(0)
+  await result.getByRole('button', { name: '重试' }).tap()
+  await expect(result.getByText('视频上传完成，执行制作中')).toBeVisible({ timeout: 20_000 })
+  await expect(result.getByText('预计需要 3~6 分钟')).toBeVisible()
+  await expect(result.getByText('视频生成完成')).toBeVisible({ timeout: 40_000 })
 
   const [run] = await recordedRequests<{ data: { templateId: unknown, parameters: string } }>('/ai/aicoze/content4async')
   const parameters = JSON.parse(run!.body.data.parameters)
   expect(parameters).toMatchObject({ count: 3, store: { store_name: '宝安店', store_address: '广东省深圳市宝安区新安街道1号' }, keyPoint: '满100减20%', merchant: { name: '张记面馆', industry: '美食' } })
   expect(Object.keys(parameters)).toEqual(['count', 'title_stytle', 'store', 'keyPoint', 'merchant'])
-  await expect.poll(async () => (await mockControl<{ videos: Array<{ employeeId: number, uploaded: boolean }> }>('vod')).videos.filter(v => v.employeeId === me.myInfo.employeeId && v.uploaded).length, { timeout: 20_000 }).toBe(2)
+  // the order holds the two videos of the retried upload, the last two the service took
+  const videos = (await mockControl<{ videos: Array<{ vodAliNum: string, employeeId: number, uploaded: boolean, uploadedAt: number }> }>('vod')).videos
+  const uploaded = videos.filter(v => v.employeeId === me.myInfo.employeeId && v.uploaded).sort((a, b) => a.uploadedAt - b.uploadedAt)
+  const [order] = await recordedRequests<{ data: { scriptMaterials: Array<{ vodAliNums: string[] }>, targetQuantity: number } }>('/ai/qmxtask/addcreationtask')
+  expect(order!.body.data.targetQuantity).toBe(3)
+  expect(order!.body.data.scriptMaterials[0]!.vodAliNums).toHaveLength(2)
+  expect(new Set(order!.body.data.scriptMaterials[0]!.vodAliNums)).toEqual(new Set(uploaded.slice(-2).map(v => v.vodAliNum)))
 
+  await result.getByRole('button', { name: '观看视频' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/my-tasks\/my-task-detail\?id=\d+$/)
+  await expect(top(page).locator('.task-detail__row')).toHaveCount(3)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/produceStoreConfirmV2\?/)
+  await expect(title).toHaveValue('宝安店周末特惠')
   await page.goBack()
   await expect(page).toHaveURL(/produceStoreV2/)
   await top(page).getByRole('button', { name: '生成文案' }).tap()
