@@ -7,6 +7,7 @@ import { getCredential, removeCredential, setCredential } from '@/platform/stora
 import { AuthType, IdentityKeys, StorageKeys } from '@/utils/enums'
 import { redirectToLogin } from '@/utils/redirectToLogin'
 import { useVodCreateStore } from './vodCreateStore'
+import { useVodTaskStore } from './vodTaskStore'
 
 export interface SessionToken {
   /** the token, sent as `__cto` */
@@ -98,6 +99,7 @@ export const useLogin = defineStore('useLogin', () => {
     removeToken()
     removeMyInfo()
     vodCreate.clearVodCreateStore()
+    useVodTaskStore().clearVodTaskStore()
     authType.value = AuthType.NONE
   }
   /** For a signed-out user who tapped something that needs an account. */
