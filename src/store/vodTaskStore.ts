@@ -1,6 +1,6 @@
+import type { SelectedStore } from './vodCreateStore'
 // The batch clip page's store and goods choices, kept across visits and restarts.
 import type { ProduceItemRow } from '@/composables/produceRows'
-import type { SelectedStore } from './vodCreateStore'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 

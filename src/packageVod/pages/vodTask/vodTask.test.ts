@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { onPageLoad } from '@/platform/pages'
 import { useCreditAmountStore } from '@/store/creditAmount'
-import { useLogin } from '@/store/useLogin'
 import { useTaskBatchCheckTipStore } from '@/store/taskBatchCheckTipStore'
+import { useLogin } from '@/store/useLogin'
 import { useVodTaskStore } from '@/store/vodTaskStore'
 import { mountPage } from '@/test/pageHarness'
 import { countOnBlur, countOnInput, isValidJsonArray } from './_composables/batchCount'
@@ -32,12 +32,14 @@ let order: () => Promise<unknown>
 let listed: Array<ReturnType<typeof template>>
 let page: PageHarness | null = null
 const opened: Array<{ route: string, query: Record<string, string> }> = []
-const stub = (route: string) => defineComponent({
-  setup() {
-    onPageLoad(query => opened.push({ route, query }))
-    return () => render('div', route)
-  },
-})
+function stub(route: string) {
+  return defineComponent({
+    setup() {
+      onPageLoad(query => opened.push({ route, query }))
+      return () => render('div', route)
+    },
+  })
+}
 
 async function open(url = `/${ROUTE}`) {
   page = await mountPage(url, { [ROUTE]: VodTask, [RESULT_ROUTE]: stub('result'), [UPLOAD_ROUTE]: stub('upload') })
