@@ -17,6 +17,7 @@ import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
 import cozeRoutes from './routes/aicoze'
 import bossRoutes from './routes/aidisboss'
+import creativeRoutes from './routes/aidiscreative'
 import douyinUserRoutes from './routes/aidisdyuser'
 import analysisRoutes from './routes/aidisdyuseranalysis'
 import planRoutes from './routes/aidisdyuseranalysisplan'
@@ -24,6 +25,7 @@ import orderRoutes from './routes/aidisorder'
 import aiTemplateRoutes from './routes/aidisrh'
 import aiQueueRoutes from './routes/airhqueue'
 import authRoutes from './routes/auth'
+import batchTaskRoutes from './routes/batchTask'
 import companyRoutes from './routes/company'
 import controlRoutes from './routes/controls'
 import copywriteRoutes from './routes/copywrite'
@@ -213,6 +215,9 @@ export async function buildApp(options: MockServerOptions = {}) {
 
   const apiAreas = [authRoutes, myinfoRoutes, lookupRoutes, bossRoutes, materialRoutes, orderRoutes, analysisRoutes, wechatCodeRoutes, customerRoutes, problemAnswerRoutes, accountDeletionRoutes, companyRoutes, creditLogRoutes, productRoutes, pubpayRoutes, aiTemplateRoutes, aiQueueRoutes, taskRoutes, clipTemplateRoutes, copywriteRoutes, photoGuideRoutes, planRoutes, cozeRoutes, douyinUserRoutes, goodsRoutes]
   for (const routes of apiAreas)
+    await app.register(routes, { prefix: API_PREFIX, ctx })
+  // batch and creative orders
+  for (const routes of [creativeRoutes, batchTaskRoutes])
     await app.register(routes, { prefix: API_PREFIX, ctx })
   // these mount their own paths: static resources, uploads, the outside services
   for (const routes of [showcaseRoutes, myResourceRoutes, pageResourceRoutes, accessoryRoutes, vodRoutes, logstoreRoutes, geoRoutes, docsRoutes, documentRoutes, providerRoutes])

@@ -18,6 +18,7 @@ import { setCozeSettings } from './aicoze'
 import { accountsOf, addAccount, clearAccounts, shownAccount } from './aidisdyuser'
 import { setAssessmentSettings, setValidAnalysis } from './aidisdyuseranalysis'
 import { addOrder, clearOrders, validOrdersOf } from './aidisorder'
+import { setBatchCheck } from './batchTask'
 import { MATERIAL_KIND, setPublishFlag } from './material'
 import { findPreparedOrder, PaymentRefused, settlePayment } from './product'
 import { playUrl } from './vod'
@@ -82,6 +83,23 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     if (!Number.isInteger(amount) || amount < 0)
       return fail(reply, 400, 'amount must be a whole number, 0 or more')
     return setCreditBalance(state(), user.employeeId, amount)
+  })
+
+  // what each material group of a batch order needs; off lets every order through
+  app.post('/__mock/batch-check', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const change: Record<string, unknown> = {}
+    for (const key of ['groups', 'count', 'duration'] as const) {
+      if (body[key] === undefined)
+        continue
+      const n = Number(body[key])
+      if (!Number.isInteger(n) || n < 0)
+        return fail(reply, 400, `${key} must be a whole number, 0 or more`)
+      change[key] = n
+    }
+    if (body.off !== undefined)
+      change.off = body.off === true
+    return setBatchCheck(ctx, change)
   })
 
   app.post('/__mock/fail', async (request, reply) => {

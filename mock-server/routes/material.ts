@@ -62,7 +62,7 @@ export function playUrl(origin: string, video: VodVideo): string {
 }
 
 /** The user's uploads of a material type whose analysis has ended, newest first. */
-function analysedUploads(ctx: MockContext, owner: number, materialType: string): VodVideo[] {
+export function analysedUploads(ctx: MockContext, owner: number, materialType: string): VodVideo[] {
   const analysis = ctx.store.state.materialSettings.analysisMs
   return [...ctx.store.state.vod.videos.values()]
     .filter(v => v.employeeId === owner && !v.deleted && v.file !== null && typeof v.uploadedJobAt === 'number'
