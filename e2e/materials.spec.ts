@@ -92,17 +92,20 @@ test('张伟 uploads two album videos with the batch order\'s tag from the uploa
   await top(page).getByRole('tablist').getByRole('tab', { name: '我的' }).tap()
   await expect(page).toHaveURL(/#\/pages\/my\/my$/)
 
-  // the batch page is not built yet: its refused store order leaves the shortfall in the tip
-  // store as its popup's "添加素材" does, and the upload page opens with the template's tags
-  await page.evaluate(async () => {
-    const debug = window.__lumivoDebug!
-    const tips = await debug.batchCheckTips()
-    const groups = [{ materialName: '张伟川菜馆', hasCount: 1, hasDuration: 4, lackCount: 2, lackDuration: 10 }]
-    Object.assign(tips.checkMsg, { subType: 'AUTO_VIDEO_STORE', originData: JSON.stringify(groups), parsedData: groups })
-    await debug.openPage(`/packageA/pages/my-materials/my-material-upload?scriptTags=${encodeURIComponent('门店环境')}`)
-  })
+  // one material group: the batch page's refused store order leaves its shortfall in the tip, and
+  // its popup's "添加素材" opens the upload page with the group's tag; the batch result page that
+  // opens the batch page is not built yet, so the batch page opens by its route
+  await mockControl('credit', { phone: PHONE, amount: 10 })
+  await mockControl('batch-check', { groups: 1 })
+  await page.evaluate(() => window.__lumivoDebug!.openPage('/packageVod/pages/vodTask/vodTask?subTaskType=AUTO_VIDEO_STORE'))
+  await top(page).getByRole('button', { name: '请选择门店' }).tap()
+  await top(page).getByRole('checkbox', { name: '张伟川菜馆' }).tap()
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await expect(top(page).getByRole('button', { name: '张伟川菜馆' })).toBeVisible()
+  await top(page).getByRole('button', { name: '提交' }).tap()
+  await page.getByRole('dialog', { name: '提交失败' }).getByRole('button', { name: '添加素材' }).tap()
   await expect(page).toHaveURL(/#\/packageA\/pages\/my-materials\/my-material-upload\?scriptTags=/)
-  await expect(top(page).getByText('素材组<张伟川菜馆>需添加不少于2个，且总时长超过10秒视频素材')).toBeVisible()
+  await expect(top(page).getByText('素材组<门店环境>需添加不少于3个，且总时长超过20秒视频素材')).toBeVisible()
   const tags = top(page).getByRole('group', { name: '视频标签' }).getByRole('button')
   await expect(tags.first()).toHaveText('门店环境')
   await expect(tags.first()).toHaveAttribute('aria-pressed', 'true')
@@ -127,6 +130,8 @@ test('张伟 uploads two album videos with the batch order\'s tag from the uploa
   const vouchers = await recordedRequests<{ data: { materialType: string, tag: string } }>('/ai/qmxmaterial/createuploadvideo')
   expect(vouchers.map(v => [v.body.data.materialType, v.body.data.tag])).toEqual([['VIDEO', '门店环境'], ['VIDEO', '门店环境']])
   await top(page).getByRole('button', { name: '知道了' }).tap()
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodTask\/vodTask/)
+  await top(page).getByRole('button', { name: '返回' }).tap()
   await expect(page).toHaveURL(/#\/pages\/my\/my$/)
 
   await openLibrary(page)
