@@ -3,7 +3,7 @@ import type { MockSession } from './fixtures'
 import { expect, mockControl, recordedRequests, serverUrl, signIn, test, topPage } from './fixtures'
 
 const PHONE = '13800138000'
-// the batch result page's "重新创作" opens this page; it is not built yet, so the journey opens it by its address
+// opened by its address: the batch result page's "重新创作" needs a placed batch order first
 const BATCH = '/packageVod/pages/vodTask/vodTask'
 const top = (page: Page) => topPage(page)
 
@@ -47,6 +47,8 @@ test('张伟 orders 3 store videos in a batch: refused for want of footage with 
   const orders = () => recordedRequests<{ data: Record<string, unknown> }>('/ai/qmxtask/addautovideo')
   await expect.poll(async () => (await orders()).length).toBe(2)
   expect((await orders())[1]!.body.data).toMatchObject({ targetQuantity: 3, subTaskType: 'AUTO_VIDEO_STORE', testFlag: 'N' })
-  // the batch result page is not built yet: its opening stays refused and the page stays
-  await expect(page).toHaveURL(/vodTask\/vodTask/)
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/vodTaskResult\?taskId=\d+$/)
+  await expect(page.getByText('批量剪辑').first()).toBeVisible()
+  await expect(top(page).getByText('视频数量')).toBeVisible()
+  await expect(top(page).getByText('视频数量').locator('..')).toContainText('3')
 })

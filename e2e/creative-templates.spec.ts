@@ -46,6 +46,10 @@ test('张伟 orders a creative template from a CREATIVE case template\'s 创作�
   await expect.poll(async () => (await recordedRequests('/ai/qmxtask/addcreativevideo')).length).toBe(2)
   const [, placed] = await recordedRequests<{ data: { demand: string } }>('/ai/qmxtask/addcreativevideo')
   expect(JSON.parse(placed!.body.data.demand)).toEqual({ shopName: '老张小馆', discount: '8' })
-  // the submitted notice is not built yet: its opening stays refused and the detail stays
-  await expect(page).toHaveURL(/creativeTemplateDetail/)
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/vodCreateSuccess\?bizType=VOD_TASK$/)
+  await expect(top(page).getByText('提交成功')).toBeVisible()
+  await top(page).getByRole('button', { name: '继续创作' }).tap()
+  await expect(page).toHaveURL(/creativeTemplateChoose/)
+  await expect(top(page).getByRole('button', { name: '创意模板2', exact: true })).toBeVisible()
+  expect(await recordedRequests('/ai/aidiscreative/list')).toHaveLength(1)
 })

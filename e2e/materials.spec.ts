@@ -93,8 +93,8 @@ test('张伟 uploads two album videos with the batch order\'s tag from the uploa
   await expect(page).toHaveURL(/#\/pages\/my\/my$/)
 
   // one material group: the batch page's refused store order leaves its shortfall in the tip, and
-  // its popup's "添加素材" opens the upload page with the group's tag; the batch result page that
-  // opens the batch page is not built yet, so the batch page opens by its route
+  // its popup's "添加素材" opens the upload page with the group's tag; the batch page opens by its
+  // route, as its opener (the batch result's "重新创作") needs a placed order first
   await mockControl('credit', { phone: PHONE, amount: 10 })
   await mockControl('batch-check', { groups: 1 })
   await page.evaluate(() => window.__lumivoDebug!.openPage('/packageVod/pages/vodTask/vodTask?subTaskType=AUTO_VIDEO_STORE'))

@@ -3,10 +3,10 @@
 // tag) needs a number of videos and a total duration; short groups refuse the order with the
 // JSON list of groups as its message.
 import type { FastifyPluginAsync } from 'fastify'
-import type { StoredTask } from '../aiTasks'
+import type { StoredTask, TaskJob } from '../aiTasks'
 import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
-import { chargeCredit, installTasks, setTaskStatus } from '../aiTasks'
+import { chargeCredit, installTasks, ORDER_WAIT_MS, setTaskStatus } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { formatServerTime } from '../clock'
 import { creditOf } from '../store'
@@ -58,6 +58,22 @@ function groupsOf(ctx: MockContext, user: UserRecord, kind: string) {
       lackDuration: Math.max(0, s.duration - hasDuration),
     }
   })
+}
+
+/** Made on the job clock as the result pages' orders are, the held credit settled at the end. */
+function orderJob(ctx: MockContext, held: number): TaskJob {
+  const settings = ctx.store.state.aiTasks.taskJob
+  const now = ctx.clock.jobNow()
+  return {
+    runAt: now + ORDER_WAIT_MS,
+    queuedAt: now,
+    jumped: false,
+    outcome: settings.outcome,
+    ...(settings.failAt === undefined ? {} : { failAt: settings.failAt }),
+    workSample: { visitUrl: '/media/video-3.mp4', coverUrl: '/media/video-3.jpg', width: 360, height: 640 },
+    heldCredit: held,
+    settled: false,
+  }
 }
 
 function wholeCount(value: unknown): number {
@@ -123,7 +139,9 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       templateId: template.templateId,
       templateName: template.templateName,
       title: subject || template.templateName,
+      webappName: subject || template.templateName,
       works: [],
+      job: orderJob(ctx, count),
     }
     setTaskStatus(task, 'WAIT')
     state().aiTasks.tasks.push(task)
@@ -160,7 +178,9 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       failCount: 0,
       testFlag: 'N',
       title: template.templateName,
+      webappName: template.templateName,
       works: [],
+      job: orderJob(ctx, template.unitPrice),
     }
     setTaskStatus(task, 'WAIT')
     state().aiTasks.tasks.push(task)
