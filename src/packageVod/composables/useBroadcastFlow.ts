@@ -40,9 +40,14 @@ export function resolveFree1Cap(output: CozeWorkflowOutput): BroadcastScript[] {
 
 export const emptyScript = (): BroadcastScript => ({ title: '', broadcasting: '', scripts: [] })
 
-/** Exactly `count` scripts: missing ones empty, extra ones dropped. */
-export function fitScripts(scripts: BroadcastScript[], count: number): BroadcastScript[] {
-  return Array.from({ length: Math.max(1, count) }, (_, i) => scripts[i] ?? emptyScript())
+/** Exactly `count` scripts: missing ones made by `blank` (empty by default), extra ones dropped. */
+export function fitScripts(scripts: BroadcastScript[], count: number, blank: (first: BroadcastScript | undefined) => BroadcastScript = emptyScript): BroadcastScript[] {
+  return Array.from({ length: Math.max(1, count) }, (_, i) => scripts[i] ?? blank(scripts[0]))
+}
+
+/** A copy the workflow did not write: the first copy's storyboards, untitled and with empty texts. */
+export function blankStoryboardCopy(first: BroadcastScript | undefined): BroadcastScript {
+  return { title: '', broadcasting: '', scripts: (first?.scripts ?? []).map(s => ({ name: s.name, subBroadcasting: '' })) }
 }
 
 export function useBroadcastFlow() {

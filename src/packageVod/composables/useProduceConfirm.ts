@@ -34,6 +34,8 @@ export interface ProduceConfirmQuery {
   companyId: string
   keyPoint: string
   count: number
+  /** the custom form's storyboard script, "" for none */
+  scriptId: string
   executeId: string
 }
 
@@ -46,6 +48,7 @@ export function readConfirmQuery(query: PageQuery): ProduceConfirmQuery {
     // the page stack has decoded it once already: "满100减20%" arrives whole
     keyPoint: query.keyPoint ?? '',
     count: Number.isInteger(count) && count > 0 ? count : 1,
+    scriptId: query.scriptId === '-1' ? '' : (query.scriptId ?? ''),
     executeId: query.executeId ?? '',
   }
 }
@@ -62,8 +65,10 @@ export interface ProduceConfirmOptions {
   /** the page's channel to its form; null when it was opened otherwise (a reload) */
   opener: PageChannel | null
   resolve: (output: CozeWorkflowOutput) => BroadcastScript[]
-  /** the order of the scripts as edited */
-  payload: (scripts: BroadcastScript[], query: ProduceConfirmQuery, logoUrl: string) => CreationPayload
+  /** a copy the workflow did not write */
+  blankCopy?: (first: BroadcastScript | undefined) => BroadcastScript
+  /** the order of the scripts as edited; null when it cannot be made (the builder has told the user) */
+  payload: (scripts: BroadcastScript[], query: ProduceConfirmQuery, logoUrl: string) => CreationPayload | null
   deps?: Partial<ProduceConfirmDeps>
 }
 
@@ -106,7 +111,7 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
       flow.broadcastFlowProgressValue.value = percent
     }, { signal: poll.signal })
     flow.broadcastFlowProgressSteps.value = [...flow.broadcastFlowProgressSteps.value, SCRIPTS_DONE_LINE]
-    return fitScripts(options.resolve(output), count)
+    return fitScripts(options.resolve(output), count, options.blankCopy)
   }
 
   /** C2 and C3: both jobs side by side; the cards move on only when both succeeded. */
@@ -171,6 +176,19 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     scriptList.value = list
   }
 
+  /** C4: the text of storyboard k of the current tab's copy. */
+  function editStoryboard(k: number, text: string): void {
+    const i = current.value
+    const list = [...scriptList.value]
+    const copy = list[i]
+    if (!copy?.scripts[k])
+      return
+    const scripts = [...copy.scripts]
+    scripts[k] = { ...scripts[k]!, subBroadcasting: text }
+    list[i] = { ...copy, scripts }
+    scriptList.value = list
+  }
+
   /** C5: the order to the result page; the scripts stay for a later order. */
   async function submitProduceCreation(): Promise<void> {
     if (submitting.value)
@@ -178,6 +196,8 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     submitting.value = true
     try {
       const payload = options.payload(scriptList.value, query.value, logo.value)
+      if (!payload)
+        return
       const channel = await deps.openResultPage(RESULT_PAGE_URL)
       channel?.emit(CREATION_PAYLOAD_EVENT, payload)
     }
@@ -198,5 +218,5 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
   }
   onScopeDispose(dispose)
 
-  return { ...flow, query, logo, tabs, current, scriptList, script, submitting, initProduceConfirm, editScript, submitProduceCreation, dispose }
+  return { ...flow, query, logo, tabs, current, scriptList, script, submitting, initProduceConfirm, editScript, editStoryboard, submitProduceCreation, dispose }
 }

@@ -20,7 +20,7 @@ import { openVodPageMyinfoPopup } from './useVodPageDialog'
 const CASE_SELECT_ROUTE = 'packageVod/pages/vodCase/vodCaseSelect'
 export const PRESELECT_MS = 2000
 
-export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' | 'parameters' | 'confirmUrl' | 'upload' | 'deps'> {
+export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' | 'parameters' | 'confirmUrl' | 'upload' | 'handOver' | 'deps'> {
   templateType: string
   /** the form's own choices after the template (S5): the first missing one's message, or null */
   checks: () => string | null
@@ -61,6 +61,7 @@ export function useProduceForm(options: ProduceFormOptions) {
     parameters: options.parameters,
     confirmUrl: options.confirmUrl,
     upload: options.upload,
+    handOver: options.handOver,
     initData: () => ({ logoUrl: hasLogo.value ? logo.value : '' }),
     deps: options.deps,
   })

@@ -106,6 +106,8 @@ export interface ProduceSubmitOptions {
   confirmUrl: (executeId: string) => string
   upload: () => VodUploadRequest
   initData: () => ProduceInitData
+  /** what the form sends its confirm page after "initDatas" */
+  handOver?: (channel: PageChannel) => void
   deps?: Partial<ProduceSubmitDeps>
 }
 
@@ -212,6 +214,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
       if (channel) {
         deps.startUpload(options.upload())
         channel.emit(INIT_DATAS_EVENT, options.initData())
+        options.handOver?.(channel)
       }
     }
     catch (failure) {
