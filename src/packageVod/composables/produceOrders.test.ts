@@ -5,11 +5,13 @@ import { blankStoryboardCopy, fitScripts } from './useBroadcastFlow'
 import { readConfirmQuery } from './useProduceConfirm'
 import { workflowParameters } from './useProduceSubmit'
 
-const copy = (title: string, texts: string[]): BroadcastScript => ({
-  title,
-  broadcasting: texts.join(''),
-  scripts: texts.map((t, k) => ({ name: `分镜${k + 1}`, subBroadcasting: t })),
-})
+function copy(title: string, texts: string[]): BroadcastScript {
+  return {
+    title,
+    broadcasting: texts.join(''),
+    scripts: texts.map((t, k) => ({ name: `分镜${k + 1}`, subBroadcasting: t })),
+  }
+}
 const query = (over: Record<string, string> = {}) => readConfirmQuery({ templateId: '7100000000000211', templateSign: 't', keyPoint: '新品', produceCount: '2', executeId: 'e', ...over })
 const defaults = { tags: [], brandName: '张记', brandId: 7, brandDesc: '', industry: '餐饮' } as never
 

@@ -8,6 +8,7 @@ import { defineComponent, h as render } from 'vue'
 import { BGMList } from '@/packageVod/composables/useVodClip'
 import { openerChannel } from '@/platform/pages'
 import { mountPage } from '@/test/pageHarness'
+import { WORKFLOW_LINES as LINES, workflowRunText as runText } from '@/test/produceKit'
 import ProduceStoreConfirmV2 from './produceStoreConfirmV2.vue'
 
 const m = vi.hoisted(() => ({ apiRequest: vi.fn(), uploadFile: vi.fn(), showToast: vi.fn() }))
@@ -18,17 +19,6 @@ vi.mock('@/platform/ui', async importOriginal => ({ ...(await importOriginal<obj
 const ROUTE = 'packageVod/pages/produceStore/v2/produceStoreConfirmV2'
 const RESULT_ROUTE = 'packageVod/pages/vodResult/vodCreateSuccessV2'
 const TEMPLATE_ID = '7100000000000211'
-const LINES = ['正在分析案例模板', '正在理解企业信息', '正在撰写视频标题', '正在撰写口播文案']
-
-function runText(status: string, shown: number, output?: CozeWorkflowOutput): string {
-  const out: Record<string, string> = { Node_Output_Info: JSON.stringify({ outputCount: LINES.length }) }
-  LINES.slice(0, shown).forEach((line, i) => {
-    out[`Node_Output_${i}`] = line
-  })
-  if (output)
-    out.Output = JSON.stringify(output)
-  return JSON.stringify({ data: [{ execute_status: status, output: JSON.stringify(out) }] })
-}
 
 function outputOf(n: number): CozeWorkflowOutput {
   return {
