@@ -106,6 +106,27 @@ describe('/ai/aicoze/', () => {
     expect(await poll(call, STORE_TEMPLATE, executeId)).toMatchObject(seen)
   })
 
+  it('writes one storyboard per goods item or storyboard line; the control shapes the next run only', async () => {
+    const call = await caller()
+    const names = (done: Awaited<ReturnType<typeof poll>>) => done.result.output_structured.map((c: { structured_script: Array<{ cap_name: string }> }) => c.structured_script.map(s => s.cap_name))
+    const goods = params({ count: 2, store: undefined, product_list: [{ product_id: 12, product_name: '柠檬茶' }, { product_id: 7, product_name: '芒果冰' }] })
+    const lines = params({ count: 1, store: undefined, cap_list: [{ cap_num: 1, cap_name: '开场' }, { cap_num: 2, cap_name: '结尾' }] })
+    const runs: string[] = []
+    for (const parameters of [goods, lines])
+      runs.push((await call<string>('/ai/aicoze/content4async', { templateId: STORE_TEMPLATE, parameters })).data)
+    expect((await callControl(app, 'coze', { nextCopies: 1, nextStoryboards: 3 })).statusCode).toBe(200)
+    runs.push((await call<string>('/ai/aicoze/content4async', { templateId: STORE_TEMPLATE, parameters: goods })).data)
+    runs.push((await call<string>('/ai/aicoze/content4async', { templateId: STORE_TEMPLATE, parameters: goods })).data)
+    clock.advance(8000)
+    const done = await Promise.all(runs.map(id => poll(call, STORE_TEMPLATE, id)))
+    expect(done.map(names)).toEqual([
+      [['柠檬茶', '芒果冰'], ['柠檬茶', '芒果冰']],
+      [['开场', '结尾']],
+      [['柠檬茶', '芒果冰', '分镜3']],
+      [['柠檬茶', '芒果冰'], ['柠檬茶', '芒果冰']],
+    ])
+  })
+
   it('outcome GARBLED ends with an answer that cannot be read; lineMs sets the pace of the next runs', async () => {
     expect((await callControl(app, 'coze', { outcome: 'GARBLED', lineMs: 500 })).json()).toEqual({ outcome: 'GARBLED', lineMs: 500, listed: true })
     const call = await caller()
@@ -121,6 +142,8 @@ describe('/ai/aicoze/', () => {
     [{ outcome: 'SUCCESS' }],
     [{ lineMs: 0 }],
     [{ listed: 'no' }],
+    [{ nextCopies: -1 }],
+    [{ nextStoryboards: 1.5 }],
   ])('the control refuses %j', async (body) => {
     expect((await callControl(app, 'coze', body)).statusCode).toBe(400)
   })

@@ -16,6 +16,10 @@ export interface CozeSettings {
   lineMs: number
   /** false: "VIDEO_SYNTHESIS" is not among the published workflows */
   listed: boolean
+  /** the next run only: how many copies it writes instead of `count` */
+  nextCopies?: number
+  /** the next run only: how many storyboards each copy has instead of one per goods item or line */
+  nextStoryboards?: number
 }
 
 interface CozeRun {
@@ -144,6 +148,11 @@ const cozeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (!shots.length)
       shots = names(template.catalogues, 'key')
     const { settings } = state()
+    const copies = settings.nextCopies ?? count
+    if (settings.nextStoryboards !== undefined)
+      shots = Array.from({ length: settings.nextStoryboards }, (_, k) => shots[k] ?? `分镜${k + 1}`)
+    settings.nextCopies = undefined
+    settings.nextStoryboards = undefined
     const run: CozeRun = {
       executeId: randomToken(16),
       employeeId: user.employeeId,
@@ -151,7 +160,7 @@ const cozeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       startedAt: ctx.clock.jobNow(),
       outcome: settings.outcome,
       lineMs: settings.lineMs,
-      titles: Array.from({ length: count }, (_, i) => `${subject}${style}：来了就不想走${i > 0 ? ` ${i + 1}` : ''}`),
+      titles: Array.from({ length: copies }, (_, i) => `${subject}${style}：来了就不想走${i > 0 ? ` ${i + 1}` : ''}`),
       shots,
     }
     state().runs.push(run)

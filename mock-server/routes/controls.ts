@@ -429,6 +429,14 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
         return fail(reply, 400, 'listed must be true or false')
       changes.listed = body.listed
     }
+    for (const key of ['nextCopies', 'nextStoryboards'] as const) {
+      const value = body[key]
+      if (value === undefined)
+        continue
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 10)
+        return fail(reply, 400, `${key} must be a whole number from 0 to 10`)
+      changes[key] = value
+    }
     return setCozeSettings(ctx, changes)
   })
 
