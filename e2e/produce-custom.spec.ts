@@ -18,7 +18,7 @@ async function pickVideo(page: Page, list: number): Promise<void> {
 }
 
 test('custom video: the template\'s lines give the structure and the footage lists; a template without lines clears them and is refused', async ({ page }) => {
-  test.setTimeout(90_000)
+  test.setTimeout(150_000)
   await mockControl('session', { phone: PHONE })
   await mockControl('credit', { phone: PHONE, amount: 10 })
   await mockControl('speed', { speed: 2 })
@@ -44,7 +44,15 @@ test('custom video: the template\'s lines give the structure and the footage lis
   expect(parameters).toHaveProperty('industry')
   await expect(top(page).getByText('文案生成完毕')).toBeVisible({ timeout: 20_000 })
   await expect(top(page).getByLabel('亮点')).toHaveValue(/亮点/)
+  await top(page).getByRole('button', { name: '立即生成视频' }).tap()
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/vodCreateSuccessV2$/)
+  await expect.poll(async () => (await recordedRequests('/ai/qmxtask/addcreationtask')).length, { timeout: 30_000 }).toBe(1)
+  const [order] = await recordedRequests<{ data: { scriptIds: string, scriptMaterials: unknown[] } }>('/ai/qmxtask/addcreationtask')
+  expect(order!.body.data.scriptIds).toBe(String(template.scriptId))
+  expect(order!.body.data.scriptMaterials).toHaveLength(3)
 
+  await page.goBack()
+  await expect(page).toHaveURL(/produceCustomConfirmV2/)
   await page.goBack()
   await expect(page).toHaveURL(/produceCustomV2/)
   const row = top(page).getByRole('listbox', { name: '案例模版' })

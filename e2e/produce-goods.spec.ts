@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { goodsFixtures } from '../mock-server/fixtures/goods'
 import { expect, mockControl, recordedRequests, signIn, test } from './fixtures'
 
 // the case pages that open this form come later: the journey opens it at its address
@@ -15,8 +16,8 @@ async function pickVideo(page: Page, list: number): Promise<void> {
   await (await chooser).setFiles([{ name: `v${list}.mp4`, buffer: SIX_SECONDS, mimeType: 'video/mp4' }])
 }
 
-test('goods video: two goods, one footage list each; the missing one is named, the storyboards are written per goods item and edited', async ({ page }) => {
-  test.setTimeout(90_000)
+test('goods video: two goods, one footage list each; the missing one is named, the storyboards are written per goods item, edited and ordered with each goods item\'s own footage', async ({ page }) => {
+  test.setTimeout(150_000)
   await mockControl('speed', { speed: 2 })
   await signIn(page, '13800138000', FORM)
 
@@ -56,13 +57,25 @@ test('goods video: two goods, one footage list each; the missing one is named, t
   await second.fill('第二段改写')
   await expect(second).toHaveValue('第二段改写')
 
-  // the result page is not built yet: the order stays here with its storyboards
   await top(page).getByRole('button', { name: '立即生成视频' }).tap()
-  await expect(page.getByText('页面打开失败，请重试')).toBeVisible()
-  await expect(second).toHaveValue('第二段改写')
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/vodCreateSuccessV2$/)
+  await expect(top(page).getByText('视频生成完成')).toBeVisible({ timeout: 60_000 })
 
   const runs = await recordedRequests<{ data: { parameters: string } }>('/ai/aicoze/content4async')
   const parameters = JSON.parse(runs.at(-1)!.body.data.parameters)
   expect(parameters).not.toHaveProperty('store')
   expect(parameters.product_list.map((p: { product_name: string }) => p.product_name)).toEqual(names)
+
+  // goods k, footage list k and material k belong together
+  const ids = names.map(name => String(goodsFixtures.find(g => g.productName === name)!.productId))
+  const [order] = await recordedRequests<{ data: { productIds: string, scriptMaterials: Array<{ productId: unknown, vodAliNums: string[], describes: string[][] }> } }>('/ai/qmxtask/addcreationtask')
+  const sent = order!.body.data
+  expect(sent.productIds).toBe(ids.join(','))
+  expect(sent.scriptMaterials.map(m => String(m.productId))).toEqual(ids)
+  expect(sent.scriptMaterials[1]!.describes.map(d => d[0])).toContain('第二段改写')
+  const videos = (await mockControl<{ videos: Array<{ vodAliNum: string, employeeId: number, uploaded: boolean, uploadedAt: number }> }>('vod')).videos
+  const mine = videos.filter(v => v.uploaded && sent.scriptMaterials.some(m => m.vodAliNums.includes(v.vodAliNum))).sort((a, b) => a.uploadedAt - b.uploadedAt)
+  expect(mine).toHaveLength(2)
+  // the lists upload in their order: the first list's video is taken first
+  expect(sent.scriptMaterials.map(m => m.vodAliNums)).toEqual(mine.map(v => [v.vodAliNum]))
 })
