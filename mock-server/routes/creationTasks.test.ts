@@ -87,6 +87,22 @@ describe('orders of the result pages', () => {
     expect((await callApi(app, '/ai/qmxtask/getschedule', placed.data, li)).status).toBe(500)
   })
 
+  it('takes goods orders of the caller\'s own goods only', async () => {
+    const goods = (await call<PageAnswer<{ productId: number }>>('/ai/qmxproduct/find', { pageNo: 1, pageSize: 999, con: {} })).data.list
+    const [a, b] = goods.map(g => g.productId)
+    const goodsOrder = (ids: unknown[], productIds: string) => order([], {
+      subTaskType: 'AUTO_VIDEO_PRODUCT',
+      productIds,
+      scriptMaterials: ids.map(productId => ({ productId, vodAliNums: [], describes: [['开场']], titles: ['新品'] })) as CreationPayload['scriptMaterials'],
+    })
+    expect((await call<number>('/ai/qmxtask/addcreationtask', goodsOrder([a, String(b)], `${a},${b}`))).status).toBe(200)
+    const li = await signInAs(app, '13900139000')
+    const hers = (await callApi<{ productId: number }>(app, '/ai/qmxproduct/save', { productName: '她的商品' }, li)).data.productId
+    // an unknown item in the materials, an unknown one in the list, another user's in the materials
+    for (const [ids, list] of [[[a, 999999], `${a},999999`], [[a], `${a},999999`], [[a, hers], `${a}`]] as const)
+      expect((await call('/ai/qmxtask/addcreationtask', goodsOrder([...ids], list))).message).toBe('商品不存在或已删除')
+  })
+
   it('carries the flow of a batch task', async () => {
     const placed = await call<number>('/ai/qmxtask/addcreationtask', order([], { targetQuantity: 6 }))
     later(ORDER_WAIT_MS + 1000)

@@ -39,7 +39,12 @@ function checkedOrder(ctx: MockContext, data: unknown, user: UserRecord): Creati
   const quantity = Number(order.targetQuantity)
   if (!Number.isInteger(quantity) || quantity < 1 || quantity > 20)
     throw new ApiError('视频数量错误')
+  const ownGoods = new Set(ctx.store.state.goods.filter(g => g.employeeId === user.employeeId).map(g => String(g.productId)))
+  const isOwnGoods = (id: unknown) => (typeof id === 'string' || typeof id === 'number') && ownGoods.has(String(id))
   for (const material of materials) {
+    const goodsId = asRecord(material).productId
+    if (goodsId !== undefined && !isOwnGoods(goodsId))
+      throw new ApiError('商品不存在或已删除')
     const ids = asRecord(material).vodAliNums ?? []
     if (!Array.isArray(ids))
       throw new ApiError('请求参数错误')
@@ -48,6 +53,9 @@ function checkedOrder(ctx: MockContext, data: unknown, user: UserRecord): Creati
         throw new ApiError('视频素材不存在')
     }
   }
+  const goodsIds = order.productIds
+  if (goodsIds !== undefined && (typeof goodsIds !== 'string' || goodsIds.split(',').some(id => !isOwnGoods(id))))
+    throw new ApiError('商品不存在或已删除')
   return order as unknown as CreationPayload
 }
 
