@@ -7,6 +7,7 @@ import { emitEvent } from '@/platform/bus'
 import { usePage } from '@/platform/pages'
 import { useLogin } from '@/store/useLogin'
 import { resolveOk } from '@/test/apiAnswers'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import { startPersistedPinia } from '@/test/persistedPinia'
 import PhotoGuideDetail from './photoGuideDetail.vue'
@@ -88,7 +89,7 @@ describe('the guide list page', () => {
 
   it.each([
     ['an empty answer', () => resolveOk({ list: [], totalPage: 1 }), '暂无指南', '重新加载'],
-    ['a failed first page', () => Promise.reject(new Error('request:fail')), '重新加载', '暂无指南'],
+    ['a failed first page', () => Promise.reject(REQUEST_FAILURE), '重新加载', '暂无指南'],
   ])('%s shows "%s"', async (_, answer, shown, hidden) => {
     apiRequest.mockImplementation(answer)
     h = await mountPage(`/${LIST}`, { [LIST]: PhotoGuideList })
@@ -97,7 +98,7 @@ describe('the guide list page', () => {
   })
 
   it('a failed first page loads again on "重新加载"', async () => {
-    apiRequest.mockImplementationOnce(() => Promise.reject(new Error('request:fail')))
+    apiRequest.mockImplementationOnce(() => Promise.reject(REQUEST_FAILURE))
     h = await mountPage(`/${LIST}`, { [LIST]: PhotoGuideList })
     await vi.waitFor(() => expect(text()).toContain('重新加载'))
     ;[...top().querySelectorAll('button')].find(b => b.textContent?.includes('重新加载'))!.click()
@@ -213,7 +214,7 @@ describe('the guide detail page', () => {
 
   it.each([
     ['an empty answer', () => resolveOk(null), '详情加载失败'],
-    ['a failed request', () => Promise.reject(new Error('request:fail')), '加载失败，请重试'],
+    ['a failed request', () => Promise.reject(REQUEST_FAILURE), '加载失败，请重试'],
   ])('%s: "%s"', async (_, answer, toast) => {
     signIn()
     apiRequest.mockImplementation(answer)

@@ -2,6 +2,7 @@ import type { MaterialRecord } from '@/api/material'
 import type { PageAnswer, PageRequest, RequestOptions } from '@/api/protocol'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { REQUEST_CANCELLED } from '@/utils/request'
 import { useMaterialList } from './useMaterialList'
 
@@ -70,7 +71,7 @@ describe('the material list engine', () => {
     await answer(common.calls, { list: materials(1, 20), totalPage: 3 })
     await vi.advanceTimersByTimeAsync(2000)
     list.loadMore()
-    common.calls.at(-1)!.reject({ errMsg: 'request:fail' })
+    common.calls.at(-1)!.reject(REQUEST_FAILURE)
     await vi.advanceTimersByTimeAsync(999)
     expect(list.status.value).toBe('loading')
     list.loadMore()
@@ -146,7 +147,7 @@ describe('the material list engine', () => {
   it('a failed first page offers a retry instead of the empty state', async () => {
     const { list, common } = setup()
     list.reload()
-    common.calls[0]!.reject({ errMsg: 'request:fail' })
+    common.calls[0]!.reject(REQUEST_FAILURE)
     await vi.advanceTimersByTimeAsync(0)
     expect(list.failed.value).toBe(true)
     expect(list.loaded.value).toBe(true)

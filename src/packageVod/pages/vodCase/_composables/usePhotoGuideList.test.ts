@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, ref } from 'vue'
 import { useVisibleCards } from '@/pages/creaVid/_composables/useVisibleCards'
 import { deferred } from '@/test/deferred'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { GUIDE_CARD_BAND, pageCountOf, usePhotoGuideList } from './usePhotoGuideList'
 
 const guide = (i: number): PhotoGuide => ({ disPhotoGuideId: 6600 + i, guideName: `指南${i}` })
@@ -64,7 +65,7 @@ describe('the guide list', () => {
 
   it('a failed page 2 steps back, so the next scroll to the end asks for page 2 again', async () => {
     await guides.load()
-    fetchPage.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    fetchPage.mockRejectedValueOnce(REQUEST_FAILURE)
     guides.nextPage()
     await flushPromises()
     expect(guides.pageNo.value).toBe(1)
@@ -77,7 +78,7 @@ describe('the guide list', () => {
   })
 
   it('a failed first page leaves the list empty and marked failed (no "empty" state)', async () => {
-    fetchPage.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    fetchPage.mockRejectedValueOnce(REQUEST_FAILURE)
     await guides.load()
     expect(guides.pageNo.value).toBe(1)
     expect(guides.failed.value).toBe(true)

@@ -1,5 +1,6 @@
 import type { PhotoGuide, PhotoGuidePage } from '@/api/photoGuide'
 import { describe, expect, it, vi } from 'vitest'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { usePhotoGuideSlideList } from './usePhotoGuideSlideList'
 
 const guide = (page: number, i: number): PhotoGuide => ({ disPhotoGuideId: page * 100 + i, guideName: `指南${page}-${i}` })
@@ -48,7 +49,7 @@ describe('the guide player\'s pages', () => {
 
   it('a failed entry page while the page before loads: stands on the last guide of page 2, and the next load asks page 3', async () => {
     const fetchPage = server()
-    fetchPage.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    fetchPage.mockRejectedValueOnce(REQUEST_FAILURE)
     const toastFailure = vi.fn()
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const s = usePhotoGuideSlideList({ pageNo: 3, fetchPage, toastFailure })
