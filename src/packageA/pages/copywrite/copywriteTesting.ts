@@ -4,12 +4,13 @@ import type { Mock } from 'vitest'
 import type { CopywriteBaseData, CopywriteRecord, CopywriteTemplateRecord } from '@/api/copywrite'
 import type { MyInfo } from '@/api/user'
 import type { PageHarness } from '@/test/pageHarness'
+import type { PathHandler } from '@/test/servedApi'
 import { flushPromises } from '@vue/test-utils'
 import { useLogin } from '@/store/useLogin'
-import { okAnswer } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
+import { servePaths } from '@/test/servedApi'
 
-export type Handler = (data: any, sign: string) => unknown
+export type Handler = PathHandler
 
 const stub = (name: string) => ({ name, render: () => null })
 
@@ -39,11 +40,7 @@ export function serve(apiRequest: Mock, handlers: Record<string, Handler>) {
     '/ai/aidisorder/findvalidunicomorder': () => [],
     ...handlers,
   }
-  apiRequest.mockReset()
-  apiRequest.mockImplementation(async (path: string, data: unknown, sign = '') => {
-    const handler = all[path]
-    return okAnswer(handler ? await handler(data, sign) : null)
-  })
+  servePaths(apiRequest, all)
 }
 
 /** What was sent to a path: [data, sign] per call. */
@@ -66,18 +63,7 @@ export function topQuery(h: PageHarness): Record<string, string> {
   return h.stack.currentPages().at(-1)!.query
 }
 
-export async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el)
-    throw new Error('nothing to tap')
-  const target = el as HTMLElement
-  target.click()
-  await flushPromises()
-}
-
-/** The element among `selector` whose text contains `text`. */
-export function byText(root: ParentNode, selector: string, text: string): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>(selector)].find(e => e.textContent!.includes(text))
-}
+export { byText, tap } from '@/test/pageActions'
 
 export function option(id: number, basedataType: string, basedataName: string, fields: Partial<CopywriteBaseData> = {}): CopywriteBaseData {
   return { disCopywriteBasedataId: id, basedataType, basedataName, ...fields }

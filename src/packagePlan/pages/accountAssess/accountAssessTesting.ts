@@ -45,18 +45,7 @@ export async function openPage(url: string, route: string, component: object): P
   return h
 }
 
-export async function tap(el: Element | null | undefined): Promise<void> {
-  if (!el)
-    throw new Error('nothing to tap')
-  const target = el as HTMLElement
-  target.click()
-  await flushPromises()
-}
-
-/** The element among `selector` whose text contains `text`. */
-export function byText(root: ParentNode, selector: string, text: string): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>(selector)].find(e => e.textContent!.includes(text))
-}
+export { byText, tap } from '@/test/pageActions'
 
 export function account(id: number, fields: Partial<DouyinAccount> = {}): DouyinAccount {
   return { disDyUserId: id, isMain: 'N', nickName: `账号${id}`, uniqueId: `dy${id}`, ...fields }
