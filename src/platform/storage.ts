@@ -151,13 +151,33 @@ async function seal(vault: OpenVault, name: string, value: string): Promise<Seal
   return { iv, data }
 }
 
-async function unseal(vault: OpenVault, name: string, entry: SealedEntry): Promise<string> {
-  const plain = await vault.backend.subtle.decrypt({
+async function unseal(subtle: SubtleCrypto, key: CryptoKey, name: string, entry: SealedEntry): Promise<string> {
+  const plain = await subtle.decrypt({
     name: 'AES-GCM',
     iv: entry.iv,
     additionalData: encoder.encode(name),
-  }, vault.key, entry.data)
+  }, key, entry.data)
   return decoder.decode(plain)
+}
+
+/** Opens the named entries of `store` under `key`; those that do not open are listed apart. */
+async function unsealEntries(store: Pick<VaultStore, 'get'>, key: CryptoKey, subtle: SubtleCrypto, names: string[]): Promise<{ values: Map<string, string>, broken: Map<string, unknown> }> {
+  const values = new Map<string, string>()
+  const broken = new Map<string, unknown>()
+  for (const name of names) {
+    const entry = await store.get(ENTRY + name)
+    if (entry === undefined)
+      continue
+    try {
+      if (!isSealed(entry))
+        throw new Error('not an encrypted entry')
+      values.set(name, await unseal(subtle, key, name, entry))
+    }
+    catch (error) {
+      broken.set(name, error)
+    }
+  }
+  return { values, broken }
 }
 
 async function openVault(backend: VaultBackend): Promise<{ vault: OpenVault, values: Map<string, string> }> {
@@ -169,22 +189,12 @@ async function openVault(backend: VaultBackend): Promise<{ vault: OpenVault, val
     await store.put(KEY_RECORD, key)
   }
   const vault: OpenVault = { store, key, backend }
-  const values = new Map<string, string>()
-  for (const entryName of names) {
-    if (!entryName.startsWith(ENTRY))
-      continue
-    const name = entryName.slice(ENTRY.length)
-    const entry = await store.get(entryName)
-    try {
-      if (!isSealed(entry))
-        throw new Error('not an encrypted entry')
-      values.set(name, await unseal(vault, name, entry))
-    }
-    catch (error) {
-      // sealed under a key that is gone, or damaged: it can never open again
-      console.warn(`credential "${name}" could not be restored and was dropped`, error)
-      await store.delete(entryName)
-    }
+  const entries = names.filter(n => n.startsWith(ENTRY)).map(n => n.slice(ENTRY.length))
+  const { values, broken } = await unsealEntries(store, key, backend.subtle, entries)
+  for (const [name, error] of broken) {
+    // sealed under a key that is gone, or damaged: it can never open again
+    console.warn(`credential "${name}" could not be restored and was dropped`, error)
+    await store.delete(ENTRY + name)
   }
   return { vault, values }
 }
@@ -255,35 +265,85 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 const DB_NAME = 'lumivo-credentials'
 const DB_STORE = 'vault'
 
+function vaultStoreOf(db: IDBDatabase): VaultStore {
+  const read = <T>(op: (s: IDBObjectStore) => IDBRequest<T>) =>
+    request(op(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE)))
+  // a write counts once its transaction has committed, not when the request succeeded
+  const write = (op: (s: IDBObjectStore) => void) => new Promise<void>((resolve, reject) => {
+    const tx = db.transaction(DB_STORE, 'readwrite')
+    op(tx.objectStore(DB_STORE))
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error)
+  })
+  return {
+    get: name => read(s => s.get(name)),
+    put: (name, value) => write(s => s.put(value, name)),
+    delete: name => write(s => s.delete(name)),
+    names: () => read(s => s.getAllKeys()).then(keys => keys.map(String)),
+  }
+}
+
 function openIndexedDbStore(idb: IDBFactory): Promise<VaultStore> {
   const open = idb.open(DB_NAME, 1)
   open.onupgradeneeded = () => {
     open.result.createObjectStore(DB_STORE)
   }
-  return request(open).then((db) => {
-    const read = <T>(op: (s: IDBObjectStore) => IDBRequest<T>) =>
-      request(op(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE)))
-    // a write counts once its transaction has committed, not when the request succeeded
-    const write = (op: (s: IDBObjectStore) => void) => new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(DB_STORE, 'readwrite')
-      op(tx.objectStore(DB_STORE))
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-      tx.onabort = () => reject(tx.error)
-    })
-    return {
-      get: name => read(s => s.get(name)),
-      put: (name, value) => write(s => s.put(value, name)),
-      delete: name => write(s => s.delete(name)),
-      names: () => read(s => s.getAllKeys()).then(keys => keys.map(String)),
-    } satisfies VaultStore
+  return request(open).then(vaultStoreOf)
+}
+
+/** The vault's database as it is, or null: a database that is not there is not created. */
+function openExistingDb(idb: IDBFactory): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    const open = idb.open(DB_NAME)
+    // an upgrade means there was no database: creating it (and its store) is the app's to do
+    open.onupgradeneeded = () => open.transaction?.abort()
+    open.onerror = (event) => {
+      event.preventDefault()
+      resolve(null)
+    }
+    open.onsuccess = () => {
+      const db = open.result
+      // the app's own open, should it ever need a newer version, is not held up by this one
+      db.onversionchange = () => db.close()
+      if (db.objectStoreNames.contains(DB_STORE))
+        return resolve(db)
+      db.close()
+      resolve(null)
+    }
   })
 }
 
+/**
+ * The named secrets of the browser's vault, read without changing it: no database, store, key
+ * or entry is created or removed, and an entry that does not open is left out. Null when there
+ * is no vault or anything else is not as the app leaves it; it never throws and logs nothing.
+ */
+export async function readCredentialsReadOnly(names: string[], idb: IDBFactory | undefined = globalThis.indexedDB, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<Map<string, string> | null> {
+  let db: IDBDatabase | null = null
+  try {
+    if (!idb || !subtle)
+      return null
+    db = await openExistingDb(idb)
+    if (!db)
+      return null
+    const store = vaultStoreOf(db)
+    const key = await store.get(KEY_RECORD) as CryptoKey | undefined
+    if (!key)
+      return null
+    return (await unsealEntries(store, key, subtle, names)).values
+  }
+  catch {
+    return null
+  }
+  finally {
+    db?.close()
+  }
+}
+
 /** The browser's vault (WebCrypto + IndexedDB), or null where either is missing. */
-export function browserVault(): VaultBackend | null {
+export function browserVault(idb: IDBFactory | undefined = globalThis.indexedDB): VaultBackend | null {
   const subtle = globalThis.crypto?.subtle
-  const idb = globalThis.indexedDB
   if (!subtle || !idb)
     return null
   return {

@@ -12,3 +12,13 @@ export function requestEnvelope<D>(data: D, sign: string, source: RequestEnvelop
 
 /** The header of a call without a session. */
 export const SIGNED_OUT_HEADER: Readonly<{ dorncid: string }> = Object.freeze({ dorncid: '' })
+
+/** The header of a call: the sign-in id when there is a session. */
+export function callHeader(sid: string | null | undefined): { dorncid: string } {
+  return sid ? { ...SIGNED_OUT_HEADER, dorncid: sid } : { ...SIGNED_OUT_HEADER }
+}
+
+/** The path of a call, with the token when there is a session. */
+export function callPath(path: string, cto: string | null | undefined): string {
+  return cto ? `${path}?__cto=${cto}` : path
+}

@@ -10,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import { useLogin } from '@/store/useLogin'
 import { StorageKeys } from './enums'
 import { baseUrl as envBaseUrl } from './env'
-import { requestEnvelope, SIGNED_OUT_HEADER } from './envelope'
+import { callHeader, callPath, requestEnvelope } from './envelope'
 import { appLogger } from './logger'
 import { redirectToLogin } from './redirectToLogin'
 import { storageAdapter } from './storageAdapter'
@@ -75,7 +75,6 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
   const http = deps.http ?? (options => httpRequest(options))
   const toast = deps.toast ?? showToast
   const base = deps.baseUrl ?? envBaseUrl
-  const defaultHeader = SIGNED_OUT_HEADER
   const systemInfo = deps.systemInfo ?? getSystemInfo()
   ensureDeviceIds()
   const defaultBody: Readonly<Record<string, unknown>> = Object.freeze({})
@@ -118,7 +117,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
     const login = useLogin()
     const { cto, sid } = login.token
     const { showErrorToast, forceSilent, mutexKey } = { showErrorToast: true, forceSilent: false, ...options }
-    const requestPath = cto ? `${path}?__cto=${cto}` : path
+    const requestPath = callPath(path, cto)
     const started = Date.now()
     const mutex = mutexKey !== undefined && mutexKey !== null && mutexKey !== ''
     const key = `${requestPath}-${mutexKey}`
@@ -135,7 +134,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
         url: base + requestPath,
         method: 'POST',
         data: envelope,
-        header: sid ? { ...defaultHeader, dorncid: sid } : { ...defaultHeader },
+        header: callHeader(sid),
         responseType: 'json',
         timeout: DEFAULT_TIMEOUT,
       })
