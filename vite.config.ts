@@ -37,6 +37,7 @@ function dataScreenSettings(env: Record<string, string>): DataScreenSettings {
   return {
     apiBase: env[`VITE_API_BASE_${envName.toUpperCase()}`]?.trim() ?? '',
     platform: env.VITE_DEVICE_PLATFORM?.trim() === 'ios' ? 'ios' : 'android',
+    resourceBase: env.VITE_STATIC_RESOURCE_BASE?.trim() ?? '',
   }
 }
 

@@ -1,5 +1,6 @@
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
+import type { EarlyRequest } from '../src/platform/earlyFetch.ts'
 import { readFileSync } from 'node:fs'
 import { extname } from 'node:path'
 import { EARLY_FETCHES } from '../src/platform/earlyFetch.ts'
@@ -54,27 +55,28 @@ export function firstScreenMarkup(screen: FirstScreen, pictureAddress: string): 
   return `<div class="lv-first-screen ${attr(screen.pageClass ?? '')}"><img class="lv-first-screen__picture" src="${attr(pictureAddress)}" alt="" style="${attr(rpx(style))}" fetchpriority="high"></div>`
 }
 
-/** A request the first script starts for a data-bound first screen, as the app will send it. */
-export interface EarlyRequest {
-  /** absolute or page-relative address */
-  url: string
-  headers: Record<string, string>
-  body: string
-}
+export type { EarlyRequest }
 
 /**
  * A first screen drawn from answers: the first script sends the page's first requests (the app
  * then takes their answers over) and draws with `drawer`'s `drawFirstCards`, bundled at build
- * from the page's own modules. Only for a visitor: a signed-in request carries the session.
+ * from the page's own modules. For a visitor, unless `signedIn`.
  */
 export interface DataFirstScreen {
   requests: EarlyRequest[]
-  /** the module whose `drawFirstCards(container, answers, top)` draws the screen */
+  /** the module whose `drawFirstCards(container, answers, top, params)` draws the screen */
   drawer: string
-  /** where the drawn row starts: below the header without and with its tabs (CSS, rpx allowed) */
-  top: { plain: string, tabs: string }
+  /** where the drawn rows start, as the drawer names them (CSS, rpx allowed) */
+  top: Record<string, string>
+  /** further settings handed to the drawer as they are */
+  params?: Record<string, string>
   /** plain-storage keys that, when present, make the page open on something else: nothing is drawn */
   unlessStored?: string[]
+  /**
+   * Drawn only while signed in: the drawer's `firstAnswers(requests, stillEarly)` sends the
+   * requests (built signed out) with the stored session, as the page asks for them
+   */
+  signedIn?: boolean
 }
 
 export interface LoaderPlan {
@@ -89,7 +91,7 @@ export interface LoaderPlan {
   /** route → markup of its first screen, and how it is drawn (see `ScreenMode`) */
   screens: Record<string, [string, ScreenMode]>
   /** route → its data-bound first screen: requests, top lengths, and the index of its drawer */
-  dataScreens?: Record<string, { r: EarlyRequest[], t: { plain: string, tabs: string }, u: string[], f: number }>
+  dataScreens?: Record<string, { r: EarlyRequest[], t: Record<string, string>, p: Record<string, string>, u: string[], f: number, s?: 1 }>
   /** the drawers' code, each an expression of a module record with `drawFirstCards` */
   drawers?: string[]
 }
@@ -114,15 +116,18 @@ export function loaderScript(plan: LoaderPlan): string {
     + `var o=new P(function(l){l.getEntries().forEach(function(e){if(imgs.indexOf(e.element)>=0){o.disconnect();go()}})});o.observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}}`
     + `function go(){if(started)return;preload();setTimeout(start,0)}`
     + `function stored(keys){try{return keys.some(function(k){return localStorage.getItem(k)!==null})}catch(e){return true}}`
+    + `function has(k){try{return localStorage.getItem(k)!==null}catch(e){return false}}`
     + `try{var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var sc=Object.prototype.hasOwnProperty.call(d.s,a)?d.s[a]:null;var html=sc?sc[0]:'';`
     // the avatar is set as the picture's address, never written into markup; only an http(s)
     // or same-origin path is taken
     + `var pic='';if(sc&&sc[1]){try{var h=localStorage.getItem(d.k);if(h){if(sc[1]===2){var u=(JSON.parse(h)||{}).avatar;if(typeof u==='string'&&/^(?:https?:\\/\\/|\\/(?!\\/))/.test(u))pic=u}else html=''}}catch(e){html=''}}`
     + `var sp=document.getElementById('splash');var ds=Object.prototype.hasOwnProperty.call(d.q,a)?d.q[a]:null;`
-    // a visitor's data-bound screen: its requests start now, and it is drawn once they answered
-    + `if(ds&&sp&&document.visibilityState!=='hidden'&&window.fetch&&!stored([d.k].concat(ds.u))){var E=window[d.g]=[];`
-    + `var got=ds.r.map(function(q){var u=new URL(q.url,location.href).href;var r=fetch(u,{method:'POST',headers:q.headers,body:q.body});E.push({method:'POST',url:u,headers:q.headers,body:q.body,response:r});return r.then(function(x){return x.clone().json()}).catch(function(){return null})});`
-    + `setTimeout(go,1500);Promise.all(got).then(function(ans){if(started)return;var imgs=F[ds.f].drawFirstCards(sp,ans,ds.t);if(!imgs.length)return go();sp.className='is-screen';painted(imgs)}).catch(go);return}`
+    // a data-bound screen: its requests start now (a signed-in one's through its drawer, with the
+    // stored session), and it is drawn once they answered
+    + `if(ds&&sp&&document.visibilityState!=='hidden'&&window.fetch&&(ds.s?has(d.k)&&!stored(ds.u):!stored([d.k].concat(ds.u)))){var got;`
+    + `if(ds.s)got=F[ds.f].firstAnswers(ds.r,function(){return !started});else{var E=window[d.g]=[];`
+    + `got=Promise.all(ds.r.map(function(q){var u=new URL(q.url,location.href).href;var r=fetch(u,{method:'POST',headers:q.headers,body:q.body});E.push({method:'POST',url:u,headers:q.headers,body:q.body,response:r});return r.then(function(x){return x.clone().json()}).catch(function(){return null})}))}`
+    + `setTimeout(go,1500);got.then(function(ans){if(started)return;var imgs=F[ds.f].drawFirstCards(sp,ans,ds.t,ds.p);if(!imgs.length)return go();sp.className='is-screen';painted(imgs)}).catch(go);return}`
     + `if(!html||!sp||document.visibilityState==='hidden'){preload();return start()}`
     + `sp.innerHTML=html;sp.className='is-screen';setTimeout(go,1500);var img=sp.querySelector('img');if(pic)img.src=pic;painted([img])}catch(e){go()}})()`
 }
@@ -194,7 +199,7 @@ export default function firstScreen(options: FirstScreenOptions): Plugin {
       const drawers: string[] = []
       const dataScreens: NonNullable<LoaderPlan['dataScreens']> = {}
       for (const [route, screen] of Object.entries(options.dataScreens ?? {})) {
-        dataScreens[route] = { r: screen.requests, t: { plain: rpx(screen.top.plain), tabs: rpx(screen.top.tabs) }, u: screen.unlessStored ?? [], f: drawers.length }
+        dataScreens[route] = { r: screen.requests, t: Object.fromEntries(Object.entries(screen.top).map(([k, v]) => [k, rpx(v)])), p: screen.params ?? {}, u: screen.unlessStored ?? [], f: drawers.length, ...(screen.signedIn ? { s: 1 as const } : {}) }
         drawers.push(await bundleDrawer(screen.drawer, options.srcAlias))
       }
       const entryFiles = [tag![1]!, ...[...page.matchAll(ENTRY_PRELOAD)].map(m => m[1]!)]

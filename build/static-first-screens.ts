@@ -1,7 +1,9 @@
 import type { DataFirstScreen, FirstScreen } from './first-screen.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { AI_TAGS_KEY } from '../src/pages/creaVid/components/catalogueKeys.ts'
-import { requestEnvelope, SIGNED_OUT_HEADER, sourceCodeOf } from '../src/utils/envelope.ts'
+import { FINISHED_TAB, RUNNING_TAB, worksPageRequest } from '../src/pages/my-videos/_composables/worksRequest.ts'
+import { signedOutCall, sourceCodeOf } from '../src/utils/envelope.ts'
+import { TAB_VIDEO_TYPE_KEY } from '../src/utils/videoTabType.ts'
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
 
@@ -39,20 +41,18 @@ export interface DataScreenSettings {
   /** the API's base address the build is given ('' = the page's origin + "/api") */
   apiBase: string
   platform: 'ios' | 'android'
+  /** the static-resource base the build is given ('' = the page's origin + "/res") */
+  resourceBase: string
 }
 
 /**
- * First screens drawn from the first requests' answers (a visitor's only). The requests must be
+ * First screens drawn from the first requests' answers. The requests must be
  * the very ones the page then sends, or the app asks again: e2e/first-screen.spec.ts counts them.
  */
 export function dataFirstScreens(settings: DataScreenSettings): Record<string, DataFirstScreen> {
   const base = settings.apiBase.replace(/\/+$/, '') || '/api'
   const source = sourceCodeOf(settings.platform)
-  const call = (path: string, data: unknown) => ({
-    url: `${base}${path}`,
-    headers: { ...SIGNED_OUT_HEADER, 'content-type': 'application/json' },
-    body: JSON.stringify(requestEnvelope(data, '', source)),
-  })
+  const call = (path: string, data: unknown) => signedOutCall(`${base}${path}`, data, source)
   return {
     // the AI tab opens on the unfiltered first page under the tag tree's tabs
     'pages/creaVid/templateList': {
@@ -65,6 +65,20 @@ export function dataFirstScreens(settings: DataScreenSettings): Record<string, D
       top: { plain: 'calc(44px + 16rpx + 40px + 24rpx)', tabs: 'calc(44px + 16rpx + 40px + 8rpx + 35px + 24rpx)' },
       // a category handed over by the home page opens the tab filtered
       unlessStored: [AI_TAGS_KEY],
+    },
+    // signed in, the works tab opens on page 1 of "剪辑中", or of "已完成" when that is empty
+    'pages/my-videos/my-videosV2': {
+      signedIn: true,
+      requests: [
+        call('/ai/qmxtask/findmy', worksPageRequest(1, RUNNING_TAB)),
+        call('/ai/qmxtask/findmy', worksPageRequest(1, FINISHED_TAB)),
+      ],
+      drawer: `${SRC}pages/my-videos/components/firstWorks.ts`,
+      // the page's bar, then the sub-tab row and its margin
+      top: { row: 'calc(44px + 104rpx + 16rpx)' },
+      params: { resourceBase: settings.resourceBase },
+      // a sub-tab left by another page opens the tab there
+      unlessStored: [TAB_VIDEO_TYPE_KEY],
     },
   }
 }

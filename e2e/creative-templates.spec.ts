@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test'
-import type { MockSession } from './fixtures'
-import { expect, mockControl, recordedRequests, serverUrl, signIn, test, topPage } from './fixtures'
+import { callApi, expect, mockControl, recordedRequests, signIn, test, topPage } from './fixtures'
 
 const PHONE = '13800138000'
 const top = (page: Page) => topPage(page)
-
-async function callApi<T>(session: MockSession, path: string, data: unknown): Promise<T> {
-  const res = await fetch(`${serverUrl()}/api${path}?__cto=${session.cto}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'dorncid': session.sid },
-    body: JSON.stringify({ data, sign: '', source: 'MBANDROID' }),
-  })
-  const answer = await res.json() as { status: number, message: string, data: T }
-  expect(answer.status, answer.message).toBe(200)
-  return answer.data
-}
 
 test('张伟 orders a creative template from a CREATIVE case template\'s 创作同款: the cards, a card\'s detail and its prefilled sheet; with no credit the stand-in\'s refusal leaves the sheet open', async ({ page }) => {
   test.setTimeout(60_000)

@@ -1,6 +1,10 @@
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
+import type { AiTemplate } from '../src/api/aiTemplate'
+import type { PageAnswer } from '../src/api/protocol'
+import type { TaskRecord } from '../src/api/task'
+import type { MockSession } from './fixtures'
 import { STATIC_FIRST_SCREENS } from '../build/static-first-screens'
-import { expect, signIn, test } from './fixtures'
+import { callApi, expect, mockControl, signIn, test } from './fixtures'
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/
 
@@ -118,3 +122,111 @@ for (const [why, key, value] of [['signed in', 'LUMIVO-SIGNED-IN', { avatar: '' 
     expect(calls).toEqual([])
   })
 }
+
+const WORKS = 'pages/my-videos/my-videosV2'
+
+interface Sent { url: string, body: string, sid: string, beforeApp: boolean }
+
+/** The works lists a page asks for, and whether each went out before the app's entry was asked. */
+function worksRequests(page: Page): Sent[] {
+  const sent: Sent[] = []
+  let appAsked = false
+  page.on('request', (r) => {
+    if (ENTRY.test(r.url()))
+      appAsked = true
+    if (r.url().includes('/ai/qmxtask/findmy'))
+      sent.push({ url: r.url(), body: r.postData() ?? '', sid: r.headers().dorncid ?? '', beforeApp: !appAsked })
+  })
+  return sent
+}
+
+const statusOf = (sent: Sent) => (JSON.parse(sent.body) as { data: { con: { taskStatus: string } } }).data.con.taskStatus
+
+/** The pictures the first script draws for `route` in this context, with the app held back. */
+async function heldFirstScreen(context: BrowserContext, route: string, count: number): Promise<{ firsts: Drawn[], sent: Sent[] }> {
+  const held = await context.newPage()
+  const sent = worksRequests(held)
+  await held.route(ENTRY, r => r.abort())
+  await held.goto(`/#/${route}`)
+  await expect(held.locator('#splash .lv-first-screen__picture')).toHaveCount(count)
+  const firsts = await Promise.all(Array.from({ length: count }, (_, i) => drawn(held, `#splash .lv-first-screen__picture >> nth=${i}`)))
+  await held.close()
+  return { firsts, sent }
+}
+
+/** Each drawn picture is the page's picture of its column's first card, in the same box. */
+async function expectFirstCards(page: Page, firsts: Drawn[]): Promise<void> {
+  for (const [c, first] of firsts.entries()) {
+    const column = `.waterfall__col:nth-child(${c + 1})`
+    expectSameBox(first, await drawn(page, `${column} .done-item__picture, ${column} .ing-item__picture`))
+  }
+}
+
+/** Each request the first script sent went out once: the app took it over rather than asking again. */
+function expectEarlyOnce(sent: Sent[]): void {
+  const key = (r: Sent) => `${r.url} ${r.sid} ${r.body}`
+  const all = sent.map(key)
+  for (const early of sent.filter(r => r.beforeApp))
+    expect(all.filter(k => k === key(early)), all.join('\n')).toHaveLength(1)
+}
+
+test('signed in, 作品 first paints the first row of cards where the page draws them, and the page takes the early list over', async ({ browser }) => {
+  test.setTimeout(90_000)
+  for (const width of [375, 430]) {
+    const context = await browser.newContext({ viewport: { width, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+    await signIn(await context.newPage(), '13800138000', `/${WORKS}`)
+    // 张伟 has tasks being made: "剪辑中" is not empty, so "已完成" is never asked
+    const held = await heldFirstScreen(context, WORKS, 2)
+    expect(held.sent.map(statusOf)).toEqual(['ING'])
+
+    const page = await context.newPage()
+    const sent = worksRequests(page)
+    await page.goto(`/#/${WORKS}`)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '剪辑中' })).toHaveAttribute('aria-selected', 'true')
+    await expectFirstCards(page, held.firsts)
+    // sent by the first script, taken over by the app (a later reload after the silent
+    // re-sign-in goes with the new token)
+    expect(sent[0]).toMatchObject({ beforeApp: true })
+    expect(statusOf(sent[0]!)).toBe('ING')
+    expectEarlyOnce(sent)
+    await context.close()
+  }
+})
+
+test('signed in with nothing being made, 作品 first paints the first finished card, asking each list once', async ({ page }) => {
+  test.setTimeout(60_000)
+  // a new account with one finished AI run (a video) and nothing else
+  const phone = '13500135000'
+  await mockControl('ai-run', { queueMs: 0 })
+  const session = await mockControl<MockSession>('session', { phone })
+  await mockControl('credit', { phone, amount: 10 })
+  const template = await callApi<AiTemplate>(session, '/ai/aidisrh/info', 1900000000000104)
+  await callApi(session, '/ai/aidisrh/run', template)
+  await expect.poll(async () => (await callApi<PageAnswer<TaskRecord>>(session, '/ai/qmxtask/findmy', { pageNo: 1, pageSize: 10, con: { taskStatus: 'ING' } })).list.length, { timeout: 20_000 }).toBe(0)
+
+  await signIn(page, phone, `/${WORKS}`)
+  const held = await heldFirstScreen(page.context(), WORKS, 1)
+  expect(held.sent.map(statusOf)).toEqual(['ING', 'SUCCESS'])
+
+  const again = await page.context().newPage()
+  const sent = worksRequests(again)
+  await again.goto(`/#/${WORKS}`)
+  await expect(again.locator('#splash')).toHaveCount(0)
+  await expect(again.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true')
+  await expectFirstCards(again, held.firsts)
+  expect(sent.slice(0, 2).map(r => [statusOf(r), r.beforeApp])).toEqual([['ING', true], ['SUCCESS', true]])
+  expectEarlyOnce(sent)
+})
+
+test('signed in with a sub-tab left for it, 作品 sends nothing before the app and keeps the plain splash', async ({ page }) => {
+  await signIn(page, '13800138000', `/${WORKS}`)
+  const held = await page.context().newPage()
+  await held.addInitScript(() => localStorage.setItem('TAB-VIDEO-TYPE', JSON.stringify('1')))
+  const sent = worksRequests(held)
+  await held.route(ENTRY, r => r.abort())
+  await held.goto(`/#/${WORKS}`)
+  await expect(held.locator('#splash').getByText('Lumivo')).toBeVisible()
+  await expect(held.locator('#splash .lv-first-screen')).toHaveCount(0)
+  expect(sent).toEqual([])
+})

@@ -77,6 +77,19 @@ export const test = base.extend<{ freshServer: void }, { standIn: string }>({
   }, { auto: true }],
 })
 
+/** One call of the operator's API as a session's user; rejects unless the answer's status is 200. */
+export async function callApi<T>(session: MockSession, path: string, data: unknown, sign = ''): Promise<T> {
+  const res = await fetch(`${serverUrl()}/api${path}?__cto=${session.cto}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'dorncid': session.sid },
+    body: JSON.stringify({ data, sign, source: 'MBANDROID' }),
+  })
+  const answer = await res.json() as { status: number, message: string, data: T }
+  if (answer.status !== 200)
+    throw new Error(`${path}: ${answer.status} ${answer.message}`)
+  return answer.data
+}
+
 /** A session the stand-in's `session` control issued: the sign-in answer and the user record. */
 export type MockSession = LoginAnswer & { cto: string, sid: string, password: string, myInfo: MyInfo }
 

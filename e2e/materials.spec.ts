@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import type { MockSession } from './fixtures'
 import { readFileSync } from 'node:fs'
-import { expect, mockControl, openApp, recordedRequests, serverUrl, signIn, test, topPage } from './fixtures'
+import { callApi, expect, mockControl, openApp, recordedRequests, signIn, test, topPage } from './fixtures'
 
 const PHONE = '13800138000'
 const top = (page: Page) => topPage(page)
@@ -12,19 +11,6 @@ async function openLibrary(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/my\/my$/)
   await top(page).getByRole('button', { name: '素材库', exact: true }).tap()
   await expect(page).toHaveURL(/#\/packageA\/pages\/materials\/library$/)
-}
-
-/** One call of the operator's API as a session's user. */
-async function callApi<T>(session: MockSession, path: string, data: unknown, sign = ''): Promise<T> {
-  const res = await fetch(`${serverUrl()}/api${path}?__cto=${session.cto}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'dorncid': session.sid },
-    body: JSON.stringify({ data, sign, source: 'MBANDROID' }),
-  })
-  const answer = await res.json() as { status: number, message: string, data: T }
-  if (answer.status !== 200)
-    throw new Error(`${path}: ${answer.status} ${answer.message}`)
-  return answer.data
 }
 
 test('signed out, the library shows the public cards an industry narrows, no tags, an empty own list, and a card plays without delete or publish', async ({ page }) => {

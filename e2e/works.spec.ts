@@ -3,24 +3,11 @@ import type { AiTemplate } from '../src/api/aiTemplate'
 import type { PageAnswer } from '../src/api/protocol'
 import type { TaskRecord } from '../src/api/task'
 import type { MockSession } from './fixtures'
-import { expect, mockControl, nativeCalls, openApp, serverUrl, signIn, test, topPage } from './fixtures'
+import { callApi, expect, mockControl, nativeCalls, openApp, serverUrl, signIn, test, topPage } from './fixtures'
 
 const PHONE = '13800138000'
 // 粒子消散: a template whose sample, and so whose work, is a video
 const TEMPLATE = 1900000000000104
-
-/** One call of the operator's API as a session's user. */
-async function callApi<T>(session: MockSession, path: string, data: unknown, sign = ''): Promise<T> {
-  const res = await fetch(`${serverUrl()}/api${path}?__cto=${session.cto}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'dorncid': session.sid },
-    body: JSON.stringify({ data, sign, source: 'MBANDROID' }),
-  })
-  const answer = await res.json() as { status: number, message: string, data: T }
-  if (answer.status !== 200)
-    throw new Error(`${path}: ${answer.status} ${answer.message}`)
-  return answer.data
-}
 
 /** Runs the template through the API and waits until its task has ended. */
 async function finishedRun(): Promise<TaskRecord> {

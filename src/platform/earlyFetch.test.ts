@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_FETCHES, takeEarlyFetch } from './earlyFetch'
+import { EARLY_FETCHES, startEarlyFetch, takeEarlyFetch } from './earlyFetch'
 
 const URL_ = 'http://app.test/api/ai/aidisrh/page'
 const BODY = '{"data":{"pageNo":1},"sign":"","source":"MBANDROID"}'
@@ -48,5 +48,26 @@ describe('takeEarlyFetch', () => {
     const taken = takeEarlyFetch(URL_, { method: 'POST', headers: HEADERS, body: BODY, signal: controller.signal }, scope)
     controller.abort()
     await expect(taken).rejects.toMatchObject({ name: 'AbortError' })
+  })
+})
+
+describe('startEarlyFetch', () => {
+  const SESSION_URL = `${URL_}?__cto=secret-cto`
+  const SESSION_HEADERS = { ...HEADERS, dorncid: 'secret-sid' }
+
+  it('keeps the session out of what the page can read, and hands the answer to the same request only', async () => {
+    const scope: Record<string, unknown> = {}
+    const send = vi.fn(async () => Object.defineProperty(new Response('{"status":200}'), 'url', { value: SESSION_URL }))
+    startEarlyFetch({ url: SESSION_URL, headers: SESSION_HEADERS, body: BODY }, scope, send as unknown as typeof fetch)
+    expect(send).toHaveBeenCalledWith(SESSION_URL, { method: 'POST', headers: SESSION_HEADERS, body: BODY })
+    expect(JSON.stringify(scope[EARLY_FETCHES])).not.toContain('secret')
+
+    expect(takeEarlyFetch(URL_, { method: 'POST', headers: SESSION_HEADERS, body: BODY }, scope)).toBeNull()
+    expect(takeEarlyFetch(SESSION_URL, { method: 'POST', headers: { ...HEADERS, dorncid: 'other' }, body: BODY }, scope)).toBeNull()
+    const taken = await takeEarlyFetch(SESSION_URL, { method: 'POST', headers: { 'Content-Type': 'application/json', 'dorncid': 'secret-sid' }, body: BODY }, scope)
+    // the answer handed over does not carry the address (and so the token) either
+    expect(taken!.url).toBe('')
+    await expect(taken!.json()).resolves.toEqual({ status: 200 })
+    expect(scope[EARLY_FETCHES]).toEqual([])
   })
 })

@@ -10,11 +10,24 @@ export const EARLY_FETCHES = '__lumivoEarlyFetches'
 
 export interface EarlyFetch {
   method: string
-  /** absolute address */
+  /** absolute address (absent where `same` holds it) */
+  url?: string
+  headers?: Record<string, string>
+  /**
+   * Whether an address and headers are this request's: for a request whose address or headers
+   * carry the session, which then stays in this closure, out of anything the page can read
+   */
+  same?: (url: string, headers: unknown) => boolean
+  body: string
+  response: Promise<Response>
+}
+
+/** A POST the first script sends for a first screen, as the app's request layer will send it. */
+export interface EarlyRequest {
+  /** absolute or page-relative address */
   url: string
   headers: Record<string, string>
   body: string
-  response: Promise<Response>
 }
 
 function headerText(headers: unknown): string | null {
@@ -48,7 +61,8 @@ export function takeEarlyFetch(url: string, init: RequestInit = {}, scope: Recor
   const method = (init.method ?? 'GET').toUpperCase()
   const address = absolute(url)
   const headers = headerText(init.headers)
-  const at = (list as EarlyFetch[]).findIndex(e => e && e.method === method && e.url === address && e.body === init.body && headerText(e.headers) === headers)
+  const at = (list as EarlyFetch[]).findIndex(e => e && e.method === method && e.body === init.body
+    && (typeof e.same === 'function' ? e.same(address, init.headers) : e.url === address && headerText(e.headers) === headers))
   if (at < 0)
     return null
   const [early] = (list as EarlyFetch[]).splice(at, 1)
@@ -64,4 +78,18 @@ export function takeEarlyFetch(url: string, init: RequestInit = {}, scope: Recor
       .then(resolve, reject)
       .finally(() => signal?.removeEventListener('abort', onAbort))
   })
+}
+
+/**
+ * Sends `request` now and leaves it for the app to take over, keeping its address and headers
+ * (which may carry the session) in a closure only; the answer handed over has no address either.
+ */
+export function startEarlyFetch(request: EarlyRequest, scope: Record<string, unknown> = globalThis as unknown as Record<string, unknown>, send: typeof fetch = globalThis.fetch): Promise<Response> {
+  const url = absolute(request.url)
+  const headers = headerText(request.headers)
+  const response = send(url, { method: 'POST', headers: request.headers, body: request.body })
+    .then(r => new Response(r.body, { status: r.status, statusText: r.statusText, headers: r.headers }))
+  const list = Array.isArray(scope[EARLY_FETCHES]) ? scope[EARLY_FETCHES] as EarlyFetch[] : (scope[EARLY_FETCHES] = []) as EarlyFetch[]
+  list.push({ method: 'POST', body: request.body, response, same: (u, h) => u === url && headerText(h) === headers })
+  return response
 }

@@ -6,8 +6,11 @@ import { isRecord } from '@/platform/records'
 import { getCredential, removeCredential, setCredential } from '@/platform/storage'
 import { AuthType, IdentityKeys, StorageKeys } from '@/utils/enums'
 import { redirectToLogin } from '@/utils/redirectToLogin'
+import { LoginCredentials } from './loginCredentials'
 import { useVodCreateStore } from './vodCreateStore'
 import { useVodTaskStore } from './vodTaskStore'
+
+export { LoginCredentials } from './loginCredentials'
 
 export interface SessionToken {
   /** the token, sent as `__cto` */
@@ -25,14 +28,6 @@ export interface UserConfig {
   session_key: string
   unionid: string
 }
-
-/** Where the three secrets live in the credential store. */
-export const LoginCredentials = Object.freeze({
-  cto: 'useLogin.token.cto',
-  sid: 'useLogin.token.sid',
-  password: 'useLogin.myInfo.password',
-  sessionKey: 'useLogin.userConfig.session_key',
-} as const)
 
 function defaultIdentity(): UserIdentity {
   const identity = Object.fromEntries(IdentityKeys.map(k => [k, ''])) as UserIdentity

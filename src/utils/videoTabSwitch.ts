@@ -1,12 +1,12 @@
+import type { VideoTabType } from './videoTabType'
 // Hands the wanted sub-tab to the works tab, which reads and removes the key each time it shows.
 import { switchToTab } from '@/platform/pages'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { TAB_VIDEO_TYPE_KEY } from './videoTabType'
 
-export const TAB_VIDEO_TYPE_KEY = 'TAB-VIDEO-TYPE'
+export { TAB_VIDEO_TYPE_KEY } from './videoTabType'
+export type { VideoTabType } from './videoTabType'
 export const WORKS_TAB_URL = '/pages/my-videos/my-videosV2'
-
-/** Sub-tabs of the works tab: "0" running, "1" finished, "2" failed. */
-export type VideoTabType = '0' | '1' | '2'
 
 function report(what: string, error: unknown): void {
   const detail = error && typeof error === 'object' && 'errMsg' in error

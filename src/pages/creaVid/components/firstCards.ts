@@ -5,6 +5,7 @@ import type { AiTemplate } from '@/api/aiTemplate'
 import { cardMediaKind, displayHeight } from '@/components/ai-template-card/media'
 import { columnWidth } from '@/components/waterfall/layout'
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH } from '@/platform/rpx'
+import { answerData, isDrawableAddress } from '@/utils/firstScreenDrawing'
 import { MASONRY_COLS, MASONRY_GAP_RPX, MASONRY_PADDING_X_RPX } from './masonryGeometry'
 
 export interface FirstCover {
@@ -18,12 +19,6 @@ export interface FirstCover {
 }
 
 const CARD_RADIUS = '8px'
-// a cover is shown from the API's own host or the app's origin, never a script address
-const SAFE_ADDRESS = /^(?:https?:\/\/|\/(?!\/))/
-
-function answerData(answer: unknown): unknown {
-  return answer && typeof answer === 'object' && (answer as { status?: unknown }).status === 200 ? (answer as { data?: unknown }).data : undefined
-}
 
 /** The covers of the masonry's first row for the first page of templates; [] when none shows one. */
 export function firstRowCovers(pageAnswer: unknown, frameWidth: number): FirstCover[] {
@@ -41,7 +36,7 @@ export function firstRowCovers(pageAnswer: unknown, frameWidth: number): FirstCo
       return covers
     const kind = cardMediaKind(item)
     const src = item.coverUrl
-    if ((kind !== 'picture' && kind !== 'video') || typeof src !== 'string' || !SAFE_ADDRESS.test(src))
+    if ((kind !== 'picture' && kind !== 'video') || !isDrawableAddress(src))
       continue
     const named = typeof item.webappName === 'string' && item.webappName !== ''
     covers.push({

@@ -7,18 +7,9 @@ import type { LoadState } from '@/components/load-more-row/types'
 import { nextTick, ref } from 'vue'
 import { findTasks } from '@/api/task'
 import { REQUEST_CANCELLED } from '@/utils/request'
+import { FINISHED_TAB, RUNNING_TAB, worksPage, worksPageRequest } from './worksRequest'
 
-export const WORKS_PAGE_SIZE = 10
-
-/** The sub-tabs, in the order of "TAB-VIDEO-TYPE" ("0", "1", "2"). */
-export const WORKS_TABS = [
-  { label: '剪辑中', taskStatus: 'ING' },
-  { label: '已完成', taskStatus: 'SUCCESS' },
-  { label: '已失败', taskStatus: 'FAIL' },
-] as const
-
-const RUNNING_TAB = 0
-const FINISHED_TAB = 1
+export { withWorkSize, WORKS_PAGE_SIZE, WORKS_TABS } from './worksRequest'
 
 export interface WorksListOptions {
   /** the page's identity: a newer list request supersedes an older one */
@@ -36,16 +27,6 @@ export function worksTabOf(value: string): number | null {
   return Number.isInteger(index) ? index : null
 }
 
-/** Rows without a size take their first work's, so the masonry can estimate their height. */
-export function withWorkSize(rows: TaskRecord[]): TaskRecord[] {
-  return rows.map((row) => {
-    const first = row.works?.[0]
-    if (row.width || !first?.width)
-      return row
-    return { ...row, width: first.width, height: first.height }
-  })
-}
-
 export function useWorksList(options: WorksListOptions) {
   const api = options.api ?? { findTasks }
   const tabIndex = ref(0)
@@ -60,12 +41,8 @@ export function useWorksList(options: WorksListOptions) {
 
   /** One page of the sub-tab: its rows (sized) and its page count. */
   async function fetchWorksPage(page: number, tab: number): Promise<{ rows: TaskRecord[], totalPage: number }> {
-    const { data } = await api.findTasks(
-      { pageNo: page, pageSize: WORKS_PAGE_SIZE, con: { taskType: 'AUTO_VIDEO', taskStatus: WORKS_TABS[tab]!.taskStatus } },
-      options.requestOptions,
-    )
-    const rows = Array.isArray(data?.list) ? data.list : []
-    return { rows: withWorkSize(rows), totalPage: Number(data?.totalPage) || 0 }
+    const { data } = await api.findTasks(worksPageRequest(page, tab), options.requestOptions)
+    return worksPage(data)
   }
 
   function appendNew(rows: TaskRecord[]): void {
