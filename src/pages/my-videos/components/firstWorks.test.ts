@@ -87,10 +87,10 @@ describe('drawFirstCards', () => {
     expect(splash.innerHTML).toBe('<span>Lumivo</span>')
 
     const pictures = drawFirstCards(splash, [page([done, running])], { row: '60px' }, { resourceBase: 'https://static.test/res/' })
-    // a set-height box rounded out to whole pixels; the placeholder keeps the column's very width
+    // a set-height box rounded out to whole pixels; the placeholder half a pixel wider than the column
     expect(pictures.map(p => [p.getAttribute('src'), p.style.top, p.style.left, p.style.width, p.style.height])).toEqual([
       ['/media/a.jpg', '60px', '16px', '168px', `${Math.ceil(167.5 * 1280 / 720)}px`],
-      ['https://static.test/res/app/miniprograme/kelpa/videos/task_ing.jpg', '60px', '191.5px', '167.5px', 'auto'],
+      ['https://static.test/res/app/miniprograme/kelpa/videos/task_ing.jpg', '60px', '191.25px', '168px', 'auto'],
     ])
     expect(splash.querySelectorAll('.lv-first-screen img')).toHaveLength(2)
   })

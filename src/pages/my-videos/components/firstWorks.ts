@@ -89,11 +89,12 @@ export function drawFirstCards(container: HTMLElement, answers: unknown[], top: 
   screen.className = 'lv-first-screen'
   const pictures: HTMLImageElement[] = []
   for (const w of works) {
-    // a box of a set height goes out to whole pixels: the page's own picture, snapped a fraction
-    // larger, would otherwise count as a new largest paint (the box stays within a pixel of the
-    // page's); a picture of its own ratio keeps the page's very width, or its height would part
-    const left = w.height === undefined ? w.left : Math.floor(w.left)
-    const width = w.height === undefined ? w.width : Math.ceil(w.left + w.width) - left
+    // a box goes out a little: the page's own picture, snapped a fraction larger, would
+    // otherwise count as a new largest paint. A set height goes out to whole pixels; a picture
+    // of its own ratio by half a pixel only, so that its height stays within a pixel of the page's
+    const auto = w.height === undefined
+    const left = auto ? w.left - 0.25 : Math.floor(w.left)
+    const width = auto ? w.width + 0.5 : Math.ceil(w.left + w.width) - left
     const box = { left: `${left}px`, top: top.row, width: `${width}px`, borderRadius: CARD_RADIUS }
     if (!w.src) {
       const plain = doc.createElement('div')
