@@ -4,7 +4,7 @@ import type { PageAnswer } from '../src/api/protocol'
 import type { TaskRecord } from '../src/api/task'
 import type { MockSession } from './fixtures'
 import { STATIC_FIRST_SCREENS } from '../build/static-first-screens'
-import { callApi, expect, mockControl, signIn, test } from './fixtures'
+import { callApi, expect, mockControl, openApp, signIn, storeSession, test } from './fixtures'
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/
 
@@ -229,4 +229,21 @@ test('signed in with a sub-tab left for it, 作品 sends nothing before the app 
   await expect(held.locator('#splash').getByText('Lumivo')).toBeVisible()
   await expect(held.locator('#splash .lv-first-screen')).toHaveCount(0)
   expect(sent).toEqual([])
+})
+
+test('a signed-in hint without a vault leaves the browser\'s storage as it was, and the app then keeps its secrets', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('LUMIVO-SIGNED-IN', JSON.stringify({ avatar: '' })))
+  await page.route(ENTRY, r => r.abort())
+  // the first script gave up on the session once it asks for the app's files
+  const gaveUp = page.waitForRequest(ENTRY)
+  await page.goto(`/#/${WORKS}`)
+  await gaveUp
+  await expect(page.locator('#splash .lv-first-screen')).toHaveCount(0)
+  expect(await page.evaluate(() => indexedDB.databases())).toEqual([])
+
+  await page.unroute(ENTRY)
+  await page.goto('about:blank')
+  await openApp(page, `/#/${WORKS}`)
+  // the app's own open still sets its store up: the secrets reach it
+  await storeSession(page, '13800138000')
 })
