@@ -134,6 +134,12 @@ export default defineConfig(({ mode }) => ({
               includeDependenciesRecursively: false,
               priority: 3,
             },
+            {
+              debugName: 'packages-shared',
+              name: (id: string, ctx: Rolldown.ChunkingContext) => chunkRules.packagesSharedChunk(id, ctx),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
           ],
         },
       },

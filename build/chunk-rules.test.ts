@@ -82,6 +82,32 @@ describe('chunk rules', () => {
     expect(r.subPackageChunk(`${SRC}components/swipe.ts`, GRAPH)).toBeNull()
   })
 
+  it('puts what sub-packages share in one chunk, but not what an on-demand part loads', () => {
+    const graph = graphOf({
+      'main.ts': 'platform/stack.ts -> pages/home/home.vue pages/detail/detail.vue packageA/pages/pay/pay.vue packageB/pages/edit/edit.vue',
+      'pages/home/home.vue': 'platform/stack.ts',
+      'packageA/pages/pay/pay.vue': 'utils/money.ts components/sheet.ts',
+      'packageB/pages/edit/edit.vue': 'utils/money.ts -> components/dialog.vue',
+      'pages/detail/detail.vue': 'utils/dates.ts -> components/dialog.vue',
+      'components/dialog.vue': 'components/sheet.ts',
+      'utils/money.ts': 'utils/dates.ts',
+    })
+    const r = createChunkRules({
+      src: SRC,
+      routes: ['pages/home/home', 'pages/detail/detail', 'packageA/pages/pay/pay', 'packageB/pages/edit/edit'],
+      firstScreens: ['pages/home/home'],
+      subPackages: ['packageA', 'packageB'],
+    })
+    const shared = (name: string) => r.packagesSharedChunk(`${SRC}${name}`, graph)
+    expect(shared('utils/money.ts')).toBe('packages-shared')
+    // a main-package page besides the sub-packages
+    expect(shared('utils/dates.ts')).toBe('packages-shared')
+    // the dialog's chunk would import this one while this one imports the dialog
+    expect(shared('components/sheet.ts')).toBeNull()
+    expect(shared('components/dialog.vue')).toBeNull()
+    expect(shared('platform/stack.ts')).toBeNull()
+  })
+
   it('names routes by their page files only', () => {
     const r = rules()
     expect(r.routeOfModule(`${SRC}pages/my/my.vue`)).toBe('pages/my/my')

@@ -172,6 +172,23 @@ export function createChunkRules(options: ChunkRulesOptions) {
       return subPackageOf(id, graph) ?? sharedWithSubPackage(id, graph)
     },
 
+    /**
+     * What sub-packages share with each other (or with main-package pages besides one of them),
+     * first screens aside: one chunk, not one per set of users. Otherwise each sub-package page
+     * waits for dozens of small chunks, and starting their downloads alone blocks the page.
+     * On-demand parts (dialogs, pickers) and what they load keep their own chunks.
+     */
+    packagesSharedChunk(id: string, graph: ModuleGraph): string | null {
+      if (firstScreenModules(graph).has(id) || VENDOR.test(id))
+        return null
+      const loaders = [...loadersOf(id, graph)]
+      // what an on-demand part of the main package loads stays beside it: that part's chunk
+      // would otherwise import this one while this one imports the part
+      if (loaders.includes(id) || !loaders.every(loader => packageOfPath(loader) || routeOfModule(loader)))
+        return null
+      return loaders.some(loader => packageOfPath(loader)) ? 'packages-shared' : null
+    },
+
     /** Everything the entry imports, but the framework: one chunk (and one stylesheet) beside it. */
     coreChunk(id: string, graph: ModuleGraph): string | null {
       return entryModules(graph).has(id) && !VENDOR.test(id) ? 'core' : null

@@ -1,6 +1,6 @@
 import type { PreloadPlan } from './route-preload'
-import { afterEach, describe, expect, it } from 'vitest'
-import { preloadScript } from './route-preload'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PRELOADS_PER_TASK, preloadScript } from './route-preload'
 
 const PLAN: PreloadPlan = {
   entryRoute: 'pages/home/home',
@@ -52,6 +52,15 @@ describe('the preload script', () => {
   it('takes a resource picture from the static-resource base the build was given', () => {
     const links = linksAfterOpening('/#/pages/my/my', { ...PLAN, resourceBase: 'https://cdn.example.com/r/' })
     expect(links.at(-1)!.href).toBe('https://cdn.example.com/r/app/my/banner.png?v=1')
+  })
+
+  it('adds a long list a few links per task, all of them in order', async () => {
+    const scripts = Array.from({ length: 3 * PRELOADS_PER_TASK }, (_, i) => `assets/part-${i}.js`)
+    const plan: PreloadPlan = { ...PLAN, routes: { 'pages/pay/pay': { scripts, styles: ['assets/pay-1.css'] } } }
+    const hrefs = () => [...document.head.querySelectorAll('link')].map(l => l.getAttribute('href'))
+    expect(linksAfterOpening('/#/pages/pay/pay', plan)).toHaveLength(PRELOADS_PER_TASK)
+    await vi.waitFor(() => expect(hrefs()).toHaveLength(scripts.length + 1))
+    expect(hrefs()).toEqual([...scripts, 'assets/pay-1.css'].map(f => `http://localhost:3000/${f}`))
   })
 
   it.each([

@@ -18,6 +18,9 @@ export interface PreloadPlan {
   routes: Record<string, RoutePreloads>
 }
 
+/** How many preloads the script adds per task. */
+export const PRELOADS_PER_TASK = 8
+
 /**
  * A script for the page: it reads the route from the address (`#/route?query`) and adds
  * preloads for that route's chunk and its imports, its styles and its largest picture, so they
@@ -41,9 +44,12 @@ export function preloadScript(plan: PreloadPlan): string {
   }
   const data = JSON.stringify({ f: files, r: table, e: plan.entryRoute, b: plan.resourceBase })
   return `(function(){try{var d=${data};var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var r=Object.prototype.hasOwnProperty.call(d.r,a)&&d.r[a];if(!r)return;`
-    + `var h=document.head;function add(rel,href,as,high){var l=document.createElement('link');l.rel=rel;l.href=new URL(href,location.href).href;if(as)l.as=as;if(rel!=='preload'||as==='style')l.crossOrigin='';if(high)l.setAttribute('fetchpriority','high');h.appendChild(l)}`
+    + `var h=document.head;var q=[];function add(rel,href,as,high){var l=document.createElement('link');l.rel=rel;l.href=new URL(href,location.href).href;if(as)l.as=as;if(rel!=='preload'||as==='style')l.crossOrigin='';if(high)l.setAttribute('fetchpriority','high');q.push(l)}`
     + `r[0].forEach(function(i){add('modulepreload','./'+d.f[i])});r[1].forEach(function(i){add('preload','./'+d.f[i],'style')});`
-    + `if(typeof r[2]==='number')add('preload','./'+d.f[r[2]],'image',1);else if(r[2])add('preload',(d.b||location.origin+'/res').replace(/\\/+$/,'')+'/'+r[2],'image',1)}catch(e){}})()`
+    + `if(typeof r[2]==='number')add('preload','./'+d.f[r[2]],'image',1);else if(r[2])add('preload',(d.b||location.origin+'/res').replace(/\\/+$/,'')+'/'+r[2],'image',1);`
+    // each link starts a download as it is added, at a cost: a few per task, so a sub-package
+    // page's dozens of files do not hold the page for one long task
+    + `(function flush(){try{q.splice(0,${PRELOADS_PER_TASK}).forEach(function(l){h.appendChild(l)})}catch(e){}if(q.length)setTimeout(flush,0)})()}catch(e){}})()`
 }
 
 export interface RoutePreloadOptions {

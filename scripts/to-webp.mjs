@@ -12,7 +12,8 @@ if (!source) {
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined })
 try {
   const page = await browser.newPage()
-  const dataUrl = `data:image/${source.split('.').pop()};base64,${readFileSync(source).toString('base64')}`
+  const type = source.endsWith('.svg') ? 'svg+xml' : source.split('.').pop()
+  const dataUrl = `data:image/${type};base64,${readFileSync(source).toString('base64')}`
   const webp = await page.evaluate(async ([src, w, q]) => {
     const img = new Image()
     img.src = src
