@@ -67,6 +67,12 @@ export function columnWidth(g: WaterfallGeometry): number {
   return Math.max(0, g.width - 2 * g.paddingX - g.gapX * (g.cols - 1)) / g.cols
 }
 
+/** Each column's left edge, px from the list's left edge, with the columns' width. */
+export function columnLefts(g: WaterfallGeometry): { width: number, lefts: number[] } {
+  const width = columnWidth(g)
+  return { width, lefts: Array.from({ length: g.cols }, (_, col) => g.paddingX + col * (width + g.gapX)) }
+}
+
 /**
  * Lays `list` out in `g.cols` columns, each item into the column that is then the shortest
  * (the leftmost on a tie). With the previous layout of the same list (the same array, grown)

@@ -3,7 +3,7 @@
 // the masonry's top whatever the others measure, so its box follows from the answer alone.
 import type { AiTemplate } from '@/api/aiTemplate'
 import { cardMediaKind, displayHeight } from '@/components/ai-template-card/media'
-import { columnWidth } from '@/components/waterfall/layout'
+import { columnLefts } from '@/components/waterfall/layout'
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH } from '@/platform/rpx'
 import { answerData, isDrawableAddress } from '@/utils/firstScreenDrawing'
 import { MASONRY_COLS, MASONRY_GAP_RPX, MASONRY_PADDING_X_RPX } from './masonryGeometry'
@@ -27,7 +27,7 @@ export function firstRowCovers(pageAnswer: unknown, frameWidth: number): FirstCo
   const rpx = frameWidth / DESIGN_WIDTH
   const gap = MASONRY_GAP_RPX * rpx
   const paddingX = MASONRY_PADDING_X_RPX * rpx
-  const width = columnWidth({ width: frameWidth, cols: MASONRY_COLS, gapX: gap, gapY: gap, paddingX })
+  const { width, lefts } = columnLefts({ width: frameWidth, cols: MASONRY_COLS, gapX: gap, gapY: gap, paddingX })
   const covers: FirstCover[] = []
   // the list's first items go one to each column (every column is empty until then)
   for (let col = 0; col < MASONRY_COLS && col < list.length; col++) {
@@ -41,7 +41,7 @@ export function firstRowCovers(pageAnswer: unknown, frameWidth: number): FirstCo
     const named = typeof item.webappName === 'string' && item.webappName !== ''
     covers.push({
       src,
-      left: paddingX + col * (width + gap),
+      left: lefts[col]!,
       width,
       height: displayHeight(item, width),
       radius: kind === 'picture' && named ? `${CARD_RADIUS} ${CARD_RADIUS} 0 0` : CARD_RADIUS,

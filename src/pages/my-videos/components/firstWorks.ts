@@ -4,7 +4,7 @@
 import type { WorkCardKind } from './workCards'
 import type { EarlyRequest } from '@/platform/earlyFetch'
 import type { EarlyCall } from '@/utils/earlySession'
-import { columnWidth } from '@/components/waterfall/layout'
+import { columnLefts } from '@/components/waterfall/layout'
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH } from '@/platform/rpx'
 import { earlySession } from '@/utils/earlySession'
 import { answerData, isDrawableAddress } from '@/utils/firstScreenDrawing'
@@ -50,14 +50,14 @@ export function firstRowWorks(answers: unknown[], frameWidth: number, resourceBa
   const rpx = frameWidth / DESIGN_WIDTH
   const gap = WORKS_GAP_RPX * rpx
   const paddingX = WORKS_PADDING_X_RPX * rpx
-  const width = columnWidth({ width: frameWidth, cols: WORKS_COLS, gapX: gap, gapY: gap, paddingX })
+  const { width, lefts } = columnLefts({ width: frameWidth, cols: WORKS_COLS, gapX: gap, gapY: gap, paddingX })
   const works: FirstWork[] = []
   // the list's first items go one to each column (every column is empty until then)
   for (let col = 0; col < WORKS_COLS && col < rows.length; col++) {
     const item = rows[col]
     if (!item || typeof item !== 'object')
       break
-    const left = paddingX + col * (width + gap)
+    const left = lefts[col]!
     const kind = workCardKind(item)
     if (kind === 'fail') {
       works.push({ kind, left, width, height: FAIL_BOX_HEIGHT_RPX * rpx })
