@@ -82,9 +82,9 @@ test('goods picker: a new item is added in the goods editor, then renamed throug
   await expect(page.getByText('手搓小圆子，现煮现卖')).toBeVisible()
 
   await pickerRow(page, '桂花酒酿圆子').getByRole('button', { name: '编辑' }).click()
-  // the editor closed a moment ago may still be sliding out
-  const name = page.getByPlaceholder('请输入商品名称')
-  await expect(name).toHaveCount(1)
+  // the editor closed a moment ago may still be sliding out, hidden from the accessibility tree:
+  // by role, only the open editor's field is found
+  const name = page.getByRole('textbox', { name: '请输入商品名称' })
   await expect(name).toHaveValue('桂花酒酿圆子')
   await name.fill('桂花酒酿圆子（大碗）')
   await page.getByRole('button', { name: '保存' }).click()
