@@ -87,7 +87,8 @@ test('signed in, a brand film of the industry list\'s page 2 plays in the wall; 
   await page.mouse.wheel(0, 4000)
   const answer = (await (await second).json()) as { data: { list: ClipTemplate[] } }
   const chosen = answer.data.list.find(t => t.previewUrl)!
-  const card = list.locator('.case-template-card').filter({ hasText: chosen.templateName! })
+  // by its exact name: "品牌宣传片1" is part of "品牌宣传片12" too
+  const card = list.locator('.case-template-card').filter({ has: page.getByText(chosen.templateName!, { exact: true }) })
   await expect(card.getByRole('img', { name: '已收藏' })).toBeVisible()
   await card.tap()
 

@@ -24,6 +24,10 @@ test('custom video: the template\'s lines give the structure and the footage lis
   await mockControl('speed', { speed: 2 })
   await signIn(page, PHONE, FORM)
 
+  // the first page of templates comes in a new order each time: the one without a structure may lead
+  const templates = top(page).getByRole('listbox', { name: '案例模版' })
+  if (await templates.getByRole('option', { selected: true }).getAttribute('aria-label') === '自由分镜无结构')
+    await templates.getByRole('option').nth(1).tap()
   await expect(top(page).getByText('视频结构')).toBeVisible()
   await expect(top(page).locator('.produce-custom__line')).toHaveText([/分镜1\s*开场/, /分镜2\s*亮点/, /分镜3\s*结尾/])
   const chosen = await top(page).getByRole('option', { selected: true }).getAttribute('aria-label')
@@ -37,7 +41,9 @@ test('custom video: the template\'s lines give the structure and the footage lis
   await expect(popup).toBeVisible()
   await popup.getByPlaceholder('请输入企业名称').fill('川味小馆')
   await popup.getByRole('button', { name: '确定' }).tap()
-  await expect(page).toHaveURL(new RegExp(`produceCustomConfirmV2\\?.*scriptId=${template.scriptId}&executeId=`))
+  // which template comes first depends on what other journeys did to the shared list's order;
+  // a template without a script goes as "-1"
+  await expect(page).toHaveURL(new RegExp(`produceCustomConfirmV2\\?.*scriptId=${template.scriptId ?? -1}&executeId=`))
   const [run] = await recordedRequests<{ data: { parameters: string } }>('/ai/aicoze/content4async')
   const parameters = JSON.parse(run!.body.data.parameters)
   expect(parameters.cap_list.map((c: { cap_num: number, cap_name: string }) => [c.cap_num, c.cap_name])).toEqual([[1, '开场'], [2, '亮点'], [3, '结尾']])
@@ -48,7 +54,7 @@ test('custom video: the template\'s lines give the structure and the footage lis
   await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/vodCreateSuccessV2$/)
   await expect.poll(async () => (await recordedRequests('/ai/qmxtask/addcreationtask')).length, { timeout: 30_000 }).toBe(1)
   const [order] = await recordedRequests<{ data: { scriptIds: string, scriptMaterials: unknown[] } }>('/ai/qmxtask/addcreationtask')
-  expect(order!.body.data.scriptIds).toBe(String(template.scriptId))
+  expect(order!.body.data.scriptIds).toBe(template.scriptId === undefined ? '' : String(template.scriptId))
   expect(order!.body.data.scriptMaterials).toHaveLength(3)
 
   await page.goBack()
