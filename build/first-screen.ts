@@ -116,7 +116,6 @@ export function loaderScript(plan: LoaderPlan): string {
     + `var o=new P(function(l){l.getEntries().forEach(function(e){if(imgs.indexOf(e.element)>=0){o.disconnect();go()}})});o.observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}}`
     + `function go(){if(started)return;preload();setTimeout(start,0)}`
     + `function stored(keys){try{return keys.some(function(k){return localStorage.getItem(k)!==null})}catch(e){return true}}`
-    + `function has(k){try{return localStorage.getItem(k)!==null}catch(e){return false}}`
     + `try{var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var sc=Object.prototype.hasOwnProperty.call(d.s,a)?d.s[a]:null;var html=sc?sc[0]:'';`
     // the avatar is set as the picture's address, never written into markup; only an http(s)
     // or same-origin path is taken
@@ -124,7 +123,7 @@ export function loaderScript(plan: LoaderPlan): string {
     + `var sp=document.getElementById('splash');var ds=Object.prototype.hasOwnProperty.call(d.q,a)?d.q[a]:null;`
     // a data-bound screen: its requests start now (a signed-in one's through its drawer, with the
     // stored session), and it is drawn once they answered
-    + `if(ds&&sp&&document.visibilityState!=='hidden'&&window.fetch&&(ds.s?has(d.k)&&!stored(ds.u):!stored([d.k].concat(ds.u)))){var got;`
+    + `if(ds&&sp&&document.visibilityState!=='hidden'&&window.fetch&&(ds.s?stored([d.k])&&!stored(ds.u):!stored([d.k].concat(ds.u)))){var got;`
     + `if(ds.s)got=F[ds.f].firstAnswers(ds.r,function(){return !started});else{var E=window[d.g]=[];`
     + `got=Promise.all(ds.r.map(function(q){var u=new URL(q.url,location.href).href;var r=fetch(u,{method:'POST',headers:q.headers,body:q.body});E.push({method:'POST',url:u,headers:q.headers,body:q.body,response:r});return r.then(function(x){return x.clone().json()}).catch(function(){return null})}))}`
     + `setTimeout(go,1500);got.then(function(ans){if(started)return;var imgs=F[ds.f].drawFirstCards(sp,ans,ds.t,ds.p);if(!imgs.length)return go();sp.className='is-screen';painted(imgs)}).catch(go);return}`
