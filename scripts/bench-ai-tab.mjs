@@ -1,7 +1,7 @@
 // The AI creation tab with 1000 templates listed, for `npm run bench`: elements mounted, main-thread
-// work per appended page and video elements. Printed, never asserted. (Its first screen is among
-// Lighthouse's pages in bench-lighthouse.mjs.) The 1000 templates come from request routing in the
-// browser; the stand-in serves the app.
+// work per appended page and video elements. Printed, never asserted. (Its start is among the
+// pages of bench-start.mjs.) The 1000 templates come from request routing in the browser; the
+// stand-in serves the app.
 
 const ROUTE = '/#/pages/creaVid/templateList'
 const TARGET = 1000

@@ -4,7 +4,7 @@
 // The two components are built alone (production build) into a small harness page that the
 // browser loads through request routing, so no route of the app is needed for them.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 
@@ -80,21 +80,27 @@ window.__bench = {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
 
-async function buildHarness() {
+async function buildHarness(root) {
   // inside the project, so the harness resolves the app's packages
-  const cache = fileURLToPath(new URL('../node_modules/.cache/', import.meta.url))
+  const cache = join(root, 'node_modules/.cache/')
   mkdirSync(cache, { recursive: true })
-  const root = mkdtempSync(join(cache, 'lumivo-bench-'))
-  writeFileSync(join(root, 'index.html'), HTML)
-  writeFileSync(join(root, 'main.ts'), MAIN)
-  const outDir = join(root, 'dist')
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: false },
-  })
-  return { root, outDir }
+  const folder = mkdtempSync(join(cache, 'lumivo-bench-'))
+  writeFileSync(join(folder, 'index.html'), HTML)
+  writeFileSync(join(folder, 'main.ts'), MAIN)
+  const outDir = join(folder, 'dist')
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root: folder,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: false },
+    })
+  }
+  catch (error) {
+    rmSync(folder, { recursive: true, force: true })
+    throw error
+  }
+  return { folder, outDir }
 }
 
 function median(xs) {
@@ -102,9 +108,10 @@ function median(xs) {
   return s[Math.floor(s.length / 2)]
 }
 
-export default async function benchExtra({ browser }) {
+/** `root`: the checkout whose components and build settings the harness is built with. */
+export default async function benchExtra({ browser, root = fileURLToPath(new URL('..', import.meta.url)) }) {
   console.log('\n== long lists (building the harness ...)')
-  const { root, outDir } = await buildHarness()
+  const { folder, outDir } = await buildHarness(resolve(root))
   try {
     console.log(`${'component'.padEnd(12)}${'items'.padStart(7)}${'elements'.padStart(10)}${'after appends'.padStart(15)}${'heap MB'.padStart(9)}${'ms / page appended'.padStart(20)}`)
     for (const kind of ['pager', 'waterfall']) {
@@ -137,6 +144,6 @@ export default async function benchExtra({ browser }) {
     }
   }
   finally {
-    rmSync(root, { recursive: true, force: true })
+    rmSync(folder, { recursive: true, force: true })
   }
 }

@@ -1,51 +1,61 @@
-// npm run bench: build sizes, start-up timing, long-list costs and Lighthouse's mobile figures.
+// npm run bench: build sizes, the time until each page is the user's, long-list costs.
 // Figures are printed, never asserted.
+// `npm run bench -- --app ../other-checkout` measures another checkout of the app (an older
+// build, say) with this bench: it is built there and served by its own stand-in.
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './ensure-chromium.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
+const { values } = parseArgs({ options: { app: { type: 'string' } } })
+const root = resolve(values.app ?? '.')
 const kb = n => `${(n / 1024).toFixed(1)} kB`
 
-console.log('building ...')
-const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+console.log(`building ${root} ...`)
+const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root })
 if (b.status !== 0)
   process.exit(1)
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
-const gz = file => gzipSync(readFileSync(join('dist', file))).length
+const dist = join(root, 'dist')
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const gz = file => gzipSync(readFileSync(join(dist, file))).length
+const files = c => [c.file, ...(c.css ?? [])]
 const entryKey = Object.keys(manifest).find(k => manifest[k].isEntry)
-// what the first screen loads: the entry and everything it imports statically, with their styles
+/** A chunk's key with every chunk it imports statically, however deep. */
 function closure(key, seen = new Set()) {
-  if (seen.has(key))
+  if (seen.has(key) || !manifest[key])
     return seen
   seen.add(key)
   for (const dep of manifest[key].imports ?? []) closure(dep, seen)
   return seen
 }
-const firstScreen = [...closure(entryKey)].map(k => manifest[k])
-const files = c => [c.file, ...(c.css ?? [])]
-const sizes = [
-  ['entry chunk', manifest[entryKey].file, files(manifest[entryKey]).reduce((t, f) => t + gz(f), 0)],
-  ['first screen in all', `${firstScreen.length} chunks`, [...new Set(firstScreen.flatMap(files))].reduce((t, f) => t + gz(f), 0)],
-]
+const entryFiles = new Set([...closure(entryKey)].flatMap(k => files(manifest[k])))
+const sizeOf = list => [...new Set(list)].reduce((t, f) => t + gz(f), 0)
+console.log('\n== sizes (gzip)')
+console.log(`${'entry and what it imports'.padEnd(34)}${kb(sizeOf([...entryFiles])).padStart(10)}  ${closure(entryKey).size} chunks`)
+// a page's own download: its chunk and what that imports, beyond the entry's files
+const pageDownloads = Object.entries(manifest)
+  .filter(([key, c]) => c.isDynamicEntry && /^src\/(?:pages|package\w+)\/.*\.vue$/.test(key))
+  .map(([key]) => {
+    const own = [...closure(key)].flatMap(k => files(manifest[k])).filter(f => !entryFiles.has(f))
+    return { route: key.slice(4, -4), size: sizeOf(own), count: new Set(own).size }
+  })
+  .sort((x, y) => y.size - x.size)
+if (pageDownloads.length) {
+  const sizes = pageDownloads.map(p => p.size).sort((x, y) => x - y)
+  console.log(`${`pages with a chunk of their own`.padEnd(34)}${String(pageDownloads.length).padStart(10)}  median ${kb(sizes[Math.floor(sizes.length / 2)])}, largest:`)
+  for (const p of pageDownloads.slice(0, 8)) console.log(`  ${p.route.padEnd(54)}${kb(p.size).padStart(10)}  ${p.count} files`)
+}
 for (const pkg of ['packageA', 'packageVod', 'packagePlan', 'packageOther']) {
   const chunks = Object.values(manifest).filter(c => c.file.startsWith(`assets/${pkg}-`))
   if (chunks.length)
-    sizes.push([`sub-package ${pkg}`, chunks.map(c => c.file).join(' '), [...new Set(chunks.flatMap(files))].reduce((t, f) => t + gz(f), 0)])
+    console.log(`${`sub-package chunk ${pkg}`.padEnd(34)}${kb(sizeOf(chunks.flatMap(files))).padStart(10)}  ${chunks.map(c => c.file).join(' ')}`)
 }
-console.log('\n== sizes (gzip)')
-for (const [name, file, size] of sizes) console.log(`${name.padEnd(24)} ${kb(size).padStart(10)}  ${file}`)
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts', '--port', '0', '--dist', 'dist', '--controls'], { stdio: ['ignore', 'pipe', 'inherit'] })
+const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts', '--port', '0', '--dist', 'dist', '--controls'], { stdio: ['ignore', 'pipe', 'inherit'], cwd: root })
 const base = await new Promise((resolve, reject) => {
   let out = ''
   server.stdout.on('data', (d) => {
@@ -57,28 +67,16 @@ const base = await new Promise((resolve, reject) => {
   server.once('exit', c => reject(new Error(`stand-in exited ${c}`)))
 })
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] })
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic'] })
 try {
-  const firstPage = []
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
-    const page = await ctx.newPage()
-    await page.goto(`${base}/`)
-    await page.waitForFunction(() => performance.getEntriesByName('lumivo:first-page').length > 0)
-    firstPage.push(await page.evaluate(() => performance.getEntriesByName('lumivo:first-page')[0].startTime))
-    await ctx.close()
-  }
-  console.log('\n== start-up (median of', RUNS, 'runs)')
-  console.log(`first rendered page       ${median(firstPage).toFixed(0)} ms after navigation start`)
-  const extra = await import('./bench-extra.mjs').catch(() => null)
-  if (extra?.default)
-    await extra.default({ browser, base })
-  const aiTab = await import('./bench-ai-tab.mjs')
-  await aiTab.default({ browser, base })
-  const player = await import('./bench-player.mjs')
-  await player.default({ browser, base })
-  const { default: benchLighthouse } = await import('./bench-lighthouse.mjs')
-  await benchLighthouse({ base })
+  const { default: benchStart } = await import('./bench-start.mjs')
+  await benchStart({ browser, base })
+  const { default: benchExtra } = await import('./bench-extra.mjs')
+  await benchExtra({ browser, root }).catch(error => console.log(`the long-list harness did not build: ${error.message.split('\n')[0]}`))
+  const { default: benchAiTab } = await import('./bench-ai-tab.mjs')
+  await benchAiTab({ browser, base })
+  const { default: benchPlayer } = await import('./bench-player.mjs')
+  await benchPlayer({ browser, base })
 }
 finally {
   await browser.close()
