@@ -1,10 +1,11 @@
 // The time until a page is the user's, for `npm run bench`: from the address typed (navigation
 // start) until the launch screen has gone and an element of the page's own content is on screen
-// (an image counts once it has loaded), and until a tap has been answered — tapped as soon as the
-// control is there, and again every 100 ms until it answers. First visit (empty HTTP cache) and
-// repeat visit (the same browser profile again), each beside a bare page measured the same way in
-// the same run, under a phone's throttling applied for real by the browser: CPU ×4, 1.6 Mbit/s
-// down, 750 kbit/s up and 150 ms per request. Medians; printed, never asserted.
+// (an image counts once it has loaded, a text once it is the page's own), and until a tap has been
+// answered — tapped as soon as the control is there, and again every 100 ms until it answers.
+// First visit (empty HTTP cache) and repeat visit (the same browser profile again), each beside a
+// bare page measured the same way in the same run, under a phone's throttling applied for real by
+// the browser: CPU ×4, 1.6 Mbit/s down, 750 kbit/s up and 150 ms per request. Medians; printed,
+// never asserted.
 // Alone: `node scripts/bench-start.mjs http://127.0.0.1:5180` against a stand-in with its test
 // controls on (BENCH_START_PAGES=home,pay picks pages by name or route).
 import { createServer } from 'node:http'
@@ -32,7 +33,8 @@ const MY_SHOWN = `${onRoute('pages/my/my')} .my-account`
 
 /**
  * The pages: `content` is the element of the page's own that tells it is there (a picture counts
- * once loaded), `tap` the control tapped and `answer` what shows the tap was answered. `setup`
+ * once loaded; with `contentText`, once its text matches), `tap` the control tapped and `answer`
+ * what shows the tap was answered. `setup`
  * finds the records an address needs (as the signed-in user, through the API).
  */
 export const PAGES = [
@@ -66,10 +68,12 @@ export const PAGES = [
     route: 'packageVod/pages/clipHome/clipFill',
     query: async (api) => {
       const page = await api('/ai/aidiscopywrite/page', { pageNo: 1, pageSize: 20, con: { keyword: '', isVideo: null } })
-      const copy = page.list.find(c => c.isVideo === 'N') ?? page.list[0]
+      const copy = page.list.find(c => c.isVideo === 'N' && c.copywriteStyleId && c.copywriteTitle) ?? page.list[0]
       return `styleId=${copy.copywriteStyleId}&disCopywriteId=${copy.disCopywriteId}&sign=${encodeURIComponent(copy.sign)}`
     },
-    content: '[role="group"][aria-label^="分镜"]',
+    // the copy's title, once it has come (the shots wait for the server's script job)
+    content: '.clip-fill__copy-title span',
+    contentText: '[^-]',
     tap: HOME_BUTTON,
     answer: HOME_SHOWN,
   },
@@ -134,8 +138,8 @@ function watchScreen(watched) {
         if (!splash || splash.classList.contains('gone'))
           marks.splashGone = since()
       }
-      for (const [name, selector] of Object.entries(watched)) {
-        if (marks[name] === undefined && [...document.querySelectorAll(selector)].some(onScreen))
+      for (const [name, [selector, text]] of Object.entries(watched)) {
+        if (marks[name] === undefined && [...document.querySelectorAll(selector)].some(el => onScreen(el) && (!text || new RegExp(text).test(el.textContent))))
           marks[name] = since()
       }
     }
@@ -299,7 +303,7 @@ async function freshContext(browser, base, target, watched) {
 
 /** The visits of one start from an empty HTTP cache (and one repeat), without or with taps. */
 async function startOnce(browser, base, target, url, runs) {
-  const watched = { content: `${target.route ? TOP : 'body'} :is(${target.content})`, answer: target.answer }
+  const watched = { content: [`${target.route ? TOP : 'body'} :is(${target.content})`, target.contentText ?? null], answer: [target.answer, null] }
   for (const tapping of [false, true]) {
     const { ctx } = await freshContext(browser, base, target, watched)
     try {
