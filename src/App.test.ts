@@ -102,14 +102,15 @@ describe('launch', () => {
   it.each([
     { why: 'a stored method', authType: AuthType.SMS, calls: 1 },
     { why: 'no method', authType: AuthType.NONE, calls: 0 },
-  ])('with $why starts $calls renewals', async ({ authType, calls }) => {
+  ])('with $why starts $calls quiet renewals', async ({ authType, calls }) => {
     wrapper = mount(App, { global: { plugins: [createPinia()] } })
     useLogin().setAuthType(authType)
     emitAppEvent('launch', { path: 'pages/home/home', query: {} })
     await flushPromises()
     expect(silentRelogin).toHaveBeenCalledTimes(calls)
+    // the stored session's pages have loaded its data already: the renewal does not announce itself
     if (calls)
-      expect(silentRelogin).toHaveBeenCalledWith()
+      expect(silentRelogin).toHaveBeenCalledWith(false, { quiet: true })
   })
 
   it('signs out locally when the renewal is refused', async () => {

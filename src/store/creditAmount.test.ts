@@ -110,16 +110,21 @@ describe('useCreditAmount', () => {
     expect(store.creditAmountInfo.untaskVideo).toBe(9)
   })
 
-  it('each instance has its own flag, and the later answer wins', async () => {
+  it('instances share one flag: one created while another\'s fetch runs asks nothing and reads that answer', async () => {
     signIn()
     const pending = heldAnswers()
     useCreditAmount()
     const second = useCreditAmount()
-    expect(pending).toHaveLength(2)
-    pending[1]!.resolve(okAnswer({ untaskVideo: 2 }))
+    expect(pending).toHaveLength(1)
+    let settled = false
+    void second.creditAmountSettled().then(() => (settled = true))
+    await flushPromises()
+    expect(settled).toBe(false)
     pending[0]!.resolve(okAnswer({ untaskVideo: 1 }))
     await flushPromises()
-    expect(second.restUntaskVideo.value).toBe(1)
+    expect([settled, second.restUntaskVideo.value]).toEqual([true, 1])
+    void second.getCreditAmountInfo()
+    expect(pending).toHaveLength(2)
   })
 
   it('a failure rejects, keeps the record and lets the next call fetch', async () => {

@@ -5,7 +5,6 @@ import { CREDIT_COUNTERS, fetchCreditAmount } from '@/api/credit'
 import { use_userinfo } from '@/composables/use_userinfo'
 import { isRecord } from '@/platform/records'
 import { formatThousands } from '@/utils/format'
-import { singleFlight } from '@/utils/singleFlight'
 import { applyForCurrentSignIn } from './currentSignIn'
 import { useLogin } from './useLogin'
 
@@ -44,18 +43,35 @@ export const useCreditAmountStore = defineStore('creditAmount', () => {
     creditAmountInfo.value = next
   }
 
-  return { creditAmountInfo, updateCreditAmountInfo }
+  // the fetch under way, whichever instance started it (not state: nothing shows it)
+  let fetching: Promise<void> | null = null
+  /** Runs `fetch`, held as the fetch under way until it settles. */
+  function startFetch(fetch: () => Promise<void>): Promise<void> {
+    const running = fetch().finally(() => {
+      if (fetching === running)
+        fetching = null
+    })
+    fetching = running
+    return running
+  }
+  /** The fetch under way, if one is. */
+  function fetchUnderWay(): Promise<void> | null {
+    return fetching
+  }
+
+  return { creditAmountInfo, updateCreditAmountInfo, startFetch, fetchUnderWay }
 }, { persist: true })
 
 /**
- * The balance of the signed-in user, fetched at once and again after every sign-in. Each call has
- * its own fetch flag; inside a component, its sign-in listener goes with the component.
+ * The balance of the signed-in user, fetched at once and again after every sign-in. Instances
+ * share one fetch flag: one created while another's fetch runs sends nothing and reads that one's
+ * answer (a page and its dialogs start together); inside a component, its sign-in listener goes
+ * with the component.
  */
 export function useCreditAmount() {
   const store = useCreditAmountStore()
   const login = useLogin()
   const { onLoginedEvent, offLoginedEvent } = use_userinfo()
-  const fetching = singleFlight()
 
   const creditAmountInfo = computed(() => store.creditAmountInfo)
   const restUntaskVideo = computed(() => {
@@ -66,21 +82,21 @@ export function useCreditAmount() {
 
   let current: Promise<void> = Promise.resolve()
 
-  /** Refreshes the record; a call while this instance's fetch runs returns at once. */
+  /** Refreshes the record; a call while a fetch runs (any instance's) returns at once. */
   async function getCreditAmountInfo(): Promise<void> {
     if (!login.isLogined) {
       store.updateCreditAmountInfo()
       return
     }
-    if (fetching.running)
+    if (store.fetchUnderWay())
       return
-    current = fetching.run(() => applyForCurrentSignIn(fetchCreditAmount, answer => store.updateCreditAmountInfo(answer.data), login))
+    current = store.startFetch(() => applyForCurrentSignIn(fetchCreditAmount, answer => store.updateCreditAmountInfo(answer.data), login))
     await current
   }
 
-  /** Resolves once this instance's running fetch has settled, whatever its outcome; at once when none runs. */
+  /** Resolves once the running fetch has settled, whatever its outcome; at once when none runs. */
   function creditAmountSettled(): Promise<void> {
-    return current.catch(() => {})
+    return (store.fetchUnderWay() ?? current).catch(() => {})
   }
 
   // the request is silent and the record stays as it was: nothing to report here

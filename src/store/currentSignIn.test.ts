@@ -19,7 +19,8 @@ describe('applyForCurrentSignIn', () => {
   it.each([
     ['the same sign-in', () => {}, ['A'], ['A']],
     ['a sign-in of another user', () => signIn(8, 'token-b'), ['A', 'B'], ['B']],
-    ['a renewed sign-in of the same user', () => signIn(7, 'token-a2'), ['A', 'B'], ['B']],
+    ['a new sign-in of the same user', () => signIn(7, 'token-a2'), ['A', 'B'], ['B']],
+    ['a silent re-sign-in of the same sign-in', () => useLogin().renewToken('token-a2', 'sid-a2'), ['A'], ['A']],
     ['a sign-out', () => useLogin().clear2LogoutStatus(), ['A'], []],
   ])('an answer that arrives after %s', async (_case, meanwhile, asked, applied) => {
     signIn(7, 'token-a')

@@ -59,6 +59,11 @@ export const useLogin = defineStore('useLogin', () => {
 
   const isLogined = computed(() => Boolean(myInfo.value?.employeeId))
 
+  // a silent re-sign-in replaces the token of a sign-in that goes on: each token it replaced, with
+  // the one it got; and the re-sign-in under way (neither is state: nothing shows them)
+  const renewedTokens = new Map<string, string>()
+  let renewal: { from: string | null, done: Promise<unknown> } | null = null
+
   // every change of a secret reaches the credential store at once, whoever makes it
   watch(() => token.value.cto, v => keepSecret(LoginCredentials.cto, v), { flush: 'sync' })
   watch(() => token.value.sid, v => keepSecret(LoginCredentials.sid, v), { flush: 'sync' })
@@ -76,6 +81,42 @@ export const useLogin = defineStore('useLogin', () => {
   }
   function removeToken(): void {
     token.value = { cto: null, sid: null }
+  }
+  /** The token of the same sign-in, renewed by a silent re-sign-in of its account. */
+  function renewToken(cto: string, sid: string | null): void {
+    const before = token.value.cto
+    if (before && before !== cto)
+      renewedTokens.set(before, cto)
+    token.value = { cto, sid }
+  }
+  /** Whether a call made with `earlier` belongs to the sign-in now in force (renewals aside). */
+  function isCurrentSignIn(earlier: string | null): boolean {
+    let at = earlier
+    for (let hops = 0; hops <= renewedTokens.size; hops++) {
+      if (at === token.value.cto)
+        return true
+      if (!at || !renewedTokens.has(at))
+        return false
+      at = renewedTokens.get(at)!
+    }
+    return false
+  }
+  /** Runs a silent re-sign-in; `renewalOf` hands it out until it settles. */
+  function whileRenewing<T>(run: () => Promise<T>): Promise<T> {
+    const from = token.value.cto
+    const running = run()
+    const mine = { from, done: running }
+    renewal = mine
+    const settle = () => {
+      if (renewal === mine)
+        renewal = null
+    }
+    running.then(settle, settle)
+    return running
+  }
+  /** The silent re-sign-in under way that replaces the token `cto`, if one is. */
+  function renewalOf(cto: string | null): Promise<unknown> | null {
+    return renewal && cto && renewal.from === cto ? renewal.done : null
   }
   function setAuthType(type: AuthType): void {
     authType.value = type
@@ -113,6 +154,10 @@ export const useLogin = defineStore('useLogin', () => {
     removeMyInfo,
     setToken,
     removeToken,
+    renewToken,
+    isCurrentSignIn,
+    whileRenewing,
+    renewalOf,
     setAuthType,
     setUserIdentity,
     getUserIdentity,

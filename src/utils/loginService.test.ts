@@ -24,6 +24,7 @@ import {
   wechatRelogin,
 } from './loginService'
 import { redirectToLogin } from './redirectToLogin'
+import { apiRequest } from './request'
 
 /** An answer with an HTTP status of its own (a gateway error, a cut-off body). */
 const HttpReply = vi.hoisted(() => class {
@@ -190,6 +191,17 @@ describe('refreshMyInfo', () => {
     expect(showToast).toHaveBeenCalledTimes(1)
   })
 
+  it('asks once for calls made while a fetch is under way, each keeping its own password', async () => {
+    const login = storedSmsSignIn()
+    answer('/ruk/myinfo/get', okAnswer(user({ password: '' })))
+    const [plain, given] = await Promise.all([refreshMyInfo(), refreshMyInfo({ password: 'GIVEN' })])
+    expect(paths()).toEqual(['/ruk/myinfo/get'])
+    expect([plain?.password, given?.password]).toEqual(['issued-pw-1', 'GIVEN'])
+    expect(login.myInfo?.password).toBe('GIVEN')
+    await refreshMyInfo()
+    expect(paths()).toEqual(['/ruk/myinfo/get', '/ruk/myinfo/get'])
+  })
+
   it('resolves with nothing after a 401, which has signed the user out', async () => {
     const login = storedSmsSignIn()
     answer('/ruk/myinfo/get', { status: 401, message: '登录已失效，请重新登录', data: null })
@@ -284,6 +296,53 @@ describe('silentRelogin', () => {
     expect(login.token).toEqual({ cto: 'cto-new', sid: 'sid-new' })
     expect(record).toEqual(login.myInfo)
     expect(logined).toHaveBeenCalledTimes(1)
+  })
+
+  it('quiet, renews the account signed in without "USER-LOGINED": what was asked with the old token still counts', async () => {
+    const login = storedSmsSignIn()
+    answer('/login', okAnswer(accepted()))
+    await silentRelogin(false, { quiet: true })
+    expect(login.token).toEqual({ cto: 'cto-new', sid: 'sid-new' })
+    expect(logined).not.toHaveBeenCalled()
+    expect(login.isCurrentSignIn('cto-old')).toBe(true)
+    expect(login.isCurrentSignIn('cto-other')).toBe(false)
+  })
+
+  it('quiet, still announces a sign-in that brings in a user who was not signed in', async () => {
+    const login = useLogin()
+    login.setAuthType(AuthType.AUTH_MP)
+    setNativeAnswer('wechat.code', 'sim-wx-zhangwei-abc')
+    answer('/wechat/getopenidbycode', okAnswer(accepted({ openid: 'o-sim-zhangwei', session_key: 'sk-1', unionid: 'u-sim-zhangwei' })))
+    await silentRelogin(false, { quiet: true })
+    expect(login.isLogined).toBe(true)
+    expect(logined).toHaveBeenCalledTimes(1)
+  })
+
+  it('a call answered as signed out about the token being renewed goes again with the renewed one', async () => {
+    const login = storedSmsSignIn()
+    answer('/login', okAnswer(accepted()))
+    // the server no longer takes the old token once it has issued the new one
+    answer('/ai/aidisboss/home', () => server.calls.at(-1)!.cto === 'cto-new' ? okAnswer({ untaskVideo: 12 }) : { status: 401, message: '登录已失效，请重新登录', data: null })
+    const renewing = silentRelogin(false, { quiet: true })
+    const credit = apiRequest<{ untaskVideo: number }>('/ai/aidisboss/home', '')
+    await expect(credit).resolves.toMatchObject({ data: { untaskVideo: 12 } })
+    await renewing
+    expect(server.calls.filter(c => c.path === '/ai/aidisboss/home').map(c => c.cto)).toEqual(['cto-old', 'cto-new'])
+    expect([login.isLogined, login.token.cto]).toEqual([true, 'cto-new'])
+    expect(redirectToLogin).not.toHaveBeenCalled()
+  })
+
+  it('a call answered as signed out while the renewal is refused rejects, and leaves the sign-out to the renewal', async () => {
+    const login = storedSmsSignIn()
+    answer('/login', okAnswer(refused('登录信息已失效，请重新登录')))
+    answer('/ai/aidisboss/home', { status: 401, message: '登录已失效，请重新登录', data: null })
+    const renewing = settled(silentRelogin(false, { quiet: true }))
+    const credit = settled(apiRequest('/ai/aidisboss/home', ''))
+    expect(await credit).toMatchObject({ rejected: true, error: { data: { status: 401 } } })
+    expect((await renewing).rejected).toBe(true)
+    expect(server.calls.filter(c => c.path === '/ai/aidisboss/home')).toHaveLength(1)
+    expect(login.token.cto).toBeNull()
+    expect(redirectToLogin).not.toHaveBeenCalled()
   })
 
   it('with the messaging platform signs in with a fresh code', async () => {

@@ -69,16 +69,37 @@ function loadingWhile(show: boolean): () => void {
   }
 }
 
+/** How a sign-in is completed when it is a silent re-sign-in of the account signed in. */
+export interface Renewal {
+  /** the token is the same sign-in's, renewed: answers of calls made with the old one still stand */
+  renewal?: boolean
+  /** no "USER-LOGINED" when the account stays the one signed in (nothing it shows belongs to another) */
+  quiet?: boolean
+}
+
+// a record fetch asked for while one is under way waits for that one instead of asking again
+let recordFetch: Promise<unknown> | null = null
+
+function fetchRecordOnce(): Promise<unknown> {
+  if (!recordFetch) {
+    recordFetch = fetchMyInfo().then(answer => answer.data).finally(() => {
+      recordFetch = null
+    })
+  }
+  return recordFetch
+}
+
 /**
  * Fetches the user's record and stores it: `employeeName` trimmed, `inviteCode` and `password`
  * kept from before when the server's are empty (a `password` given by the caller comes first).
- * Never rejects: a failed fetch resolves with nothing and keeps the previous record.
+ * Never rejects: a failed fetch resolves with nothing and keeps the previous record. A call while
+ * a fetch is under way takes that fetch's answer.
  */
 export async function refreshMyInfo(options?: { password?: string | null } | null): Promise<MyInfo | undefined> {
   const login = useLogin()
   let fetched: unknown
   try {
-    fetched = (await fetchMyInfo()).data
+    fetched = await fetchRecordOnce()
   }
   catch {
     // the request layer has shown its toast, or signed the user out on 401 / 403
@@ -97,13 +118,20 @@ export async function refreshMyInfo(options?: { password?: string | null } | nul
 
 /**
  * Completes every sign-in: token and method stored, record refreshed, "USER-LOGINED" sent.
- * A `password` the sign-in answered with is the one kept for the silent re-sign-in.
+ * A `password` the sign-in answered with is the one kept for the silent re-sign-in. A quiet
+ * renewal of the account signed in sends no "USER-LOGINED": what the pages loaded is its own.
  */
-export async function updateLoginInfo(authType: AuthType, cto: string, sid: string, password?: string): Promise<void> {
+export async function updateLoginInfo(authType: AuthType, cto: string, sid: string, password?: string, how: Renewal = {}): Promise<void> {
   const login = useLogin()
-  login.setToken(cto, sid)
+  const before = login.isLogined ? login.myInfo?.employeeId : undefined
+  if (how.renewal)
+    login.renewToken(cto, sid)
+  else
+    login.setToken(cto, sid)
   login.setAuthType(authType)
   await refreshMyInfo({ password })
+  if (how.quiet && before !== undefined && login.isLogined && login.myInfo?.employeeId === before)
+    return
   // listeners reload with the new token even when the record could not be fetched
   console.info(`[登录方法${authType}] 登录成功，发送登录成功消息${LoginEvents.LOGINED}`)
   emitEvent(LoginEvents.LOGINED)
@@ -122,7 +150,7 @@ export async function userLogout(): Promise<void> {
  * gave no usable answer everything stays for the next try and it rejects with a
  * `SignInUnavailable`. Shows no toast of its own.
  */
-export async function smsRelogin(showLoading = false): Promise<MyInfo | null> {
+export async function smsRelogin(showLoading = false, how: Pick<Renewal, 'quiet'> = {}): Promise<MyInfo | null> {
   const login = useLogin()
   const done = loadingWhile(showLoading)
   try {
@@ -136,7 +164,8 @@ export async function smsRelogin(showLoading = false): Promise<MyInfo | null> {
     // a refused re-sign-in still answers status 200; it must not pass for a sign-in
     if (!data || data.result === '2' || !text(data.cto))
       throw new SignInRefused(text(data?.message), data)
-    await updateLoginInfo(AuthType.SMS, text(data.cto), text(data.sid))
+    // the stored account's own sign-in, renewed
+    await updateLoginInfo(AuthType.SMS, text(data.cto), text(data.sid), undefined, { renewal: true, quiet: how.quiet })
     return login.myInfo
   }
   catch (error) {
@@ -156,7 +185,7 @@ export async function smsRelogin(showLoading = false): Promise<MyInfo | null> {
  * Signs in with a fresh sign-in code of the messaging platform. Rejects with the platform's
  * failure (shown as a toast) or with `loginByWechatCode`'s.
  */
-export async function wechatRelogin(showLoading = false): Promise<MyInfo | null> {
+export async function wechatRelogin(showLoading = false, how: Pick<Renewal, 'quiet'> = {}): Promise<MyInfo | null> {
   const done = loadingWhile(showLoading)
   let code: string
   try {
@@ -170,7 +199,7 @@ export async function wechatRelogin(showLoading = false): Promise<MyInfo | null>
     throw failure
   }
   try {
-    return await loginByWechatCode(code)
+    return await loginByWechatCode(code, how)
   }
   finally {
     done()
@@ -180,9 +209,10 @@ export async function wechatRelogin(showLoading = false): Promise<MyInfo | null>
 /**
  * Exchanges a messaging-platform sign-in code. The identity it answers is stored first, also
  * when the sign-in is refused, so that a registration can follow; a refusal signs out locally
- * and rejects with a `SignInRefused` holding the server's message.
+ * and rejects with a `SignInRefused` holding the server's message. An answer for the account
+ * already signed in renews its sign-in (quietly when asked).
  */
-export async function loginByWechatCode(code: string): Promise<MyInfo | null> {
+export async function loginByWechatCode(code: string, how: Pick<Renewal, 'quiet'> = {}): Promise<MyInfo | null> {
   const login = useLogin()
   const answer = await postWechatCodeLogin({
     code,
@@ -192,7 +222,8 @@ export async function loginByWechatCode(code: string): Promise<MyInfo | null> {
   const data = isRecord(answer?.data) ? answer.data as unknown as LoginAnswer : null
   login.setUserConfig(text(data?.openid), text(data?.session_key), text(data?.unionid))
   if (data?.result === '1' && data.qmxEmployee) {
-    await updateLoginInfo(AuthType.AUTH_MP, text(data.cto), text(data.sid))
+    const same = login.isLogined && data.qmxEmployee.employeeId === login.myInfo?.employeeId
+    await updateLoginInfo(AuthType.AUTH_MP, text(data.cto), text(data.sid), undefined, same ? { renewal: true, quiet: how.quiet } : {})
     return login.myInfo
   }
   login.clear2LogoutStatus()
@@ -264,14 +295,16 @@ export async function wechatRegister(encryptedData: string, iv: string, code = '
 
 /**
  * Signs the user in again by the stored method: SMS with a stored account and password, or the
- * messaging platform. Resolves with nothing, sending nothing, when no method applies.
+ * messaging platform. Resolves with nothing, sending nothing, when no method applies. While it
+ * runs, a call answered as signed out waits for it (the request layer). `quiet`: no
+ * "USER-LOGINED" when the account signed in stays signed in (the launch's renewal).
  */
-export async function silentRelogin(showLoading = false): Promise<MyInfo | null | undefined> {
+export async function silentRelogin(showLoading = false, how: Pick<Renewal, 'quiet'> = {}): Promise<MyInfo | null | undefined> {
   const login = useLogin()
   const { authType, myInfo } = login
   if (authType === AuthType.SMS && myInfo?.employeeNum && myInfo.password)
-    return smsRelogin(showLoading)
+    return login.whileRenewing(() => smsRelogin(showLoading, how))
   if (authType === AuthType.AUTH_MP)
-    return wechatRelogin(showLoading)
+    return login.whileRenewing(() => wechatRelogin(showLoading, how))
   return undefined
 }

@@ -275,6 +275,51 @@ describe('signed-out answers', () => {
     expect(redirectToLogin).not.toHaveBeenCalled()
   })
 
+  it('a 401 about the token a re-sign-in is renewing waits for it and goes again with the renewed token', async () => {
+    const { apiRequest, calls, last } = harness()
+    const login = signedIn()
+    let renewed!: () => void
+    void login.whileRenewing(() => new Promise<void>((resolve) => {
+      renewed = resolve
+    }))
+    const result = outcome(apiRequest('/ai/aidisboss/home', ''))
+    await last().answer({ status: 401, message: '登录已失效，请重新登录', data: null })
+    expect([calls.length, result.settled]).toEqual([1, false])
+    login.renewToken('tok-2', 'sid-2')
+    renewed()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toHaveLength(2)
+    expect(last().options).toMatchObject({ url: `${BASE}/ai/aidisboss/home?__cto=tok-2`, header: { dorncid: 'sid-2' } })
+    await last().answer(ok({ untaskVideo: 3 }))
+    expect(result.value).toEqual(ok({ untaskVideo: 3 }))
+    expect(login.isLogined).toBe(true)
+    expect(redirectToLogin).not.toHaveBeenCalled()
+  })
+
+  it('never makes a sign-in call wait for a re-sign-in: it may be that re-sign-in', async () => {
+    const { apiRequest, last } = harness()
+    const login = signedIn()
+    void login.whileRenewing(() => new Promise<void>(() => {}))
+    const signIn = outcome(apiRequest('/login', { account: 'a', password: 'p' }))
+    await last().answer({ status: 401, message: '登录已失效', data: null })
+    expect(signIn.error).toMatchObject({ data: { status: 401 } })
+  })
+
+  it('sends a call again only once: a 401 about the renewed token is the current sign-in\'s answer', async () => {
+    const { apiRequest, calls, last } = harness()
+    const login = signedIn()
+    const result = outcome(apiRequest('/ruk/myinfo/get', ''))
+    login.renewToken('tok-2', 'sid-2')
+    await last().answer({ status: 401, message: '登录已失效，请重新登录', data: null })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls.map(c => c.options.url)).toEqual([`${BASE}/ruk/myinfo/get?__cto=tok`, `${BASE}/ruk/myinfo/get?__cto=tok-2`])
+    await last().answer({ status: 401, message: '登录已失效，请重新登录', data: null })
+    expect(calls).toHaveLength(2)
+    expect(result.error).toMatchObject({ data: { status: 401 } })
+    expect(login.token.cto).toBeNull()
+    expect(redirectToLogin).toHaveBeenCalledOnce()
+  })
+
   it('leaves a newer sign-in alone when a call made with the old token answers 401', async () => {
     const { apiRequest, last } = harness()
     const login = signedIn()

@@ -113,11 +113,23 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
       setTimeout(() => toast(request), ERROR_TOAST_DELAY_MS)
   }
 
+  /**
+   * The token to send a call again with, when its answer said signed out about a token that a
+   * silent re-sign-in (under way, or done since) replaces with one of the same sign-in; else null.
+   */
+  async function renewedSession(cto: string | null): Promise<{ cto: string, sid: string | null } | null> {
+    const login = useLogin()
+    if (!cto)
+      return null
+    await login.renewalOf(cto)?.catch(() => {})
+    const now = login.token
+    return now.cto && now.cto !== cto && login.isCurrentSignIn(cto) ? { cto: now.cto, sid: now.sid } : null
+  }
+
   async function apiRequest<T = unknown>(path = '', data?: unknown, sign = '', options?: RequestOptions): Promise<ApiAnswer<T>> {
     const login = useLogin()
-    const { cto, sid } = login.token
     const { showErrorToast, forceSilent, mutexKey } = { showErrorToast: true, forceSilent: false, ...options }
-    const requestPath = callPath(path, cto)
+    const requestPath = callPath(path, login.token.cto)
     const started = Date.now()
     const mutex = mutexKey !== undefined && mutexKey !== null && mutexKey !== ''
     const key = `${requestPath}-${mutexKey}`
@@ -127,44 +139,55 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
     const body = requestData(path, data)
     const envelope: RequestEnvelope = requestEnvelope(body, sign, getSourceCode())
     logger.netReqLog(path, envelope)
+    // the sign-in calls themselves never wait for a re-sign-in: they may be one
+    return send(login.token, !isSignInPath(path))
 
-    let res: HttpResponse
-    try {
-      res = await http({
-        url: base + requestPath,
-        method: 'POST',
-        data: envelope,
-        header: callHeader(sid),
-        responseType: 'json',
-        timeout: DEFAULT_TIMEOUT,
-      })
-    }
-    catch (failure) {
-      // no answer: stamps are not consulted on this road
-      logger.netRespLog(path, body, failure)
-      const title = isPlatformFailure(failure) && failure.errMsg ? failure.errMsg : REQUEST_FALLBACK_MESSAGE
-      toastLater(showErrorToast, { title, icon: 'none' })
-      throw failure
-    }
-
-    if (mutex && mutexStamps.get(key) !== stamp)
-      throw new Error(REQUEST_CANCELLED)
-    logger.netRespLog(path, body, res.data)
-    const answer: HttpAnswer = { data: res.data, statusCode: res.statusCode, header: res.header }
-    const status = answerStatus(res.data)
-    if (!forceSilent && (status === 401 || status === 403)) {
-      // an answer about a token that has since been replaced says nothing about the current sign-in
-      if (login.token.cto === cto) {
-        login.removeToken()
-        login.removeMyInfo()
-        redirectToLogin()
+    async function send({ cto, sid }: { cto: string | null, sid: string | null }, mayRenew: boolean): Promise<ApiAnswer<T>> {
+      let res: HttpResponse
+      try {
+        res = await http({
+          url: base + callPath(path, cto),
+          method: 'POST',
+          data: envelope,
+          header: callHeader(sid),
+          responseType: 'json',
+          timeout: DEFAULT_TIMEOUT,
+        })
       }
+      catch (failure) {
+        // no answer: stamps are not consulted on this road
+        logger.netRespLog(path, body, failure)
+        const title = isPlatformFailure(failure) && failure.errMsg ? failure.errMsg : REQUEST_FALLBACK_MESSAGE
+        toastLater(showErrorToast, { title, icon: 'none' })
+        throw failure
+      }
+
+      if (mutex && mutexStamps.get(key) !== stamp)
+        throw new Error(REQUEST_CANCELLED)
+      logger.netRespLog(path, body, res.data)
+      const answer: HttpAnswer = { data: res.data, statusCode: res.statusCode, header: res.header }
+      const status = answerStatus(res.data)
+      if (!forceSilent && (status === 401 || status === 403)) {
+        // a token a silent re-sign-in replaces: the call goes again with the renewed one
+        const renewed = mayRenew ? await renewedSession(cto) : null
+        if (renewed) {
+          if (mutex && mutexStamps.get(key) !== stamp)
+            throw new Error(REQUEST_CANCELLED)
+          return send(renewed, false)
+        }
+        // an answer about a token that has since been replaced says nothing about the current sign-in
+        if (login.token.cto === cto) {
+          login.removeToken()
+          login.removeMyInfo()
+          redirectToLogin()
+        }
+        throw answer
+      }
+      if (status === 200)
+        return res.data as ApiAnswer<T>
+      toastLater(showErrorToast, { title: answerMessage(res.data), icon: 'none', duration: ERROR_TOAST_MS })
       throw answer
     }
-    if (status === 200)
-      return res.data as ApiAnswer<T>
-    toastLater(showErrorToast, { title: answerMessage(res.data), icon: 'none', duration: ERROR_TOAST_MS })
-    throw answer
   }
 
   return { apiRequest, mutexStamps }
