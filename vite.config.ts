@@ -1,6 +1,5 @@
 import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Rolldown } from 'vite'
-import type { DataScreenSettings } from './build/static-first-screens.ts'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -8,7 +7,6 @@ import Components from 'unplugin-vue-components/vite'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { createChunkRules, VENDOR } from './build/chunk-rules.ts'
-import firstScreen from './build/first-screen.ts'
 import fontFiles from './build/font-file.ts'
 import inlineEntryStyles from './build/inline-entry-styles.ts'
 import mergeFirstScreenStyles from './build/merge-first-screen-styles.ts'
@@ -16,7 +14,6 @@ import postcssLocalFonts from './build/postcss-local-fonts.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
 import routePreload from './build/route-preload.ts'
-import { dataFirstScreens, STATIC_FIRST_SCREENS } from './build/static-first-screens.ts'
 import { routeTable, tabBar, windowConfig } from './src/app.config.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
@@ -31,17 +28,10 @@ const FIRST_PICTURES: Record<string, string> = {
   'packageA/pages/membership/vipPackage': `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`,
 }
 
-/** What the data-bound first screens' requests are built with: the settings the app reads. */
-function dataScreenSettings(env: Record<string, string>): DataScreenSettings {
-  const envName = env.VITE_ENV_VERSION?.trim() || 'release'
-  return {
-    apiBase: env[`VITE_API_BASE_${envName.toUpperCase()}`]?.trim() ?? '',
-    platform: env.VITE_DEVICE_PLATFORM?.trim() === 'ios' ? 'ios' : 'android',
-    resourceBase: env.VITE_STATIC_RESOURCE_BASE?.trim() ?? '',
-  }
-}
-
-const SUB_PACKAGES = ['packageA', 'packageVod', 'packagePlan', 'packageOther']
+/** Shared chunks below this size (bytes of source) are copied into the pages that load them... */
+const INLINED_SHARED_CHUNK_BYTES = 20_480
+/** ...unless the copies beyond the first add up to this many bytes. */
+const INLINED_COPIES_BYTES = 51_200
 
 const vantResolver = VantResolver()
 /**
@@ -63,7 +53,7 @@ const vantPerComponent: ComponentResolver = {
 /** The pages the app can open on: the tabs and the sign-in pages. */
 const FIRST_SCREENS = [windowConfig.entryPagePath, ...tabBar.list.map(t => t.pagePath), 'pages/login/login', 'pages/oneTouchLogin/oneTouchLogin']
 
-const chunkRules = createChunkRules({ src: SRC, routes: routeTable.map(r => r.path), firstScreens: FIRST_SCREENS, subPackages: SUB_PACKAGES })
+const chunkRules = createChunkRules({ src: SRC, routes: routeTable.map(r => r.path) })
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -83,8 +73,6 @@ export default defineConfig(({ mode }) => ({
     fontFiles(),
     // the entry's stylesheet goes into index.html (after the font has left it)
     inlineEntryStyles(),
-    // the opened page's first screen paints before the app's scripts run
-    firstScreen({ entryRoute: windowConfig.entryPagePath, resourceBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_RESOURCE_BASE ?? '', screens: STATIC_FIRST_SCREENS, dataScreens: dataFirstScreens(dataScreenSettings(loadEnv(mode, process.cwd(), 'VITE_'))), srcAlias: SRC.replace(/\/$/, '') }),
     {
       name: 'lumivo-graph-memo',
       buildStart() {
@@ -106,17 +94,15 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // an app: no page's exports are read from outside, so chunks may be joined and cut freely
+      preserveEntrySignatures: false,
       output: {
         codeSplitting: {
+          // a shared chunk smaller than this goes into each page that loads it, copied: a page then
+          // waits for a few files instead of a dozen small ones, each a round trip on a slow line
+          // (unless the copies would add up to more than the second figure)
+          inlineChunks: { maxSize: INLINED_SHARED_CHUNK_BYTES, maxDuplicatedSize: INLINED_COPIES_BYTES },
           groups: [
-            {
-              // each sub-package loads as one lazy chunk, like a phone app's sub-package; it holds
-              // its own pages and what only they use, and what it shares with lazily loaded pages
-              debugName: 'sub-packages',
-              name: (id: string, ctx: Rolldown.ChunkingContext) => chunkRules.subPackageChunk(id, ctx),
-              includeDependenciesRecursively: false,
-              priority: 20,
-            },
             // the framework, with the bundler's runtime and the SFC helper (a few hundred bytes each
             // that nearly every page imports, so they cost no request of their own)
             { name: 'vendor', test: VENDOR, priority: 10 },
@@ -127,18 +113,6 @@ export default defineConfig(({ mode }) => ({
               debugName: 'core',
               name: (id: string, ctx: Rolldown.ChunkingContext) => chunkRules.coreChunk(id, ctx),
               priority: 5,
-            },
-            {
-              debugName: 'first-screens',
-              name: (id: string, ctx: Rolldown.ChunkingContext) => chunkRules.firstScreenChunk(id, ctx),
-              includeDependenciesRecursively: false,
-              priority: 3,
-            },
-            {
-              debugName: 'packages-shared',
-              name: (id: string, ctx: Rolldown.ChunkingContext) => chunkRules.packagesSharedChunk(id, ctx),
-              includeDependenciesRecursively: false,
-              priority: 1,
             },
           ],
         },

@@ -45,67 +45,16 @@ function rules() {
   return createChunkRules({
     src: SRC,
     routes: ['pages/home/home', 'pages/ai/ai', 'pages/my/my', 'pages/detail/detail', 'pages/shop/shop', 'packageA/pages/pay/pay'],
-    firstScreens: ['pages/home/home', 'pages/ai/ai', 'pages/my/my'],
-    subPackages: ['packageA'],
   })
 }
 
 describe('chunk rules', () => {
-  it.each([
-    ['pages/ai/header.vue', 'ai', 'only that first screen loads it'],
-    ['static/line.png', 'ai', 'what only its modules import'],
-    ['components/card.vue', 'ai-shared', 'a lazily loaded page loads it too'],
-    ['components/swipe.ts', 'ai~packages', 'a sub-package loads it too (also through a dialog)'],
-    ['components/both.ts', 'first-screens', 'two first screens share it'],
-    ['pages/my/row.vue', 'my', 'the other first screen\'s own'],
-    ['platform/stack.ts', null, 'the entry has it already'],
-    ['node_modules/vue/index.js', null, 'the framework has its own chunk'],
-    ['components/dialog.vue', null, 'loaded on demand, by no first screen'],
-    ['pages/detail/detail.vue', null, 'a lazily loaded page'],
-  ] as Array<[string, string | null, string]>)('%s goes to %s: %s', (name, chunk) => {
-    expect(rules().firstScreenChunk(`${SRC}${name}`, GRAPH)).toBe(chunk)
-  })
-
   it('puts the entry\'s modules in the core chunk, but not the framework or a page', () => {
     const r = rules()
     expect(r.coreChunk(`${SRC}main.ts`, GRAPH)).toBe('core')
     expect(r.coreChunk(`${SRC}platform/stack.ts`, GRAPH)).toBe('core')
     expect(r.coreChunk('/app/node_modules/vue/index.js', GRAPH)).toBeNull()
     expect(r.coreChunk(`${SRC}pages/home/home.vue`, GRAPH)).toBeNull()
-  })
-
-  it('keeps a sub-package\'s files and what it shares only with main-package pages in its chunk', () => {
-    const r = rules()
-    expect(r.subPackageChunk(`${SRC}packageA/pages/pay/price.ts`, GRAPH)).toBe('packageA')
-    expect(r.subPackageChunk(`${SRC}utils/price-format.ts`, GRAPH)).toBe('packageA')
-    // a first screen's module never goes there
-    expect(r.subPackageChunk(`${SRC}components/swipe.ts`, GRAPH)).toBeNull()
-  })
-
-  it('puts what sub-packages share in one chunk, but not what an on-demand part loads', () => {
-    const graph = graphOf({
-      'main.ts': 'platform/stack.ts -> pages/home/home.vue pages/detail/detail.vue packageA/pages/pay/pay.vue packageB/pages/edit/edit.vue',
-      'pages/home/home.vue': 'platform/stack.ts',
-      'packageA/pages/pay/pay.vue': 'utils/money.ts components/sheet.ts',
-      'packageB/pages/edit/edit.vue': 'utils/money.ts -> components/dialog.vue',
-      'pages/detail/detail.vue': 'utils/dates.ts -> components/dialog.vue',
-      'components/dialog.vue': 'components/sheet.ts',
-      'utils/money.ts': 'utils/dates.ts',
-    })
-    const r = createChunkRules({
-      src: SRC,
-      routes: ['pages/home/home', 'pages/detail/detail', 'packageA/pages/pay/pay', 'packageB/pages/edit/edit'],
-      firstScreens: ['pages/home/home'],
-      subPackages: ['packageA', 'packageB'],
-    })
-    const shared = (name: string) => r.packagesSharedChunk(`${SRC}${name}`, graph)
-    expect(shared('utils/money.ts')).toBe('packages-shared')
-    // a main-package page besides the sub-packages
-    expect(shared('utils/dates.ts')).toBe('packages-shared')
-    // the dialog's chunk would import this one while this one imports the dialog
-    expect(shared('components/sheet.ts')).toBeNull()
-    expect(shared('components/dialog.vue')).toBeNull()
-    expect(shared('platform/stack.ts')).toBeNull()
   })
 
   it('names routes by their page files only', () => {

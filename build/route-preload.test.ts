@@ -1,5 +1,6 @@
 import type { PreloadPlan } from './route-preload'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { routeFiles } from '../src/platform/routeFiles'
 import { PRELOADS_PER_TASK, preloadScript } from './route-preload'
 
 const PLAN: PreloadPlan = {
@@ -61,6 +62,14 @@ describe('the preload script', () => {
     expect(linksAfterOpening('/#/pages/pay/pay', plan)).toHaveLength(PRELOADS_PER_TASK)
     await vi.waitFor(() => expect(hrefs()).toHaveLength(scripts.length + 1))
     expect(hrefs()).toEqual([...scripts, 'assets/pay-1.css'].map(f => `http://localhost:3000/${f}`))
+  })
+
+  it('leaves the table for the app, which reads any route\'s files from it', () => {
+    linksAfterOpening('/#/pages/home/home')
+    expect(routeFiles('pages/login/login')).toEqual({
+      scripts: ['http://localhost:3000/assets/login-1.js', 'http://localhost:3000/assets/form-1.js'],
+      styles: ['http://localhost:3000/assets/login-1.css'],
+    })
   })
 
   it.each([

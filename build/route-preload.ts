@@ -1,6 +1,8 @@
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
+import type { RouteFileTable } from '../src/platform/routeFiles.ts'
 import { createHash } from 'node:crypto'
+import { ROUTE_FILES_GLOBAL } from '../src/platform/routeFiles.ts'
 
 /** What the page opened by the address needs before it can paint, as files under the page. */
 export interface RoutePreloads {
@@ -25,7 +27,8 @@ export const PRELOADS_PER_TASK = 8
  * A script for the page: it reads the route from the address (`#/route?query`) and adds
  * preloads for that route's chunk and its imports, its styles and its largest picture, so they
  * download beside the entry instead of after it has run. An address of no known route adds
- * nothing; nothing in it can stop the page from opening. Addresses are written whole, as the
+ * nothing; nothing in it can stop the page from opening. The table is left for the app
+ * (`src/platform/routeFiles.ts`). Addresses are written whole, as the
  * entry's own loader writes them, so it sees them preloaded and adds no second link.
  */
 export function preloadScript(plan: PreloadPlan): string {
@@ -37,13 +40,14 @@ export function preloadScript(plan: PreloadPlan): string {
       i = files.push(file) - 1
     return i
   }
-  const table: Record<string, [number[], number[], number | string | null]> = {}
+  const table: RouteFileTable['r'] = {}
   for (const [route, p] of Object.entries(plan.routes)) {
     const picture = !p.picture ? null : 'file' in p.picture ? at(p.picture.file) : p.picture.resource
     table[route] = [p.scripts.map(at), p.styles.map(at), picture]
   }
   const data = JSON.stringify({ f: files, r: table, e: plan.entryRoute, b: plan.resourceBase })
-  return `(function(){try{var d=${data};var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var r=Object.prototype.hasOwnProperty.call(d.r,a)&&d.r[a];if(!r)return;`
+  // the table stays for the app, which fetches other pages' files ahead with it
+  return `(function(){try{var d=${data};window[${JSON.stringify(ROUTE_FILES_GLOBAL)}]=d;var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var r=Object.prototype.hasOwnProperty.call(d.r,a)&&d.r[a];if(!r)return;`
     + `var h=document.head;var q=[];function add(rel,href,as,high){var l=document.createElement('link');l.rel=rel;l.href=new URL(href,location.href).href;if(as)l.as=as;if(rel!=='preload'||as==='style')l.crossOrigin='';if(high)l.setAttribute('fetchpriority','high');q.push(l)}`
     + `r[0].forEach(function(i){add('modulepreload','./'+d.f[i])});r[1].forEach(function(i){add('preload','./'+d.f[i],'style')});`
     + `if(typeof r[2]==='number')add('preload','./'+d.f[r[2]],'image',1);else if(r[2])add('preload',(d.b||location.origin+'/res').replace(/\\/+$/,'')+'/'+r[2],'image',1);`
@@ -130,8 +134,7 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
       }
       const script = preloadScript({ entryRoute: options.entryRoute, resourceBase: options.resourceBase, routes })
       // inline, so the route's files queue up beside the entry's without a request of its own;
-      // build/first-screen.ts then folds it into the page's one script, which the server's policy
-      // allows by its hash
+      // the server's policy allows it by its hash
       html.source = String(html.source).replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)
       this.emitFile({ type: 'asset', fileName: INLINE_SCRIPT_HASHES, source: `${JSON.stringify({ 'script-src': [scriptHashSource(script)] })}\n` })
     },

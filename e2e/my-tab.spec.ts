@@ -95,10 +95,10 @@ test('an FAQ answer opens from the customer-service page and keeps its line brea
 })
 
 test('a page whose code cannot be fetched offline says so, and opens once the network is back', async ({ page, context }) => {
-  // the customer-service page's code is in the lazy sub-package chunk, fetched on its first opening
+  // the customer-service page's code is a lazy chunk of its own, fetched on its first opening
   const chunkFetches: string[] = []
   page.on('request', (r) => {
-    if (/\/assets\/packageOther-[\w-]+\.js$/.test(r.url()))
+    if (/\/assets\/customerService-[\w-]+\.js$/.test(r.url()))
       chunkFetches.push(r.url())
   })
   await page.goto('/#/pages/my/my')

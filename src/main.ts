@@ -3,22 +3,21 @@ import { createApp } from 'vue'
 import { appIdentity, routeTable, tabBar, windowConfig } from './app.config'
 import App from './App.vue'
 import { registerVodUploadWorker } from './composables/vodUploadWorker'
-import { pageCodeLoading, pageLoaders } from './pages'
+import { codeFetchedAhead, pageCodeLoading, pageLoaders } from './pages'
 import { bindVisibility, emitAppEvent } from './platform/app'
-import { whenFirstTouched } from './platform/idle'
+import { whenFirstTouched, whenIdle } from './platform/idle'
 import { browserHistory } from './platform/pages/browserHistory'
 import { createPages } from './platform/pages/index'
 import PageHost from './platform/pages/PageHost.vue'
 import { parsePageUrl } from './platform/pages/url'
+import { prefetchRouteFiles } from './platform/routeFiles'
 import { configureDevice } from './platform/settings'
-import { launchScreenReleased } from './platform/splash'
 import { credentialsReady } from './platform/storage'
 import { loadModalView } from './platform/ui'
 import { staticAsset } from './static'
 import { persistPlugin } from './store/persist'
 import { useLogin } from './store/useLogin'
 import { exposeDebugHooks } from './utils/debugHooks'
-import { keepSignedInHint } from './utils/firstScreenHint'
 import { appLogger } from './utils/logger'
 // the request layer starts as it loads (device ids), before any page runs
 import './utils/request'
@@ -47,10 +46,6 @@ async function boot() {
   // the background upload listens before any page can start one
   registerVodUploadWorker()
   appLogger.setUserSource(() => useLogin(pinia).myInfo)
-  keepSignedInHint(() => {
-    const login = useLogin(pinia)
-    return { signedIn: login.isLogined, avatar: login.myInfo?.headImgUrl }
-  })
   exposeDebugHooks()
   app.mount('#app')
 
@@ -64,16 +59,23 @@ async function boot() {
   emitAppEvent('show', currentLaunchInfo())
   bindVisibility(document, currentLaunchInfo)
 
-  // the splash stays until the first page has rendered, and what that page holds it for
-  void pages.start(startAddress).finally(async () => {
+  // the launch screen leaves as soon as the first page has rendered
+  void pages.start(startAddress).finally(() => {
     performance.mark('lumivo:first-page')
-    await launchScreenReleased()
     const splash = document.getElementById('splash')
     splash?.classList.add('gone')
     setTimeout(() => splash?.remove(), 250)
     // dialogs are off the first screen; they load at the first touch, so they are there before
     // a later loss of the network needs one (toasts, which report that loss, stay in the core)
     whenFirstTouched(document, () => void loadModalView().catch(() => {}))
+    // the other tabs' files come ahead while the first page shows, so a tap on the tab bar
+    // answers without a download
+    whenIdle(() => {
+      for (const { pagePath } of tabBar.list) {
+        if (pagePath !== pages.top()?.route.path)
+          void prefetchRouteFiles(pagePath).then(all => all && codeFetchedAhead(pagePath))
+      }
+    })
   })
 }
 

@@ -23,20 +23,29 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
 export const PAGE_LOAD_FAILED_TEXT = '网络异常，请稍后重试'
 
 let startPageAsked = false
+const fetchedAhead = new Set<string>()
+
+/** Notes that a route's files have all arrived in the browser's cache: opening it needs no server. */
+export function codeFetchedAhead(route: string): void {
+  fetchedAhead.add(route)
+}
 
 /**
  * How the page stack fetches page code: only while the app's server answers, with a toast when it
- * fails. The start page skips the probe (the document has just arrived from that server), so the
- * first screen waits for no extra round trip; a browser that knows it is offline fails at once.
+ * fails. The start page skips the probe (the document has just arrived from that server), and so
+ * does a page whose files were fetched ahead (they come from the browser's cache), so neither waits
+ * for an extra round trip; a browser that knows it is offline fails at once.
  */
 export const pageCodeLoading: Pick<PagesConfig, 'codeReachable' | 'onLoadFailure'> = {
-  codeReachable: async () => {
+  codeReachable: async (route) => {
     if (typeof navigator !== 'undefined' && navigator.onLine === false)
       return false
     if (!startPageAsked) {
       startPageAsked = true
       return true
     }
+    if (fetchedAhead.has(route))
+      return true
     return serverAnswers(new URL('./', document.baseURI).href)
   },
   onLoadFailure: () => showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' }),

@@ -1,4 +1,3 @@
-import { takeEarlyFetch } from './earlyFetch'
 import { tempPathFor } from './media/tempFile'
 import { fail, isRecord } from './records'
 import { getNetworkType } from './system'
@@ -90,8 +89,7 @@ export interface NetworkBackend {
 
 function browserNetwork(): NetworkBackend {
   return {
-    // a request the page's first script already started is taken over, not sent twice
-    fetch: (input, init) => (typeof input === 'string' ? takeEarlyFetch(input, init) : null) ?? globalThis.fetch(input, init),
+    fetch: (input, init) => globalThis.fetch(input, init),
     createXhr: () => new XMLHttpRequest(),
     isOffline: () => getNetworkType() === 'none',
     // registered, so later uploads of a downloaded file find it

@@ -8,7 +8,6 @@ import {
   credentialsReady,
   getCredential,
   getStorage,
-  readCredentialsReadOnly,
   removeCredential,
   removeStorage,
   setCredential,
@@ -236,115 +235,16 @@ describe('credential store', () => {
   })
 })
 
-describe('reading the credential vault before the app', () => {
-  const SECRET = 'cto-3f9a1c-very-secret'
-
-  /** Every database with its stores and records, to see that a read changed nothing. */
-  async function contents(idb: IDBFactory): Promise<unknown> {
-    const all = await idb.databases()
-    return Promise.all(all.map(({ name, version }) => new Promise((resolve, reject) => {
-      const open = idb.open(name!)
-      open.onerror = () => reject(open.error)
-      open.onsuccess = async () => {
-        const db = open.result
-        const stores = [...db.objectStoreNames]
-        const records = await Promise.all(stores.map(s => new Promise((res) => {
-          const keys = db.transaction(s).objectStore(s).getAllKeys()
-          keys.onsuccess = () => res([s, keys.result.map(String)])
-        })))
-        db.close()
-        resolve({ name, version, records })
-      }
-    })))
-  }
-
-  async function appVault(idb: IDBFactory, secrets: Record<string, string>) {
+describe('the browser\'s vault', () => {
+  it('keeps the secrets in IndexedDB across a restart', async () => {
+    const SECRET = 'cto-3f9a1c-very-secret'
+    const idb = new IDBFactory()
     const store = createCredentialStore(browserVault(idb))
     await store.ready()
-    for (const [k, v] of Object.entries(secrets)) store.set(k, v)
+    store.set('token', SECRET)
     await store.flush()
-  }
-
-  it('leaves a fresh browser without any database, and the app\'s later open still sets its vault up', async () => {
-    const idb = new IDBFactory()
-    await expect(readCredentialsReadOnly(['token'], idb)).resolves.toBeNull()
-    expect(await idb.databases()).toEqual([])
-
-    await appVault(idb, { token: SECRET })
     const again = createCredentialStore(browserVault(idb))
     await again.ready()
     expect(again.get('token')).toBe(SECRET)
-  })
-
-  it('does not spoil the app\'s first open when both run at once', async () => {
-    const idb = new IDBFactory()
-    const early = readCredentialsReadOnly(['token'], idb)
-    const app = createCredentialStore(browserVault(idb))
-    app.set('token', SECRET)
-    await Promise.all([early, app.flush()])
-    const next = createCredentialStore(browserVault(idb))
-    await next.ready()
-    expect(next.get('token')).toBe(SECRET)
-  })
-
-  it('reads the values the app reads and changes nothing', async () => {
-    const idb = new IDBFactory()
-    await appVault(idb, { token: SECRET, sid: 'sid-1', password: 'p' })
-    const before = await contents(idb)
-
-    const read = await readCredentialsReadOnly(['token', 'sid', 'absent'], idb)
-    const app = createCredentialStore(browserVault(idb))
-    await app.ready()
-    expect(read).toEqual(new Map([['token', app.get('token')], ['sid', app.get('sid')]]))
-    expect(read?.get('token')).toBe(SECRET)
-    expect(await contents(idb)).toEqual(before)
-  })
-
-  it('skips an entry that does not open and leaves it where it is', async () => {
-    const idb = new IDBFactory()
-    await appVault(idb, { token: SECRET, sid: 'sid-1', password: 'p' })
-    // the token's ciphertext under the sign-in id's name, and a record that is no ciphertext
-    await new Promise<void>((resolve) => {
-      const open = idb.open('lumivo-credentials')
-      open.onsuccess = () => {
-        const tx = open.result.transaction('vault', 'readwrite')
-        const s = tx.objectStore('vault')
-        s.get('c:token').onsuccess = (e) => {
-          s.put((e.target as IDBRequest).result, 'c:sid')
-          s.put('plain text', 'c:password')
-        }
-        tx.oncomplete = () => {
-          open.result.close()
-          resolve()
-        }
-      }
-    })
-    const before = await contents(idb)
-
-    expect(await readCredentialsReadOnly(['token', 'sid', 'password'], idb)).toEqual(new Map([['token', SECRET]]))
-    expect(await contents(idb)).toEqual(before)
-  })
-
-  it.each([
-    ['a database without the vault\'s store', (db: IDBDatabase) => db.createObjectStore('other')],
-    ['a vault without its key', (db: IDBDatabase) => db.createObjectStore('vault').put({ iv: new Uint8Array(12), data: new ArrayBuffer(16) }, 'c:token')],
-  ])('gives up on %s, creating nothing', async (_name, setUp) => {
-    const idb = new IDBFactory()
-    await new Promise<void>((resolve) => {
-      const open = idb.open('lumivo-credentials', 1)
-      open.onupgradeneeded = () => setUp(open.result)
-      open.onsuccess = () => {
-        open.result.close()
-        resolve()
-      }
-    })
-    const before = await contents(idb)
-    await expect(readCredentialsReadOnly(['token'], idb)).resolves.toBeNull()
-    expect(await contents(idb)).toEqual(before)
-  })
-
-  it('gives up where the browser has no IndexedDB or WebCrypto', async () => {
-    await expect(readCredentialsReadOnly(['token'], undefined)).resolves.toBeNull()
-    await expect(readCredentialsReadOnly(['token'], new IDBFactory(), undefined)).resolves.toBeNull()
   })
 })

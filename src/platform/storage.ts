@@ -292,55 +292,6 @@ function openIndexedDbStore(idb: IDBFactory): Promise<VaultStore> {
   return request(open).then(vaultStoreOf)
 }
 
-/** The vault's database as it is, or null: a database that is not there is not created. */
-function openExistingDb(idb: IDBFactory): Promise<IDBDatabase | null> {
-  return new Promise((resolve) => {
-    const open = idb.open(DB_NAME)
-    // an upgrade means there was no database: creating it (and its store) is the app's to do
-    open.onupgradeneeded = () => open.transaction?.abort()
-    open.onerror = (event) => {
-      event.preventDefault()
-      resolve(null)
-    }
-    open.onsuccess = () => {
-      const db = open.result
-      // the app's own open, should it ever need a newer version, is not held up by this one
-      db.onversionchange = () => db.close()
-      if (db.objectStoreNames.contains(DB_STORE))
-        return resolve(db)
-      db.close()
-      resolve(null)
-    }
-  })
-}
-
-/**
- * The named secrets of the browser's vault, read without changing it: no database, store, key
- * or entry is created or removed, and an entry that does not open is left out. Null when there
- * is no vault or anything else is not as the app leaves it; it never throws and logs nothing.
- */
-export async function readCredentialsReadOnly(names: string[], idb: IDBFactory | undefined = globalThis.indexedDB, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<Map<string, string> | null> {
-  let db: IDBDatabase | null = null
-  try {
-    if (!idb || !subtle)
-      return null
-    db = await openExistingDb(idb)
-    if (!db)
-      return null
-    const store = vaultStoreOf(db)
-    const key = await store.get(KEY_RECORD) as CryptoKey | undefined
-    if (!key)
-      return null
-    return (await unsealEntries(store, key, subtle, names)).values
-  }
-  catch {
-    return null
-  }
-  finally {
-    db?.close()
-  }
-}
-
 /** The browser's vault (WebCrypto + IndexedDB), or null where either is missing. */
 export function browserVault(idb: IDBFactory | undefined = globalThis.indexedDB): VaultBackend | null {
   const subtle = globalThis.crypto?.subtle

@@ -1,5 +1,4 @@
 import type { RequestEnvelope } from '@/api/protocol'
-import type { EarlyRequest } from '@/platform/earlyFetch'
 
 /** The app's source code on each device platform. */
 export function sourceCodeOf(platform: 'ios' | 'android'): RequestEnvelope['source'] {
@@ -22,9 +21,4 @@ export function callHeader(sid: string | null | undefined): { dorncid: string } 
 /** The path of a call, with the token when there is a session. */
 export function callPath(path: string, cto: string | null | undefined): string {
   return cto ? `${path}?__cto=${cto}` : path
-}
-
-/** A call without a session as the page's first script sends it (a session is added there when stored). */
-export function signedOutCall(url: string, data: unknown, source: RequestEnvelope['source']): EarlyRequest {
-  return { url, headers: { ...callHeader(null), 'content-type': 'application/json' }, body: JSON.stringify(requestEnvelope(data, '', source)) }
 }

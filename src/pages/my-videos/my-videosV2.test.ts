@@ -6,10 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { emitEvent } from '@/platform/bus'
 import { goBack, openerChannel, usePage } from '@/platform/pages'
-import { launchScreenReleased, resetLaunchScreen } from '@/platform/splash'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useLogin } from '@/store/useLogin'
-import { okAnswer, resolveOk } from '@/test/apiAnswers'
+import { resolveOk } from '@/test/apiAnswers'
 import { mountPage } from '@/test/pageHarness'
 import DoneItem from './components/done-item.vue'
 import FailItem from './components/fail-item.vue'
@@ -108,31 +107,6 @@ describe('works tab', () => {
     expect(listCalls().map(c => c.con.taskStatus)).toEqual(['ING'])
     expect(cards()).toHaveLength(2)
     expect(text()).not.toContain('您还未登录')
-  })
-
-  it('keeps the launch screen that drew the first row until the page has placed its own cards', async () => {
-    resetLaunchScreen()
-    document.body.insertAdjacentHTML('afterbegin', '<div id="splash" class="is-screen"></div>')
-    const answers: Array<() => void> = []
-    apiRequest.mockImplementation((path: string, data: { con?: { taskStatus: string } }) => path === FIND
-      ? new Promise(resolve => answers.push(() => resolve(okAnswer({ list: data.con!.taskStatus === 'ING' ? [] : ROWS.SUCCESS, totalPage: 1 }))))
-      : resolveOk(null))
-    h = await mountPage('/pages/my-videos/my-videosV2', { 'pages/my-videos/my-videosV2': MyVideos })
-    let released = false
-    void launchScreenReleased().then(() => {
-      released = true
-    })
-    // an empty "剪辑中", then "已完成", as the first screen drew it
-    answers.shift()!()
-    await flushPromises()
-    expect(listCalls().map(c => c.con.taskStatus)).toEqual(['ING', 'SUCCESS'])
-    expect(released).toBe(false)
-    answers.shift()!()
-    await flushPromises()
-    expect(released).toBe(false)
-    await settle()
-    expect(cards()).toHaveLength(1)
-    expect(released).toBe(true)
   })
 
   it('an empty list of a signed-in user says "暂无作品"', async () => {

@@ -302,7 +302,7 @@ export class PageStack {
   private async create(op: string, route: RouteDescriptor, query: PageQuery, search: string, opener: PageChannel | null): Promise<PageContext> {
     let component: Component
     try {
-      const reachable = this.loadedCode.has(route.path) || !this.config.codeReachable || await this.config.codeReachable()
+      const reachable = this.loadedCode.has(route.path) || !this.config.codeReachable || await this.config.codeReachable(route.path)
       if (!reachable)
         throw new Error('the server does not answer')
       const mod = await this.config.loaders[route.path]!()

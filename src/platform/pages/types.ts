@@ -79,7 +79,7 @@ export interface PagesConfig {
    * Asked before a page's code is fetched for the first time: false fails the opening without
    * fetching, since the browser keeps a failed module fetch failed until the app restarts.
    */
-  codeReachable?: () => Promise<boolean>
+  codeReachable?: (route: string) => Promise<boolean>
   /** Told when a page's code could not be loaded (the opening then fails). */
   onLoadFailure?: (route: string) => void
 }

@@ -1,4 +1,4 @@
-/** The template masonry's geometry, shared by the page and the first screen index.html draws. */
+/** The template masonry's geometry. */
 export const MASONRY_COLS = 2
 /** space left and right of the columns, rpx */
 export const MASONRY_PADDING_X_RPX = 32

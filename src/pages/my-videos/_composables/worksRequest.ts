@@ -1,5 +1,4 @@
-// What the works tab asks for and how it reads the answer, apart from the page so that the
-// first screen (drawn before the app runs) sends the very same request and reads it the same way.
+// What the works tab asks for and how it reads the answer.
 import type { PageRequest } from '@/api/protocol'
 import type { TaskFilter, TaskRecord } from '@/api/task'
 
