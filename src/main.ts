@@ -5,12 +5,12 @@ import App from './App.vue'
 import { registerVodUploadWorker } from './composables/vodUploadWorker'
 import { codeFetchedAhead, pageCodeLoading, pageLoaders } from './pages'
 import { bindVisibility, emitAppEvent } from './platform/app'
-import { whenFirstTouched, whenIdle } from './platform/idle'
+import { whenFirstTouched } from './platform/idle'
 import { browserHistory } from './platform/pages/browserHistory'
 import { createPages } from './platform/pages/index'
 import PageHost from './platform/pages/PageHost.vue'
 import { parsePageUrl } from './platform/pages/url'
-import { prefetchRouteFiles } from './platform/routeFiles'
+import { prefetchRouteFiles, routeFiles } from './platform/routeFiles'
 import { configureDevice } from './platform/settings'
 import { credentialsReady } from './platform/storage'
 import { loadModalView } from './platform/ui'
@@ -65,17 +65,19 @@ async function boot() {
     const splash = document.getElementById('splash')
     splash?.classList.add('gone')
     setTimeout(() => splash?.remove(), 250)
-    // dialogs are off the first screen; they load at the first touch, so they are there before
-    // a later loss of the network needs one (toasts, which report that loss, stay in the core)
-    whenFirstTouched(document, () => void loadModalView().catch(() => {}))
-    // the other tabs' files come ahead while the first page shows, so a tap on the tab bar
-    // answers without a download
-    whenIdle(() => {
-      for (const { pagePath } of tabBar.list) {
-        if (pagePath !== pages.top()?.route.path)
-          void prefetchRouteFiles(pagePath).then(all => all && codeFetchedAhead(pagePath))
-      }
+    // the other tabs' files come ahead at once, at the lowest priority, so a tap on the tab bar
+    // answers without a download; the tabs of fewest files first, so most are ready soonest
+    const others = tabBar.list.map(t => t.pagePath).filter(path => path !== pages.top()?.route.path)
+    const fileCount = (path: string) => routeFiles(path)?.scripts.length ?? 0
+    const ahead = others.sort((a, b) => fileCount(a) - fileCount(b)).map((path) => {
+      const fetched = prefetchRouteFiles(path)
+      codeFetchedAhead(path, fetched)
+      return fetched
     })
+    // dialogs are off the first screen; they load at the first touch, so they are there before
+    // a later loss of the network needs one (toasts, which report that loss, stay in the core),
+    // but after the tabs' files: the first touch is most often a tap on the tab bar
+    whenFirstTouched(document, () => void Promise.all(ahead).then(() => loadModalView()).catch(() => {}))
   })
 }
 

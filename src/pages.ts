@@ -23,18 +23,22 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
 export const PAGE_LOAD_FAILED_TEXT = '网络异常，请稍后重试'
 
 let startPageAsked = false
-const fetchedAhead = new Set<string>()
+const fetchedAhead = new Map<string, Promise<boolean>>()
 
-/** Notes that a route's files have all arrived in the browser's cache: opening it needs no server. */
-export function codeFetchedAhead(route: string): void {
-  fetchedAhead.add(route)
+/**
+ * Notes a fetch ahead of a route's files, true once they have all arrived in the browser's cache:
+ * opening the route then needs no word from the server (and waits for a fetch still on its way).
+ */
+export function codeFetchedAhead(route: string, fetched: Promise<boolean>): void {
+  fetchedAhead.set(route, fetched.catch(() => false))
 }
 
 /**
  * How the page stack fetches page code: only while the app's server answers, with a toast when it
  * fails. The start page skips the probe (the document has just arrived from that server), and so
- * does a page whose files were fetched ahead (they come from the browser's cache), so neither waits
- * for an extra round trip; a browser that knows it is offline fails at once.
+ * does a page whose files were fetched ahead (they come from the browser's cache, and one still on
+ * its way is waited for), so neither waits for an extra round trip; a browser that knows it is
+ * offline fails at once.
  */
 export const pageCodeLoading: Pick<PagesConfig, 'codeReachable' | 'onLoadFailure'> = {
   codeReachable: async (route) => {
@@ -44,7 +48,7 @@ export const pageCodeLoading: Pick<PagesConfig, 'codeReachable' | 'onLoadFailure
       startPageAsked = true
       return true
     }
-    if (fetchedAhead.has(route))
+    if (await fetchedAhead.get(route))
       return true
     return serverAnswers(new URL('./', document.baseURI).href)
   },
