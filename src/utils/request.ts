@@ -64,6 +64,30 @@ function answerStatus(body: unknown): unknown {
   return isRecord(body) ? body.status : undefined
 }
 
+function hasAnswerStatus(body: unknown): boolean {
+  return typeof answerStatus(body) === 'number'
+}
+
+function isHttpAnswer(value: unknown): value is HttpAnswer {
+  return isRecord(value) && typeof value.statusCode === 'number' && 'data' in value
+}
+
+/**
+ * Whether a failed call leaves its outcome unknown: no answer came (a time-out, a dropped
+ * connection), or what came is not a readable answer (a body cut off, a gateway's page). The
+ * server may have acted on such a call.
+ */
+export function isUnknownOutcome(failure: unknown): boolean {
+  if (isPlatformFailure(failure))
+    return true
+  return isHttpAnswer(failure) && !hasAnswerStatus(failure.data)
+}
+
+/** Whether a failed call was answered by the server itself (a refusal, a sign-in error). */
+export function isServerAnswer(failure: unknown): failure is HttpAnswer {
+  return isHttpAnswer(failure) && hasAnswerStatus(failure.data)
+}
+
 function answerMessage(body: unknown): string {
   const message = isRecord(body) ? body.message : undefined
   return typeof message === 'string' && message !== '' ? message : REQUEST_FALLBACK_MESSAGE
@@ -116,7 +140,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
   async function apiRequest<T = unknown>(path = '', data?: unknown, sign = '', options?: RequestOptions): Promise<ApiAnswer<T>> {
     const login = useLogin()
     const { cto, sid } = login.token
-    const { showErrorToast, forceSilent, mutexKey } = { showErrorToast: true, forceSilent: false, ...options }
+    const { showErrorToast, forceSilent, mutexKey, requestId } = { showErrorToast: true, forceSilent: false, ...options }
     const requestPath = callPath(path, cto)
     const started = Date.now()
     const mutex = mutexKey !== undefined && mutexKey !== null && mutexKey !== ''
@@ -125,7 +149,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
     if (mutex)
       mutexStamps.set(key, stamp)
     const body = requestData(path, data)
-    const envelope: RequestEnvelope = requestEnvelope(body, sign, getSourceCode())
+    const envelope: RequestEnvelope = requestEnvelope(body, sign, getSourceCode(), requestId)
     logger.netReqLog(path, envelope)
 
     let res: HttpResponse
@@ -143,7 +167,8 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
       // no answer: stamps are not consulted on this road
       logger.netRespLog(path, body, failure)
       const title = isPlatformFailure(failure) && failure.errMsg ? failure.errMsg : REQUEST_FALLBACK_MESSAGE
-      toastLater(showErrorToast, { title, icon: 'none' })
+      // a paid call without an answer is told by its action's gate: "try again later" would be wrong
+      toastLater(showErrorToast && !requestId, { title, icon: 'none' })
       throw failure
     }
 
@@ -163,7 +188,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
     }
     if (status === 200)
       return res.data as ApiAnswer<T>
-    toastLater(showErrorToast, { title: answerMessage(res.data), icon: 'none', duration: ERROR_TOAST_MS })
+    toastLater(showErrorToast && !(requestId && !hasAnswerStatus(res.data)), { title: answerMessage(res.data), icon: 'none', duration: ERROR_TOAST_MS })
     throw answer
   }
 
