@@ -15,6 +15,11 @@ export interface RequestOptions {
   requestId?: string
 }
 
+/** What a call that places an order or takes credit carries: the id of the user's action. */
+export interface PaidCall {
+  requestId: string
+}
+
 /** JSON body of every call, members in this order. */
 export interface RequestEnvelope<D = unknown> {
   data: D

@@ -3,15 +3,13 @@
 // carries a request id made when the user taps; it is sent again unchanged when the same action
 // is tried again after a try whose outcome is unknown, and renewed once the server answered. After
 // such a try the gate says so and looks for the order before the user may order again.
+import type { PaidCall } from '@/api/protocol'
 import type { ModalRequest } from '@/platform/ui'
 import { ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
-import { isServerAnswer, isUnknownOutcome } from '@/utils/request'
+import { isServerAnswer, isUnknownOutcome } from '@/utils/outcome'
 
-/** What a paid call takes from its gate. */
-export interface PaidCall {
-  requestId: string
-}
+export type { PaidCall } from '@/api/protocol'
 
 export type PaidOutcome<T>
   = | { kind: 'answered', value: T }

@@ -12,12 +12,14 @@ import { StorageKeys } from './enums'
 import { baseUrl as envBaseUrl } from './env'
 import { callHeader, callPath, requestEnvelope } from './envelope'
 import { appLogger } from './logger'
+import { hasAnswerStatus } from './outcome'
 import { redirectToLogin } from './redirectToLogin'
 import { storageAdapter } from './storageAdapter'
 import { ensureDeviceIds, getSourceCode } from './systemInfo'
 
 export { baseUrl, envConfig, envVersion, isRelease } from './env'
 export { appLogger } from './logger'
+export { isServerAnswer, isUnknownOutcome } from './outcome'
 export { ensureDeviceIds, fetchDeviceIds, getSourceCode, isIOS } from './systemInfo'
 export type { ApiAnswer, DeviceChannelFields, HttpAnswer, RequestEnvelope, RequestOptions } from '@/api/protocol'
 
@@ -62,30 +64,6 @@ function isSignInPath(path: string): boolean {
 
 function answerStatus(body: unknown): unknown {
   return isRecord(body) ? body.status : undefined
-}
-
-function hasAnswerStatus(body: unknown): boolean {
-  return typeof answerStatus(body) === 'number'
-}
-
-function isHttpAnswer(value: unknown): value is HttpAnswer {
-  return isRecord(value) && typeof value.statusCode === 'number' && 'data' in value
-}
-
-/**
- * Whether a failed call leaves its outcome unknown: no answer came (a time-out, a dropped
- * connection), or what came is not a readable answer (a body cut off, a gateway's page). The
- * server may have acted on such a call.
- */
-export function isUnknownOutcome(failure: unknown): boolean {
-  if (isPlatformFailure(failure))
-    return true
-  return isHttpAnswer(failure) && !hasAnswerStatus(failure.data)
-}
-
-/** Whether a failed call was answered by the server itself (a refusal, a sign-in error). */
-export function isServerAnswer(failure: unknown): failure is HttpAnswer {
-  return isHttpAnswer(failure) && hasAnswerStatus(failure.data)
 }
 
 function answerMessage(body: unknown): string {

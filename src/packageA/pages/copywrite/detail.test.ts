@@ -112,14 +112,15 @@ describe('copy detail', () => {
     expect(page.querySelector('[alt="会员专享"]')).toBeNull()
   })
 
-  it('regenerating writes the whole copy again without a credit check and opens its wait page', async () => {
+  it('regenerating says its price, checks the credit, writes the whole copy again and opens its wait page', async () => {
     const page = await open()
     const balanceReads = sent(apiRequest, '/ai/aidisboss/home').length
     await tap(page.querySelector('[alt="重新生成"]'))
+    expect(document.body.textContent).toContain('重新生成将消耗 2 算力')
     await tap(byText(document.body, '.app-dialog button, button', '确定'))
     const [data] = sent(apiRequest, '/ai/aidiscopywritetemplate/runwork')[0]!
     expect(data).toMatchObject({ disCopywriteId: 5101, sign: 'c5101', copywriteTitle: '南山这家川菜馆火了', isEdit: false })
-    expect(sent(apiRequest, '/ai/aidisboss/home')).toHaveLength(balanceReads)
+    expect(sent(apiRequest, '/ai/aidisboss/home')).toHaveLength(balanceReads + 1)
     expect([h!.routes().at(-1), topQuery(h!)]).toEqual(['packageA/pages/copywrite/wait', { taskId: '77', sign: 'w+1', disCopywriteId: '5301' }])
   })
 })
