@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { ref, watch } from 'vue'
 import { PlanRoutes } from '@/api/plan'
+import { laterAnswer } from '@/utils/laterAnswer'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { usePaidAction } from './usePaidAction'
@@ -54,23 +55,16 @@ export function usePlanStart(options: PlanStartOptions) {
   const confirmShown = ref(false)
   const source = ref<PlanStartSource>('empty')
   const plan = usePlanOrder({ checkPower: options.checkPower, where: options.where })
-  let answer: ((go: boolean) => void) | null = null
+  const question = laterAnswer<boolean>()
 
   // closing the question any other way than its confirm button is a no
   watch(confirmShown, (shown) => {
     if (!shown)
-      settle(false)
+      question.answer(false)
   })
 
-  function settle(go: boolean): void {
-    const done = answer
-    answer = null
-    done?.(go)
-  }
-
   function asked(): Promise<boolean> {
-    return new Promise((resolve) => {
-      answer = resolve
+    return question.wait(() => {
       confirmShown.value = true
     })
   }
@@ -89,7 +83,7 @@ export function usePlanStart(options: PlanStartOptions) {
   }
 
   function confirm(): void {
-    settle(true)
+    question.answer(true)
     confirmShown.value = false
   }
 

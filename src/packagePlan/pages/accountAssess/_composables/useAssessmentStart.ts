@@ -5,6 +5,7 @@ import { placedSince } from '@/composables/paidLookups'
 import { usePaidAction } from '@/composables/usePaidAction'
 import { useLogin } from '@/store/useLogin'
 import { useVipPower } from '@/store/vipPower'
+import { laterAnswer } from '@/utils/laterAnswer'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { redirectToLogin } from '@/utils/redirectToLogin'
 
@@ -47,26 +48,19 @@ export function useAssessmentStart(steps: AssessmentStartSteps) {
   const { hadPlanPower } = useVipPower()
   const starting = ref(false)
   const gate = usePaidAction<OrderAnswer>({ check: steps.checkPower, lookup: findAssessmentSince })
-  // the wait for the binding step of the start under way
-  let bindingDone: ((bound: boolean) => void) | null = null
+  // the binding step of the start under way
+  const binding = laterAnswer<boolean>()
 
   const busy = computed(() => gate.busy.value)
 
-  function endBinding(bound: boolean): void {
-    const done = bindingDone
-    bindingDone = null
-    done?.(bound)
-  }
-
   /** The binding step: at once when an account is bound, else once the binding card closes. */
   function bound(): Promise<boolean> {
-    return new Promise((resolve) => {
-      bindingDone = resolve
+    return binding.wait(() => {
       // a check that failed opened nothing, so no close will end the wait
       Promise.resolve(steps.checkBinding()).then((checked) => {
         if (!checked)
-          endBinding(false)
-      }, () => endBinding(false))
+          binding.answer(false)
+      }, () => binding.answer(false))
     })
   }
 
@@ -101,14 +95,14 @@ export function useAssessmentStart(steps: AssessmentStartSteps) {
 
   /** An account is bound: the start under way goes on; without one, the page reloads its accounts. */
   function handleBindSuccess(): void {
-    if (bindingDone)
-      endBinding(true)
+    if (binding.awaited)
+      binding.answer(true)
     else
       steps.onBoundWithoutStart()
   }
 
   function handleBindCancel(): void {
-    endBinding(false)
+    binding.answer(false)
   }
 
   return { starting, busy, startAssessment, handleBindSuccess, handleBindCancel }
