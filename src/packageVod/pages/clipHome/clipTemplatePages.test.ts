@@ -137,6 +137,21 @@ describe('the clip home page', () => {
     expect(h!.stack.top()!.query).toEqual(expect.objectContaining({ type: 'limit', templateId: '9025' }))
   })
 
+  it('a failed list says so in its block instead of "暂无数据"; 重新加载 lists it', async () => {
+    signIn()
+    const hot = answers['/ai/qmxtemplate/anon/findauto']!
+    answers['/ai/qmxtemplate/anon/findauto'] = () => Promise.reject(new Error('500'))
+    answers['/ai/aidiscopywrite/page'] = () => Promise.reject(new Error('500'))
+    await openHome()
+    expect(page().textContent).toContain('模板加载失败')
+    expect(page().textContent).not.toContain('暂无数据')
+    answers['/ai/qmxtemplate/anon/findauto'] = hot
+    await tap(button('重新加载'))
+    await vi.waitFor(() => expect(covers()).toHaveLength(30))
+    await tap([...page().querySelectorAll('[role="tab"]')].find(t => t.textContent?.includes('文案成片')))
+    expect(page().textContent).toContain('文案加载失败')
+  })
+
   it('signed out: no favourites request, "暂无数据", and no copies asked', async () => {
     await openHome()
     await tap(modeButton('我的收藏'))
