@@ -8,6 +8,7 @@ import { openerChannel } from '@/platform/pages'
 import { useLogin } from '@/store/useLogin'
 import { mountPage } from '@/test/pageHarness'
 import ClipHome from './clipHome.vue'
+import ClipTemplateConfirm from './clipTemplateConfirm.vue'
 import ClipTemplateFill from './clipTemplateFill.vue'
 import LabelDetailPopup from './components/label-detail-popup.vue'
 
@@ -117,6 +118,31 @@ describe('the fill page', () => {
     await tap(button('下一步'))
     await vi.waitFor(() => expect(handed).toHaveLength(1))
     expect(handed[0]!.payload).toEqual(expect.objectContaining({ copywriteProduct: '水煮鱼', copywriteKeyword: keyword, copywriteTargetId: 5, isHidden: 'Y' }))
+  })
+})
+
+describe('the confirm page', () => {
+  it('opened without its hand-over (a reload) says the copy is gone, offers nothing to order and leads back to the template', async () => {
+    h = await mountPage(`/${HOME}`, { [HOME]: { name: 'HomeStub', render: () => null }, [CONFIRM]: ClipTemplateConfirm, [FILL]: { name: 'FillStub', render: () => render('div', 'fill') } })
+    await h.stack.relaunch(`/${CONFIRM}?templateId=9001&sign=s1`)
+    await flushPromises()
+    await vi.waitFor(() => expect(page().querySelector('[role="alert"]')?.textContent).toContain('文案信息已失效'))
+    expect(button('添加视频素材').disabled).toBe(true)
+    await tap(button('回到模板'))
+    expect(h.routes()).toEqual([FILL])
+    expect(h.stack.top()!.query).toEqual(expect.objectContaining({ templateId: '9001', sign: 's1' }))
+  })
+
+  it('a copy that could not be written says so and leads back, not to an empty form', async () => {
+    answers['/ai/aidiscopywritetemplate/runwork'] = () => Promise.reject(new Error('500'))
+    h = await mountPage(`/${HOME}`, { [HOME]: { name: 'HomeStub', render: () => null }, [CONFIRM]: ClipTemplateConfirm })
+    const channel = await h.stack.openPage(`/${CONFIRM}?templateId=9001&sign=s1`)
+    channel.emit('runworkParams', { copywriteProduct: '水煮鱼' })
+    await flushPromises()
+    await vi.waitFor(() => expect(page().querySelector('[role="alert"]')?.textContent).toContain('文案生成失败'))
+    expect(page().querySelector('[aria-label="文案内容"]')).toBeNull()
+    await tap(button('返回修改'))
+    expect(h.routes().at(-1)).toBe(HOME)
   })
 })
 
