@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { okAnswer } from '@/test/apiAnswers'
 import { REQUEST_FAILURE } from '@/test/failures'
-import { mountPage } from '@/test/pageHarness'
 import { byText, tap } from '@/test/pageActions'
+import { mountPage } from '@/test/pageHarness'
 import Wait from './wait.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
