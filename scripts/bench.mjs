@@ -77,6 +77,8 @@ try {
   await aiTab.default({ browser, base })
   const player = await import('./bench-player.mjs')
   await player.default({ browser, base })
+  const clip = await import('./bench-clip.mjs')
+  await clip.default({ browser, base })
   const { default: benchLighthouse } = await import('./bench-lighthouse.mjs')
   await benchLighthouse({ base })
 }
