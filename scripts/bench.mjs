@@ -79,6 +79,8 @@ try {
   await player.default({ browser, base })
   const clip = await import('./bench-clip.mjs')
   await clip.default({ browser, base })
+  const standIn = await import('./bench-stand-in.mjs')
+  await standIn.default()
   const { default: benchLighthouse } = await import('./bench-lighthouse.mjs')
   await benchLighthouse({ base })
 }
