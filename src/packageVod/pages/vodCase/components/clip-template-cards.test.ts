@@ -23,7 +23,7 @@ function expectedPlaces(list: ClipTemplate[]): Map<string, { col: number, top: n
     const ratio = t.height! / t.width!
     const col = sums[0]! <= sums[1]! ? 0 : 1
     sums[col]! += ratio
-    const h = Math.round(COL * ratio + NAME)
+    const h = COL * ratio + NAME
     out.set(String(t.templateId), { col, top: tops[col]!, h })
     tops[col]! += h + GAP
   }
@@ -80,7 +80,7 @@ describe('the clip template cards on a long list', () => {
     const before = places().get('3')
     box.report(firstCell, 400)
     await vi.advanceTimersByTimeAsync(0)
-    expect(before).toBe(`0@translateY(${Math.round(COL * 4 / 3 + NAME) + GAP}px)`)
+    expect(before).toBe(`0@translateY(${COL * 4 / 3 + NAME + GAP}px)`)
     expect(places().get('3')).toBe(`0@translateY(${400 + GAP}px)`)
   })
 
