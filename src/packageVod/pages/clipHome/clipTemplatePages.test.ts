@@ -8,6 +8,7 @@ import { openerChannel } from '@/platform/pages'
 import { useLogin } from '@/store/useLogin'
 import { mountPage } from '@/test/pageHarness'
 import ClipHome from './clipHome.vue'
+import ClipTemplateConfirm from './clipTemplateConfirm.vue'
 import ClipTemplateFill from './clipTemplateFill.vue'
 import LabelDetailPopup from './components/label-detail-popup.vue'
 
@@ -120,6 +121,31 @@ describe('the fill page', () => {
   })
 })
 
+describe('the confirm page', () => {
+  it('opened without its hand-over (a reload) says the copy is gone, offers nothing to order and leads back to the template', async () => {
+    h = await mountPage(`/${HOME}`, { [HOME]: { name: 'HomeStub', render: () => null }, [CONFIRM]: ClipTemplateConfirm, [FILL]: { name: 'FillStub', render: () => render('div', 'fill') } })
+    await h.stack.relaunch(`/${CONFIRM}?templateId=9001&sign=s1`)
+    await flushPromises()
+    await vi.waitFor(() => expect(page().querySelector('[role="alert"]')?.textContent).toContain('文案信息已失效'))
+    expect(button('添加视频素材').disabled).toBe(true)
+    await tap(button('回到模板'))
+    expect(h.routes()).toEqual([FILL])
+    expect(h.stack.top()!.query).toEqual(expect.objectContaining({ templateId: '9001', sign: 's1' }))
+  })
+
+  it('a copy that could not be written says so and leads back, not to an empty form', async () => {
+    answers['/ai/aidiscopywritetemplate/runwork'] = () => Promise.reject(new Error('500'))
+    h = await mountPage(`/${HOME}`, { [HOME]: { name: 'HomeStub', render: () => null }, [CONFIRM]: ClipTemplateConfirm })
+    const channel = await h.stack.openPage(`/${CONFIRM}?templateId=9001&sign=s1`)
+    channel.emit('runworkParams', { copywriteProduct: '水煮鱼' })
+    await flushPromises()
+    await vi.waitFor(() => expect(page().querySelector('[role="alert"]')?.textContent).toContain('文案生成失败'))
+    expect(page().querySelector('[aria-label="文案内容"]')).toBeNull()
+    await tap(button('返回修改'))
+    expect(h.routes().at(-1)).toBe(HOME)
+  })
+})
+
 describe('the clip home page', () => {
   async function openHome() {
     h = await mountPage(`/${HOME}`, { [HOME]: ClipHome, [PLAYER]: recorder(['limitData']) })
@@ -135,6 +161,21 @@ describe('the clip home page', () => {
     const payload = handed[0]!.payload as { list: unknown[], pageNo: number, pageSize: number }
     expect({ pageNo: payload.pageNo, pageSize: payload.pageSize, length: payload.list.length }).toEqual({ pageNo: 2, pageSize: 20, length: 30 })
     expect(h!.stack.top()!.query).toEqual(expect.objectContaining({ type: 'limit', templateId: '9025' }))
+  })
+
+  it('a failed list says so in its block instead of "暂无数据"; 重新加载 lists it', async () => {
+    signIn()
+    const hot = answers['/ai/qmxtemplate/anon/findauto']!
+    answers['/ai/qmxtemplate/anon/findauto'] = () => Promise.reject(new Error('500'))
+    answers['/ai/aidiscopywrite/page'] = () => Promise.reject(new Error('500'))
+    await openHome()
+    expect(page().textContent).toContain('模板加载失败')
+    expect(page().textContent).not.toContain('暂无数据')
+    answers['/ai/qmxtemplate/anon/findauto'] = hot
+    await tap(button('重新加载'))
+    await vi.waitFor(() => expect(covers()).toHaveLength(30))
+    await tap([...page().querySelectorAll('[role="tab"]')].find(t => t.textContent?.includes('文案成片')))
+    expect(page().textContent).toContain('文案加载失败')
   })
 
   it('signed out: no favourites request, "暂无数据", and no copies asked', async () => {
