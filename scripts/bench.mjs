@@ -77,6 +77,10 @@ try {
   await aiTab.default({ browser, base })
   const player = await import('./bench-player.mjs')
   await player.default({ browser, base })
+  const clip = await import('./bench-clip.mjs')
+  await clip.default({ browser, base })
+  const standIn = await import('./bench-stand-in.mjs')
+  await standIn.default()
   const { default: benchLighthouse } = await import('./bench-lighthouse.mjs')
   await benchLighthouse({ base })
 }

@@ -73,7 +73,7 @@ const qmxtaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       (taskType === '' || t.taskType === taskType)
       && hasStatus(t, taskStatus)
       && (taskId === '' || String(t.taskId) === taskId))
-    return pageOf(found.map(t => taskView(ctx, t)), pageWanted(request, 10))
+    return pageOf(found, pageWanted(request, 10), t => taskView(ctx, t))
   }
 
   api.post('/ai/qmxtask/findmy', { auth: true }, ({ data, user }) => findPage(data, user.employeeId))

@@ -17,23 +17,18 @@ export function cardRatio(t: Pick<ClipTemplate, 'width' | 'height'>): number {
   return t.width && t.height ? t.height / t.width : DEFAULT_RATIO
 }
 
-/** Deals the cards in order: left while its ratio sum is not above the right one's. */
-export function dealColumns<T extends Pick<ClipTemplate, 'width' | 'height'>>(list: readonly T[]): [T[], T[]] {
-  const left: T[] = []
-  const right: T[] = []
-  let l = 0
-  let r = 0
-  for (const t of list) {
-    if (l <= r) {
-      left.push(t)
-      l += cardRatio(t)
-    }
-    else {
-      right.push(t)
-      r += cardRatio(t)
-    }
+/**
+ * Deals cards in order onto two columns, each to the left while the left's ratio sum is not
+ * above the right one's; answers the column (0 left, 1 right). It keeps its sums, so cards
+ * appended to the list later are dealt on from where it stopped.
+ */
+export function columnDealer(): (t: Pick<ClipTemplate, 'width' | 'height'>) => 0 | 1 {
+  const sums = [0, 0]
+  return (t) => {
+    const column = sums[0]! <= sums[1]! ? 0 : 1
+    sums[column]! += cardRatio(t)
+    return column
   }
-  return [left, right]
 }
 
 interface TabState {
