@@ -1,5 +1,6 @@
 import type { NodeInfo } from '../src/api/aiTemplate'
-import { expect, mockControl, recordedRequests, serverUrl, signIn, test, topPage } from './fixtures'
+import type { TaskRecord } from '../src/api/task'
+import { callApi, expect, mockControl, recordedRequests, serverUrl, signIn, test, topPage } from './fixtures'
 
 const PHONE = '13800138000'
 const TEMPLATE = 1900000000000101
@@ -77,4 +78,39 @@ test('with no credit left "运行" shows the credit dialog and runs nothing', as
   await create.getByRole('button', { name: /^运行/ }).tap()
   await expect(page.getByText('当前算力余额不足')).toBeVisible()
   expect(await recordedRequests('/ai/aidisrh/run')).toEqual([])
+})
+
+test('a run whose answer comes after the time-out: the page says the outcome is not known, and 运行 again places the one run, charged once', async ({ page }) => {
+  // the app waits 60 s for an answer; the stand-in handles the first try after 64 s
+  test.setTimeout(150_000)
+  await mockControl('credit', { phone: PHONE, amount: 10 })
+  await mockControl('ai-run', { runningLimit: 20 })
+  const session = await signIn(page, PHONE, CREATE)
+  const create = topPage(page)
+  await expect(create.getByText('数字人口播·门店版')).toBeVisible()
+  const runsBefore = (await callApi<{ list: TaskRecord[] }>(session, '/ai/qmxtask/findmy', { pageNo: 1, pageSize: 50, con: {} })).list.filter(t => t.subTaskType === 'AI_RUNHUB_RUN').length
+
+  await mockControl('fail', { path: '/ai/aidisrh/run', delay: 64_000 })
+  const tapped = Date.now()
+  await create.getByRole('button', { name: /^运行/ }).tap()
+  await expect(create.getByRole('progressbar', { name: '运行中' })).toBeVisible()
+  const unknown = page.getByRole('dialog').filter({ hasText: '暂未查到这次提交的结果' })
+  await expect(unknown).toBeVisible({ timeout: 75_000 })
+  await expect(unknown).toContainText('结果未知')
+  // not the request layer's "try again later"
+  await expect(page.getByText('网络请求超时，请稍后重试')).toHaveCount(0)
+  await unknown.getByRole('button', { name: '知道了' }).tap()
+
+  await create.getByRole('button', { name: /^运行/ }).tap()
+  await expect(page).toHaveURL(/#\/pages\/common\/taskQueue\?taskId=\d+|#\/packageVod\/pages\/vodResult\/clipCreateSuccess\?taskId=\d+/)
+
+  // the first try reaches the stand-in's handler too, and changes nothing
+  await page.waitForTimeout(Math.max(0, tapped + 66_000 - Date.now()))
+  const runs = await recordedRequests<{ requestId?: string }>('/ai/aidisrh/run')
+  expect(runs.length).toBeGreaterThanOrEqual(2)
+  expect(new Set(runs.map(r => r.body.requestId)).size).toBe(1)
+  // 作品 lists the user's tasks: one run more, and the credit of one run taken
+  const tasks = (await callApi<{ list: TaskRecord[] }>(session, '/ai/qmxtask/findmy', { pageNo: 1, pageSize: 50, con: {} })).list.filter(t => t.subTaskType === 'AI_RUNHUB_RUN')
+  expect(tasks).toHaveLength(runsBefore + 1)
+  expect((await callApi<{ untaskVideo: number }>(session, '/ai/aidisboss/home', {})).untaskVideo).toBe(8)
 })

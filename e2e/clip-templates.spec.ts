@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { clipTemplateFixtures } from '../mock-server/fixtures/clipTemplates'
-import { expect, openApp, signIn, swipePageUp, test, topPage } from './fixtures'
+import { callApi, expect, mockControl, openApp, recordedRequests, signIn, swipePageUp, test, topPage } from './fixtures'
 
 const top = (page: Page) => topPage(page)
 /** The template on screen: the player's current slide. */
@@ -96,4 +96,46 @@ test('signed out: the clip template list searches and shows no favourites; a car
   await playsOnScreen(page)
   await onScreen(page).getByRole('button', { name: '收藏' }).tap()
   await expect(page).toHaveURL(/#\/pages\/oneTouchLogin\/oneTouchLogin$/)
+})
+
+test('添加视频文案 shows the copy\'s price; with no credit it says so before writing; a start the server refuses offers 去充值 and 重试', async ({ page }) => {
+  test.setTimeout(60_000)
+  const phone = '13800138000'
+  const session = await signIn(page, phone)
+  const { list } = await callApi<{ list: Array<{ templateId: number, sign: string, disCopywriteTemplateId?: number }> }>(session, '/ai/qmxtemplate/anon/findauto', { pageNo: 1, pageSize: 50, con: {} })
+  const template = list.find(t => t.disCopywriteTemplateId)!
+  await page.evaluate(url => window.__lumivoDebug!.openPage(url), `/packageVod/pages/clipHome/clipTemplateFill?templateId=${template.templateId}&sign=${encodeURIComponent(template.sign)}&disCopywriteTemplateId=${template.disCopywriteTemplateId}`)
+  await top(page).getByRole('textbox', { name: '你要推广什么' }).fill('南山川菜馆招牌水煮鱼')
+  const next = top(page).getByRole('button', { name: /^下一步/ })
+  await expect(next).toHaveAccessibleName('下一步 算力 1')
+
+  await mockControl('credit', { phone, amount: 0 })
+  await next.tap()
+  const short = page.getByRole('dialog').filter({ hasText: '当前算力余额不足' })
+  await expect(short).toBeVisible()
+  await expect(short.getByRole('button', { name: '立即充值' })).toBeVisible()
+  await short.getByRole('button', { name: '取消' }).tap()
+  await expect(page).toHaveURL(/clipHome\/clipTemplateFill\?/)
+  expect(await recordedRequests('/ai/aidiscopywritetemplate/runwork')).toEqual([])
+
+  // the balance passes the check, and is gone by the time the start reaches the server
+  await mockControl('credit', { phone, amount: 5 })
+  await mockControl('fail', { path: '/ai/aidiscopywritetemplate/runwork', delay: 3000 })
+  await next.tap()
+  await expect(page).toHaveURL(/clipHome\/clipTemplateConfirm\?/)
+  await mockControl('credit', { phone, amount: 0 })
+  const confirm = top(page)
+  await expect(confirm.getByRole('alert')).toContainText('算力余额不足，请先充值')
+  await expect(confirm.getByRole('textbox', { name: '文案内容' })).toHaveCount(0)
+  await expect(confirm.getByRole('button', { name: '添加视频素材' })).toBeDisabled()
+  await confirm.getByRole('button', { name: '去充值' }).tap()
+  await expect(page).toHaveURL(/#\/packageA\/pages\/credit\/logs$/)
+
+  await mockControl('credit', { phone, amount: 5 })
+  await page.goBack()
+  await expect(page).toHaveURL(/clipHome\/clipTemplateConfirm\?/)
+  await top(page).getByRole('button', { name: '重试' }).tap()
+  await expect(top(page).getByRole('textbox', { name: '文案标题' })).toBeVisible({ timeout: 30_000 })
+  await expect(top(page).getByRole('button', { name: '添加视频素材' })).toBeEnabled()
+  expect((await callApi<{ untaskVideo: number }>(session, '/ai/aidisboss/home', {})).untaskVideo).toBe(4)
 })

@@ -4,7 +4,7 @@ import { callApi, expect, mockControl, recordedRequests, signIn, test, topPage }
 const PHONE = '13800138000'
 const top = (page: Page) => topPage(page)
 
-test('张伟 orders a creative template from a CREATIVE case template\'s 创作同款: the cards, a card\'s detail and its prefilled sheet; with no credit the stand-in\'s refusal leaves the sheet open', async ({ page }) => {
+test('张伟 orders a creative template from a CREATIVE case template\'s 创作同款: the cards, a card\'s detail and its prefilled sheet; with no credit the credit check leaves the sheet open', async ({ page }) => {
   test.setTimeout(60_000)
   const session = await signIn(page, PHONE)
   await mockControl('credit', { phone: PHONE, amount: 10 })
@@ -26,13 +26,16 @@ test('张伟 orders a creative template from a CREATIVE case template\'s 创作�
 
   await mockControl('credit', { phone: PHONE, amount: 0 })
   await sheet.getByRole('button', { name: '确 定' }).tap()
-  await expect(page.getByText('算力余额不足，请先充值')).toBeVisible()
+  const short = page.getByRole('dialog').filter({ hasText: '当前算力余额不足' })
+  await expect(short).toBeVisible()
+  await short.getByRole('button', { name: '取消' }).tap()
   await expect(sheet).toBeVisible()
+  expect(await recordedRequests('/ai/qmxtask/addcreativevideo')).toEqual([])
 
   await mockControl('credit', { phone: PHONE, amount: 10 })
   await sheet.getByRole('button', { name: '确 定' }).tap()
-  await expect.poll(async () => (await recordedRequests('/ai/qmxtask/addcreativevideo')).length).toBe(2)
-  const [, placed] = await recordedRequests<{ data: { demand: string } }>('/ai/qmxtask/addcreativevideo')
+  await expect.poll(async () => (await recordedRequests('/ai/qmxtask/addcreativevideo')).length).toBe(1)
+  const [placed] = await recordedRequests<{ data: { demand: string } }>('/ai/qmxtask/addcreativevideo')
   expect(JSON.parse(placed!.body.data.demand)).toEqual({ shopName: '老张小馆', discount: '8' })
   await expect(page).toHaveURL(/#\/packageVod\/pages\/vodResult\/vodCreateSuccess\?bizType=VOD_TASK$/)
   await expect(top(page).getByText('提交成功')).toBeVisible()

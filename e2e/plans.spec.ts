@@ -36,7 +36,7 @@ test('张伟 reads this week\'s plan and his history, then generates next week\'
   await expect(dialog).toContainText('生成智能计划需要消耗 5 算力，是否确认生成')
   await dialog.getByRole('button', { name: '确认' }).tap()
 
-  await expect(page).toHaveURL(/#\/packagePlan\/pages\/plan\/wait$/)
+  await expect(page).toHaveURL(/#\/packagePlan\/pages\/plan\/wait\?requestId=[0-9a-f]{32}$/)
   const steps = top(page).locator('.progress-steps__step')
   await expect(steps).toHaveCount(2)
   await expect(steps.nth(1)).toHaveText('分析账号数据')
@@ -58,7 +58,7 @@ test('李娜, with no Douyin account bound, binds one from the wait page and get
   await expect(top(page).getByText('您当前暂无任务计划')).toBeVisible()
   await top(page).getByRole('button', { name: '生成智能计划' }).tap()
 
-  await expect(page).toHaveURL(/#\/packagePlan\/pages\/plan\/wait$/)
+  await expect(page).toHaveURL(/#\/packagePlan\/pages\/plan\/wait\?requestId=[0-9a-f]{32}$/)
   await expect(page.getByText('关联抖音账号')).toBeVisible()
   const link = page.getByPlaceholder('请输入抖音主页分享链接')
   await link.fill('看看我的抖音主页 https://v.douyin.com/LnFlower1/ 复制此链接')

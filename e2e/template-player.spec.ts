@@ -71,6 +71,27 @@ test('from the AI creation tab: paging on past the handed list without repeats, 
   await expect.poll(() => /#\/pages\/creaVid\/create\?id=\d+$/.test(page.url()) || logged.some(l => /page not opened: \/pages\/creaVid\/create\?id=\d+/.test(l))).toBe(true)
 })
 
+test('the AI creation tab\'s card videos pause while the player covers the tab, and play on back on the tab', async ({ page }) => {
+  await openApp(page)
+  await topPage(page).getByRole('tablist').getByRole('tab', { name: 'AI创作' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/creaVid\/templateList$/)
+  const cardVideos = page.locator('.lv-page[data-route="pages/creaVid/templateList"] video[id^="video-"]')
+  const playing = () => cardVideos.evaluateAll(list => list.filter(v => !(v as HTMLVideoElement).paused).length)
+  await expect.poll(playing).toBeGreaterThan(0)
+  const before = await cardVideos.count()
+
+  await topPage(page).getByText('数字人口播·门店版').tap()
+  await openPlayer(page)
+  await expect.poll(playing).toBe(0)
+  // still none after the player has swiped on and played its own
+  await nextTemplate(page, await nameOnScreen(page))
+  expect(await playing()).toBe(0)
+
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/creaVid\/templateList$/)
+  await expect.poll(playing).toBe(before)
+})
+
 test('signed in, from "我的收藏": swipes keep three videos at most, only the one on screen playing; an uncollected template leaves the list on a pull', async ({ page }) => {
   test.setTimeout(90_000)
   await signIn(page, '13800138000')

@@ -106,23 +106,40 @@ export function setTaskStatus(task: StoredTask, status: string): void {
   task.taskStatusName = STATUS_NAMES[status] ?? status
 }
 
-function priceOf(ctx: MockContext, code: string): number {
-  return ctx.store.state.prices.find(p => p.businessCode === code)?.videoPrice ?? 0
+/** The refusal of a paid action the spendable credit does not cover, unless the road has its own. */
+export const CREDIT_SHORT_MESSAGE = '算力余额不足，请先充值'
+/** The produce, clip and batch orders' refusal, the words their forms use for it. */
+export const ORDER_CREDIT_SHORT_MESSAGE = '算力不足，请联系客服'
+
+export interface ChargeOptions {
+  /** held by a task until it ends (given back when it fails), else spent at once */
+  hold?: boolean
+  /** the refusal when the credit is short */
+  refusal?: string
 }
 
 /** Takes `amount` of the user's spendable credit for a paid action, or refuses when it is short. */
-export function chargeCredit(ctx: MockContext, user: UserRecord, amount: number, logTypeName: string, remark: string, hold = false): void {
+export function chargeCredit(ctx: MockContext, user: UserRecord, amount: number, logTypeName: string, remark: string, options: ChargeOptions = {}): void {
   if (amount <= 0)
     return
   const credit = creditOf(ctx.store.state, user.employeeId)
   if (credit.untaskVideo < amount)
-    throw new ApiError('算力余额不足，请先充值')
+    throw new ApiError(options.refusal ?? CREDIT_SHORT_MESSAGE)
   credit.untaskVideo -= amount
-  if (hold)
+  if (options.hold)
     credit.taskVideoIng += amount
   else
     credit.taskVideoEnd += amount
   addCreditLog(ctx, user.employeeId, { quantity: -amount, quantityType: 'POWER', logTypeName, remark })
+}
+
+export function priceOf(ctx: MockContext, code: string): number {
+  return ctx.store.state.prices.find(p => p.businessCode === code)?.videoPrice ?? 0
+}
+
+/** What an order of `quantity` videos costs: the clip video price each. */
+export function videoOrderPrice(ctx: MockContext, quantity: number): number {
+  return priceOf(ctx, 'AUTO_VIDEO_CUSTOM') * quantity
 }
 
 function newWork(ctx: MockContext, task: StoredTask, job: TaskJob, index: number): WorkRecord {
@@ -337,12 +354,17 @@ export interface RunOrder {
 /** Job time an order waits before its making starts. */
 export const ORDER_WAIT_MS = 3_000
 
-/** A task for an order of a result page, made on the job clock as the next orders are set to go. */
-export function placeOrder(ctx: MockContext, user: UserRecord, order: CreationPayload): StoredTask {
+/**
+ * A task for an order of a result page, made on the job clock as the next orders are set to go;
+ * it holds the price of its videos until it ends.
+ */
+export function placeOrder(ctx: MockContext, user: UserRecord, order: CreationPayload, again = false): StoredTask {
   const settings = ctx.store.state.aiTasks.taskJob
   const now = ctx.clock.jobNow()
   const quantity = Math.max(1, Math.floor(Number(order.targetQuantity) || 1))
   const title = order.title || '创作视频'
+  const price = videoOrderPrice(ctx, quantity)
+  chargeCredit(ctx, user, price, '视频制作', `${again ? '重新制作' : '视频制作'}：${title}`, { hold: true, refusal: ORDER_CREDIT_SHORT_MESSAGE })
   const task: StoredTask = {
     taskId: ctx.store.nextId('task', 3300000000001001),
     employeeId: user.employeeId,
@@ -352,7 +374,7 @@ export function placeOrder(ctx: MockContext, user: UserRecord, order: CreationPa
     subMaterialType: order.subTaskType || 'AUTO_VIDEO_CUSTOM',
     taskDate: formatServerTime(ctx.clock.now()),
     targetQuantity: quantity,
-    targetPrice: 0,
+    targetPrice: price,
     failPrice: 0,
     successCount: 0,
     failCount: 0,
@@ -369,7 +391,7 @@ export function placeOrder(ctx: MockContext, user: UserRecord, order: CreationPa
       outcome: settings.outcome,
       ...(settings.failAt === undefined ? {} : { failAt: settings.failAt }),
       workSample: { visitUrl: '/media/video-3.mp4', coverUrl: '/media/video-3.jpg', width: 360, height: 640 },
-      heldCredit: 0,
+      heldCredit: price,
       settled: false,
     },
   }
@@ -399,7 +421,7 @@ export function startAiRun(ctx: MockContext, user: UserRecord, order: RunOrder):
     }
   }
   const price = priceOf(ctx, 'AI_RUNHUB_RUN')
-  chargeCredit(ctx, user, price, 'AI创作', `AI创作：${order.webappName}`, true)
+  chargeCredit(ctx, user, price, 'AI创作', `AI创作：${order.webappName}`, { hold: true })
   const now = ctx.clock.jobNow()
   const task: StoredTask = {
     taskId: ctx.store.nextId('task', 3300000000001001),

@@ -5,6 +5,7 @@ import type { ApiAnswer, RequestEnvelope } from './types'
 // Declaring API routes: envelope in, `{ status, message, data }` out (always HTTP 200),
 // with the sign-in check of signed-in paths.
 import { hasVisibleText } from '../src/utils/text'
+import { answerOnce, installReplays, isRequestId } from './replays'
 import { findUser } from './store'
 
 export const OK_MESSAGE = '操作成功'
@@ -60,6 +61,8 @@ export function readEnvelope(body: unknown): RequestEnvelope {
     throw new ApiError('请求格式错误：sign 应为文本')
   if (typeof env.source !== 'string' || !SOURCES.has(env.source))
     throw new ApiError('请求格式错误：source 应为 MBIOS 或 MBANDROID')
+  if (env.requestId !== undefined && !isRequestId(env.requestId))
+    throw new ApiError('请求格式错误：requestId 应为不超过64位的字母、数字、"-" 或 "_"')
   return env as unknown as RequestEnvelope
 }
 
@@ -90,11 +93,22 @@ export interface ApiRoutes {
   }
 }
 
+function answerOf(result: unknown): ApiAnswer {
+  if (isBranded(result)) {
+    const { [ANSWER]: _brand, ...answer } = result
+    return answer
+  }
+  return { status: 200, message: OK_MESSAGE, data: result ?? null }
+}
+
 /**
  * Route declarer for one API area. `auth: true` paths answer 401/403 without a valid sign-in;
  * open paths (sign-in, "anon", captcha and SMS code) still see the user when a valid token came.
+ * A signed-in call with a `requestId` is handled once per user, path and id: a repeat gets the
+ * first answer, a refusal included (`replays.ts`).
  */
 export function apiRoutes(app: FastifyInstance, ctx: MockContext): ApiRoutes {
+  installReplays(ctx)
   function post(path: string, opts: { auth: boolean }, handler: (call: SignedInCall) => unknown): void {
     if (opts.auth && (path.includes('anon') || path.startsWith('/login')))
       throw new Error(`${path} is an open path and cannot require a sign-in`)
@@ -104,19 +118,26 @@ export function apiRoutes(app: FastifyInstance, ctx: MockContext): ApiRoutes {
       if ('error' in checked && opts.auth)
         throw checked.error
       const signedIn = 'error' in checked ? null : checked
-      const result = await handler({
+      const respond = async () => answerOf(await handler({
         data: envelope.data,
         sign: envelope.sign,
         source: envelope.source,
         user: signedIn?.user ?? null,
         session: signedIn?.session ?? null,
         request,
-      } as SignedInCall)
-      if (isBranded(result)) {
-        const { [ANSWER]: _brand, ...answer } = result
-        return answer
-      }
-      return { status: 200, message: OK_MESSAGE, data: result ?? null }
+      } as SignedInCall))
+      if (envelope.requestId === undefined || !signedIn)
+        return respond()
+      return answerOnce(ctx, signedIn.user.employeeId, path, envelope.requestId, async () => {
+        try {
+          return await respond()
+        }
+        catch (error) {
+          if (error instanceof ApiError)
+            return errorAnswer(error.message, error.status, error.data)
+          throw error
+        }
+      })
     })
   }
   return { post: post as ApiRoutes['post'] }

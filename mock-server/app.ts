@@ -89,6 +89,13 @@ declare module 'fastify' {
 const DEFAULT_MEDIA = fileURLToPath(new URL('./media', import.meta.url))
 // a body cut off in the middle, for clients' handling of broken answers
 const MALFORMED_BODY = '{"status":200,"message":"操作成功","data":{"list":[{"id'
+const GATEWAY_REASONS: Record<number, string> = { 500: 'Internal Server Error', 502: 'Bad Gateway', 503: 'Service Unavailable', 504: 'Gateway Timeout' }
+
+/** The HTML page a gateway in front of the API answers when the service behind it fails. */
+function gatewayErrorPage(status: number): string {
+  const title = `${status} ${GATEWAY_REASONS[status] ?? 'Error'}`
+  return `<html>\r\n<head><title>${title}</title></head>\r\n<body>\r\n<center><h1>${title}</h1></center>\r\n<hr><center>gateway</center>\r\n</body>\r\n</html>\r\n`
+}
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? ''
@@ -160,6 +167,8 @@ export async function buildApp(options: MockServerOptions = {}) {
         request.raw.socket.destroy()
       return
     }
+    if (rule.httpStatus !== undefined)
+      return reply.code(rule.httpStatus).type('text/html; charset=utf-8').send(gatewayErrorPage(rule.httpStatus))
     if (rule.malformed)
       return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY)
     if (rule.status !== undefined || rule.message !== undefined) {

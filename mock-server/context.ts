@@ -19,6 +19,8 @@ export interface FaultRule {
   malformed?: boolean
   /** close the connection without an answer */
   drop?: boolean
+  /** answer this HTTP status with a gateway's HTML error page instead of the API's envelope */
+  httpStatus?: number
 }
 
 export interface RecordedRequest {

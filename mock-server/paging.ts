@@ -32,11 +32,15 @@ export function pageWanted(request: Record<string, unknown>, pageSize: number, s
   }
 }
 
-/** One page of a list, as every paged answer of the API. */
-export function pageOf<T>(all: T[], { pageNo, pageSize }: PageWanted): PageAnswer<T> {
+/**
+ * One page of a list, as every paged answer of the API. `all` is the list filtered and in its
+ * order, as stored; only the records of the page are built for the answer (`build`: the copy
+ * with its sign and the caller's flags), so an answer costs its page, not the whole list.
+ */
+export function pageOf<S, T>(all: readonly S[], { pageNo, pageSize }: PageWanted, build: (record: S) => T): PageAnswer<T> {
   const start = (pageNo - 1) * pageSize
   return {
-    list: all.slice(start, start + pageSize),
+    list: all.slice(start, start + pageSize).map(record => build(record)),
     totalPage: Math.ceil(all.length / pageSize),
     totalRecord: all.length,
     pageNo,

@@ -157,7 +157,7 @@ function shortDay(ms: number): string {
 }
 
 /** A plan as a row of the lists. */
-function rowOf(ctx: MockContext, plan: ServerPlan): SmartPlan {
+export function planRowOf(ctx: MockContext, plan: ServerPlan): SmartPlan {
   const tasks = plan.days.flatMap(d => d.taskTypeVos ?? [])
   const ready = isReady(ctx, plan)
   const weekType = weekTypeOf(ctx, plan)
@@ -175,17 +175,16 @@ function rowOf(ctx: MockContext, plan: ServerPlan): SmartPlan {
   }
 }
 
-/** The rows of the plans being generated. */
-export function generatingPlansOf(ctx: MockContext, employeeId: number): SmartPlan[] {
-  return plansOf(ctx, employeeId).filter(p => !isReady(ctx, p)).map(p => rowOf(ctx, p))
+/** The plans being generated. */
+export function generatingPlansOf(ctx: MockContext, employeeId: number): ServerPlan[] {
+  return plansOf(ctx, employeeId).filter(p => !isReady(ctx, p))
 }
 
 /** The generated plans of the given week types, newest first. */
-export function planRowsOf(ctx: MockContext, employeeId: number, weekTypes: number[]): SmartPlan[] {
+export function readyPlansOf(ctx: MockContext, employeeId: number, weekTypes: number[]): ServerPlan[] {
   return plansOf(ctx, employeeId)
     .filter(p => isReady(ctx, p) && weekTypes.includes(weekTypeOf(ctx, p)))
     .sort((a, b) => b.weekStart - a.weekStart)
-    .map(p => rowOf(ctx, p))
 }
 
 /** A new plan may be generated while none is and no plan for next week exists (a test may say otherwise). */

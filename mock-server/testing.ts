@@ -51,13 +51,13 @@ export interface Credentials {
   sid?: string
 }
 
-/** One API call as the app makes it: the envelope, `__cto` and `dorncid`. */
-export async function callApi<T = unknown>(app: MockApp, path: string, data: unknown = {}, opts: Credentials & { sign?: string } = {}): Promise<ApiAnswer<T>> {
+/** One API call as the app makes it: the envelope (with a paid call's `requestId`), `__cto` and `dorncid`. */
+export async function callApi<T = unknown>(app: MockApp, path: string, data: unknown = {}, opts: Credentials & { sign?: string, requestId?: string } = {}): Promise<ApiAnswer<T>> {
   const res = await app.inject({
     method: 'POST',
     url: `${API_PREFIX}${path}${opts.cto ? `?__cto=${opts.cto}` : ''}`,
     headers: { dorncid: opts.sid ?? '' },
-    payload: { data, sign: opts.sign ?? '', source: 'MBANDROID' },
+    payload: { data, sign: opts.sign ?? '', source: 'MBANDROID', ...(opts.requestId === undefined ? {} : { requestId: opts.requestId }) },
   })
   if (res.statusCode !== 200)
     throw new Error(`${path} answered HTTP ${res.statusCode}: ${res.body}`)

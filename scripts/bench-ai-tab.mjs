@@ -2,15 +2,11 @@
 // work per appended page and video elements. Printed, never asserted. (Its start is among the
 // pages of bench-start.mjs.) The 1000 templates come from request routing in the browser; the
 // stand-in serves the app.
+import { mainThreadWork, median, pageNoOf } from './bench-browser.mjs'
 
 const ROUTE = '/#/pages/creaVid/templateList'
 const TARGET = 1000
 const PAGE = 10
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.floor(s.length / 2)]
-}
 
 function template(i) {
   const n = (i % 4) + 1
@@ -29,13 +25,7 @@ function template(i) {
 /** Answers the template pages with `TARGET` generated templates; the rest goes to the stand-in. */
 async function routeTemplates(ctx) {
   await ctx.route('**/api/ai/aidisrh/page**', async (route) => {
-    let pageNo = 1
-    try {
-      const envelope = JSON.parse(route.request().postData() ?? '{}')
-      const data = typeof envelope.data === 'string' ? JSON.parse(envelope.data) : envelope.data
-      pageNo = Number(data?.pageNo) || 1
-    }
-    catch {}
+    const pageNo = pageNoOf(route.request())
     const totalPage = TARGET / PAGE
     const list = pageNo <= totalPage ? Array.from({ length: PAGE }, (_, k) => template((pageNo - 1) * PAGE + k)) : []
     await route.fulfill({
@@ -49,14 +39,7 @@ async function longList(browser, base) {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', deviceScaleFactor: 2 })
   await routeTemplates(ctx)
   const page = await ctx.newPage()
-  const cdp = await ctx.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  // main-thread work (script, style, layout) in ms, so waits and the network do not count
-  const work = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const m = Object.fromEntries(metrics.map(x => [x.name, x.value]))
-    return (m.ScriptDuration + m.RecalcStyleDuration + m.LayoutDuration) * 1000
-  }
+  const work = await mainThreadWork(ctx, page)
   await page.goto(`${base}${ROUTE}`)
   await page.locator('.ai-template-card').first().waitFor()
   const times = []

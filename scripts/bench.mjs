@@ -71,12 +71,16 @@ const browser = await chromium.launch({ executablePath: findChromium() ?? undefi
 try {
   const { default: benchStart } = await import('./bench-start.mjs')
   await benchStart({ browser, base })
-  const { default: benchExtra } = await import('./bench-extra.mjs')
-  await benchExtra({ browser, root }).catch(error => console.log(`the long-list harness did not build: ${error.message.split('\n')[0]}`))
-  const { default: benchAiTab } = await import('./bench-ai-tab.mjs')
-  await benchAiTab({ browser, base })
-  const { default: benchPlayer } = await import('./bench-player.mjs')
-  await benchPlayer({ browser, base })
+  // the other parts measure what the checkout has; an older one may lack what they drive
+  const part = async (file, args) => {
+    const { default: run } = await import(file)
+    await run(args).catch(error => console.log(`${file} did not run: ${String(error?.message ?? error).split('\n')[0]}`))
+  }
+  await part('./bench-extra.mjs', { browser, root })
+  await part('./bench-ai-tab.mjs', { browser, base })
+  await part('./bench-player.mjs', { browser, base })
+  await part('./bench-clip.mjs', { browser, base })
+  await part('./bench-stand-in.mjs', { root })
 }
 finally {
   await browser.close()

@@ -127,7 +127,7 @@ const cozeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
 
   api.post('/ai/aicoze/findcozespub', { auth: true }, ({ data }) => {
     const listed = state().settings.listed ? WORKFLOWS : WORKFLOWS.filter(w => w.cozeCode !== 'VIDEO_SYNTHESIS')
-    return pageOf(structuredClone(listed), pageWanted(asRecord(data), 10))
+    return pageOf(listed, pageWanted(asRecord(data), 10), w => structuredClone(w))
   })
 
   api.post('/ai/aicoze/content4async', { auth: true }, ({ data, user }) => {

@@ -64,7 +64,7 @@ const aidiscreativeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx 
     const request = asRecord(data)
     const status = String(filterOf(request).templateStatus ?? '')
     const found = ctx.store.state.creativeTemplates.filter(t => status === '' || t.templateStatus === status)
-    return pageOf(found.map(view), pageWanted(request, 10))
+    return pageOf(found, pageWanted(request, 10), view)
   })
 
   api.post('/ai/aidiscreative/get', { auth: true }, ({ data, sign }) => {

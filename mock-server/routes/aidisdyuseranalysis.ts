@@ -184,7 +184,7 @@ const analysisRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
   // newest first
   api.post('/ai/aidisdyuseranalysis/list', { auth: true }, ({ data, user }) => {
     const own = ctx.store.state.analyses.filter(a => a.employeeId === user.employeeId).reverse()
-    return pageOf(own.map(a => reportView(ctx, a)), pageWanted(asRecord(data), 10))
+    return pageOf(own, pageWanted(asRecord(data), 10), a => reportView(ctx, a))
   })
 
   // the app sends the bare id; a sign is checked when one comes

@@ -5,9 +5,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { PlanTask } from '../../src/api/plan'
 import type { RouteOptions } from '../context'
+import type { ServerPlan } from '../plans'
 import { apiRoutes, asRecord, bareId } from '../api'
 import { filterOf, pageOf, pageWanted } from '../paging'
-import { createPlanFromRequest, generatingPlansOf, planArea, planDaysOf, planGeneration, planRowsOf, showAddPlan, todayPlanDayOf, transferTask } from '../plans'
+import { createPlanFromRequest, generatingPlansOf, planArea, planDaysOf, planGeneration, planRowOf, readyPlansOf, showAddPlan, todayPlanDayOf, transferTask } from '../plans'
 
 /** One task of a plan day; types and statuses beyond the app's tables occur. */
 export type PlanTaskRecord = PlanTask
@@ -59,10 +60,11 @@ const planRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     const request = asRecord(data)
     const con = filterOf(request)
     const wanted = pageWanted(request, 15)
+    const row = (p: ServerPlan) => planRowOf(ctx, p)
     if (con.currentStatus === 'ING')
-      return pageOf(generatingPlansOf(ctx, user.employeeId), wanted)
+      return pageOf(generatingPlansOf(ctx, user.employeeId), wanted, row)
     const types = Array.isArray(con.planTimeTypes) ? con.planTimeTypes.map(Number) : []
-    return pageOf(planRowsOf(ctx, user.employeeId, types), wanted)
+    return pageOf(readyPlansOf(ctx, user.employeeId, types), wanted, row)
   })
 }
 

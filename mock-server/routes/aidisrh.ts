@@ -36,21 +36,33 @@ export function aiTemplateView(ctx: MockContext, template: AiTemplateFixture, us
   return { ...record, sign: ctx.signer.signRecord(AI_TEMPLATE_KIND, template.disRhProductId), collectFlag: collected ? 'Y' : 'N' }
 }
 
-function matches(template: AiTemplateFixture, con: Record<string, unknown>): boolean {
+/** The filter of a page request as a test of one template; its keys are read once per request. */
+function matcher(con: Record<string, unknown>): (template: AiTemplateFixture) => boolean {
   const statusArr = textListOf(con, 'statusArr')
   const search = textOf(con, 'webappName').toLowerCase()
   const bigtag = textOf(con, 'bigtag')
   const smalltag = textOf(con, 'smalltag')
   const bigtagArr = textListOf(con, 'bigtagArr')
   const recommendTypes = textListOf(con, 'recommendTypeArr')
-  const bigTags = names(template.bigTag)
-  return (statusArr.length === 0 || statusArr.includes(template.productStatus ?? ''))
-    && (search === '' || (template.webappName ?? '').toLowerCase().includes(search))
-    && (bigtag === '' || bigTags.includes(bigtag))
-    && (smalltag === '' || names(template.tag).includes(smalltag))
-    && (bigtagArr.length === 0 || bigtagArr.some(n => bigTags.includes(n)))
-    && (textOf(con, 'recommendNull') !== 'N' || !!template.recommendType)
-    && (recommendTypes.length === 0 || recommendTypes.includes(template.recommendType ?? ''))
+  const recommendedOnly = textOf(con, 'recommendNull') === 'N'
+  const byTag = bigtag !== '' || bigtagArr.length > 0
+  // plain tests, no function made per template: this runs over the whole catalogue
+  return (template) => {
+    if (statusArr.length > 0 && !statusArr.includes(template.productStatus ?? ''))
+      return false
+    if (search !== '' && !(template.webappName ?? '').toLowerCase().includes(search))
+      return false
+    if (recommendedOnly && !template.recommendType)
+      return false
+    if (recommendTypes.length > 0 && !recommendTypes.includes(template.recommendType ?? ''))
+      return false
+    if (smalltag !== '' && !names(template.tag).includes(smalltag))
+      return false
+    if (!byTag)
+      return true
+    const bigTags = names(template.bigTag)
+    return (bigtag === '' || bigTags.includes(bigtag)) && (bigtagArr.length === 0 || bigtagArr.some(n => bigTags.includes(n)))
+  }
 }
 
 /** The inputs a run sent: the template's nodes, with the values and extra fields of the request. */
@@ -92,10 +104,10 @@ const aidisrhRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
   api.post('/ai/aidisrh/page', { auth: false }, ({ data, user }) => {
     const request = asRecord(data)
     const con = filterOf(request)
-    let found = state().aiTemplates.filter(t => matches(t, con))
+    let found = state().aiTemplates.filter(matcher(con))
     if (textOf(con, 'recommendOrder') === 'Y')
       found = [...found].sort((a, b) => (a.recommendRank ?? Number.MAX_SAFE_INTEGER) - (b.recommendRank ?? Number.MAX_SAFE_INTEGER))
-    return pageOf(found.map(t => aiTemplateView(ctx, t, user)), pageWanted(request, 10))
+    return pageOf(found, pageWanted(request, 10), t => aiTemplateView(ctx, t, user))
   })
 
   api.post('/ai/aidisrh/info', { auth: false }, ({ data, user }) => aiTemplateView(ctx, templateById(bareId(data)), user))
@@ -126,7 +138,7 @@ const aidisrhRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
   api.post('/ai/aidisrh/findcollect', { auth: true }, ({ data, user }) => {
     const request = asRecord(data)
     const collected = state().aiFavorites.filter(f => f.employeeId === user.employeeId).reverse().map(f => state().aiTemplates.find(t => t.disRhProductId === f.disRhProductId)).filter((t): t is AiTemplateFixture => t !== undefined)
-    return pageOf(collected.map(t => aiTemplateView(ctx, t, user)), pageWanted(request, 10))
+    return pageOf(collected, pageWanted(request, 10), t => aiTemplateView(ctx, t, user))
   })
 
   // the whole template goes back with its filled inputs; its own sign travels inside

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { StoredTask, TaskJob } from '../aiTasks'
 import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
-import { chargeCredit, installTasks, ORDER_WAIT_MS, setTaskStatus } from '../aiTasks'
+import { chargeCredit, installTasks, ORDER_CREDIT_SHORT_MESSAGE, ORDER_WAIT_MS, setTaskStatus, videoOrderPrice } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, textOf } from '../api'
 import { formatServerTime } from '../clock'
 import { creditOf } from '../store'
@@ -114,14 +114,15 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
         throw new ApiError('商品不存在')
       subject = goods.map(g => g!.productName).join('、')
     }
-    if (count > creditOf(state(), user.employeeId).untaskVideo)
-      throw new ApiError('算力不足，请联系客服')
+    const price = videoOrderPrice(ctx, count)
+    if (price > creditOf(state(), user.employeeId).untaskVideo)
+      throw new ApiError(ORDER_CREDIT_SHORT_MESSAGE)
     if (!state().batchCheck.off) {
       const groups = groupsOf(ctx, user, kind)
       if (groups.some(g => g.lackCount > 0 || g.lackDuration > 0))
         throw new ApiError(JSON.stringify(groups))
     }
-    chargeCredit(ctx, user, count, '批量剪辑', `批量剪辑：${KIND_NAMES[kind]}`, true)
+    chargeCredit(ctx, user, price, '批量剪辑', `批量剪辑：${KIND_NAMES[kind]}`, { hold: true, refusal: ORDER_CREDIT_SHORT_MESSAGE })
     const task: StoredTask = {
       taskId: ctx.store.nextId('task', 3300000000001001),
       employeeId: user.employeeId,
@@ -131,7 +132,7 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       subMaterialType: kind,
       taskDate: formatServerTime(ctx.clock.now()),
       targetQuantity: count,
-      targetPrice: count,
+      targetPrice: price,
       failPrice: 0,
       successCount: 0,
       failCount: 0,
@@ -141,7 +142,7 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       title: subject || template.templateName,
       webappName: subject || template.templateName,
       works: [],
-      job: orderJob(ctx, count),
+      job: orderJob(ctx, price),
     }
     setTaskStatus(task, 'WAIT')
     state().aiTasks.tasks.push(task)
@@ -162,7 +163,7 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     }
     if (!demand || typeof demand !== 'object' || Array.isArray(demand))
       throw new ApiError('创作内容格式错误')
-    chargeCredit(ctx, user, template.unitPrice, '创意模板', `创意模板：${template.templateName}`, true)
+    chargeCredit(ctx, user, template.unitPrice, '创意模板', `创意模板：${template.templateName}`, { hold: true })
     const task: StoredTask = {
       taskId: ctx.store.nextId('task', 3300000000001001),
       employeeId: user.employeeId,

@@ -98,8 +98,7 @@ const companyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     const mine = ctx.store.state.companies
       .filter(c => c.employeeId === user.employeeId)
       .sort((a, b) => b.companyId - a.companyId)
-      .map(answer)
-    return pageOf(mine, pageWanted(request, 10))
+    return pageOf(mine, pageWanted(request, 10), answer)
   })
 
   api.post('/ruk/company/delete', { auth: true }, ({ data, sign, user }) => {

@@ -39,6 +39,16 @@ describe('fault control', () => {
     expect(() => JSON.parse(res.body)).toThrow()
   })
 
+  it.each([500, 502])('answers HTTP %i with a gateway\'s HTML page, then the route again', async (httpStatus) => {
+    await callControl(app, 'fail', { path: '/anon/captcha', httpStatus })
+    const post = () => app.inject({ method: 'POST', url: `${API_PREFIX}/anon/captcha`, payload: { data: {}, sign: '', source: 'MBIOS' } })
+    const failed = await post()
+    expect(failed.statusCode).toBe(httpStatus)
+    expect(failed.headers['content-type']).toMatch(/text\/html/)
+    expect(failed.body).toContain(`<title>${httpStatus} `)
+    expect((await post()).json()).toMatchObject({ status: 200 })
+  })
+
   it('delays the answer, then answers normally', async () => {
     await callControl(app, 'fail', { path: '/anon/captcha', delay: 3000 })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -89,6 +99,8 @@ describe('fault control', () => {
     [{ times: 1 }, 'path'],
     [{ path: '/login', times: 0 }, 'times'],
     [{ path: '/login', delay: -1 }, 'delay'],
+    [{ path: '/login', httpStatus: 200 }, 'httpStatus'],
+    [{ path: '/login', httpStatus: 'oops' }, 'httpStatus'],
   ])('rejects a bad rule %j', async (rule, word) => {
     const res = await callControl(app, 'fail', rule)
     expect(res.statusCode).toBe(400)

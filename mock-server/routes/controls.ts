@@ -111,6 +111,9 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       return fail(reply, 400, 'times must be a whole number, 1 or more')
     if (body.delay !== undefined && !(Number(body.delay) >= 0))
       return fail(reply, 400, 'delay must be a number of ms')
+    const httpStatus = body.httpStatus === undefined ? undefined : Number(body.httpStatus)
+    if (httpStatus !== undefined && !(Number.isInteger(httpStatus) && httpStatus >= 400 && httpStatus <= 599))
+      return fail(reply, 400, 'httpStatus must be an HTTP error status from 400 to 599')
     const rule: FaultRule = {
       times,
       status: body.status === undefined ? undefined : Number(body.status),
@@ -118,6 +121,7 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       delay: body.delay === undefined ? undefined : Number(body.delay),
       malformed: body.malformed === true,
       drop: body.drop === true,
+      httpStatus,
     }
     ctx.machinery.setFault(body.path, rule)
     return { ok: true, path: body.path, rule }

@@ -280,7 +280,7 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     })
     // pinned ones first, then the newest of the user's own
     const ordered = [...found].sort((a, b) => Number(isPinned(user, b.disCopywriteTemplateId)) - Number(isPinned(user, a.disCopywriteTemplateId)) || b.disCopywriteTemplateId - a.disCopywriteTemplateId)
-    return pageOf(ordered.map(t => templateView(t, user)), pageWanted(request, 10))
+    return pageOf(ordered, pageWanted(request, 10), t => templateView(t, user))
   })
 
   // the clip template fill page reads it without a sign
@@ -450,7 +450,7 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       (keyword === '' || `${c.copywriteTitle ?? ''}${c.copywriteContent ?? ''}`.toLowerCase().includes(keyword))
       && (isVideo === '' || c.isVideo === isVideo)
       && (isCommon === '' || c.isCommon === isCommon))
-    return pageOf(found.map(copyView), pageWanted(request, 10))
+    return pageOf(found, pageWanted(request, 10), copyView)
   })
 
   // the clip template flow reads its copy without a sign

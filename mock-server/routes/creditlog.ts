@@ -45,8 +45,7 @@ const creditLogRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     const page = pageWanted(asRecord(data), 10, true)
     const own = ctx.store.state.creditLogs.filter(l => l.employeeId === user.employeeId)
       .sort((a, b) => b.creationDate.localeCompare(a.creationDate) || b.creditLogId - a.creditLogId)
-      .map(({ employeeId: _owner, creditLogId: _id, ...entry }): CreditLogRecord => entry)
-    return pageOf(own, page)
+    return pageOf(own, page, ({ employeeId: _owner, creditLogId: _id, ...entry }): CreditLogRecord => entry)
   })
 }
 

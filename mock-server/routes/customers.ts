@@ -48,8 +48,7 @@ const customerRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     const found = customersOf(user.inviteCode).filter(c =>
       (deal === '' || (deal === 'Y') === (c.videoSuccess === 'Y'))
       && (keyword === '' || c.employeeName.toLowerCase().includes(keyword) || c.mobilePhone.includes(keyword)))
-    const records: CustomerRecord[] = found.map(({ invitedBy: _by, ...c }) => c)
-    return pageOf(records, pageWanted(request, 10))
+    return pageOf(found, pageWanted(request, 10), ({ invitedBy: _by, ...c }): CustomerRecord => c)
   })
 }
 

@@ -32,6 +32,9 @@ declare module '../store' {
 }
 
 export const MATERIAL_KIND = 'material'
+
+/** A record of a footage or music library, built for an answer only when it is on the page sent. */
+type LibraryItem = { fixture: MaterialFixture } | { upload: VodVideo }
 export const DEFAULT_ANALYSIS_MS = 30_000
 const VOICE_LIBRARY = 'PRO_UAT_COMMON'
 const COMMON_LIBRARY = 'COMMON'
@@ -117,7 +120,7 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
   installTasks(ctx)
   const state = () => ctx.store.state
 
-  function voices(con: Record<string, unknown>): MaterialRecord[] {
+  function voices(con: Record<string, unknown>): VoiceFixture[] {
     const ages = textListOf(con, 'ages')
     const gender = textOf(con, 'gender')
     const scene = textOf(con, 'scene')
@@ -129,16 +132,21 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
       && (tags.length === 0 || tags.includes(v.scene) || tags.includes(v.age))
       && (gender === '' || v.gender === gender)
       && (scene === '' || v.scene === scene)
-      && (input === '' || v.title.toLowerCase().includes(input))).map(v => ({ ...v, materialType: VOICE_LIBRARY, subMaterialType: 'VOICE', sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId) }))
+      && (input === '' || v.title.toLowerCase().includes(input)))
   }
 
-  /** Footage or music of a library: the common one, or the user's own. */
-  /** Footage or music of a library with its files' addresses on the service's host, as a CDN gives them. */
-  function libraryOn(origin: string, con: Record<string, unknown>, owner: number | undefined): MaterialRecord[] {
-    return library(con, owner).map(m => (m.visitUrl.startsWith('/') ? { ...m, visitUrl: origin + m.visitUrl } : m))
+  const voiceView = (v: VoiceFixture): MaterialRecord => ({ ...v, materialType: VOICE_LIBRARY, subMaterialType: 'VOICE', sign: ctx.signer.signRecord(MATERIAL_KIND, v.materialId) })
+
+  /** A library's record with its files' addresses on the service's host, as a CDN gives them. */
+  function libraryView(origin: string) {
+    return (item: LibraryItem): MaterialRecord => {
+      const m = 'upload' in item ? uploadView(ctx, item.upload) : materialView(ctx, item.fixture)
+      return m.visitUrl.startsWith('/') ? { ...m, visitUrl: origin + m.visitUrl } : m
+    }
   }
 
-  function library(con: Record<string, unknown>, owner: number | undefined): MaterialRecord[] {
+  /** Footage or music of a library: the common one, or the user's own with the uploads first. */
+  function library(con: Record<string, unknown>, owner: number | undefined): LibraryItem[] {
     const sub = textOf(con, 'subMaterialType')
     const industry = textOf(con, 'industry')
     // the library sheet sends a tag chip's code, the automatic filling a shot's tag names
@@ -153,20 +161,21 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     const fixtures = state().materials.filter(m =>
       m.employeeId === owner
       && (owner !== undefined || m.subMaterialType === sub)
-      && matches(m.title, m.tags, m.industry)).map(m => materialView(ctx, m))
+      && matches(m.title, m.tags, m.industry)).map(fixture => ({ fixture }))
     if (owner === undefined)
       return fixtures
     // uploads have no industry: an industry filter leaves them out
     const uploads = analysedUploads(ctx, owner, 'VIDEO')
       .filter(v => matches(v.request.title, (v.request.tag ?? '').split(',').filter(Boolean), undefined))
-      .map(v => uploadView(ctx, v))
+      .map(upload => ({ upload }))
     return [...uploads, ...fixtures]
   }
 
-  function works(user: UserRecord, taskId: string): MaterialRecord[] {
+  function works(user: UserRecord, taskId: string): WorkRecord[] {
     const task = tasksOf(ctx, user.employeeId).find(t => String(t.taskId) === taskId)
-    return (task?.works ?? []).filter(w => !w.deleted).map(w => workView(ctx, w))
+    return (task?.works ?? []).filter(w => !w.deleted)
   }
+  const work = (w: WorkRecord) => workView(ctx, w)
 
   // the common libraries are open; anyone's own materials need a sign-in
   api.post('/ai/qmxmaterial/find', { auth: false }, ({ data, user, request: http }) => {
@@ -177,17 +186,17 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     const subMaterialType = textOf(con, 'subMaterialType')
 
     if (materialType === VOICE_LIBRARY)
-      return pageOf(subMaterialType === 'VOICE' ? voices(con) : [], page)
+      return pageOf(subMaterialType === 'VOICE' ? voices(con) : [], page, voiceView)
     if (materialType === COMMON_LIBRARY)
-      return pageOf(libraryOn(originOf(http), con, undefined), page)
+      return pageOf(library(con, undefined), page, libraryView(originOf(http)))
     if (!user)
       throw new ApiError('请先登录', 401)
     const taskId = textOf(con, 'taskId')
     if (taskId !== '')
-      return pageOf(works(user, taskId), page)
+      return pageOf(works(user, taskId), page, work)
     if (materialType === 'VIDEO')
-      return pageOf(libraryOn(originOf(http), con, user.employeeId), page)
-    return pageOf<MaterialRecord>([], page)
+      return pageOf(library(con, user.employeeId), page, libraryView(originOf(http)))
+    return pageOf([], page, work)
   })
 
   // the public libraries only
@@ -197,9 +206,9 @@ const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     const page = pageWanted(request, 16)
     const materialType = textOf(con, 'materialType')
     if (materialType === VOICE_LIBRARY)
-      return pageOf(textOf(con, 'subMaterialType') === 'VOICE' ? voices(con) : [], page)
+      return pageOf(textOf(con, 'subMaterialType') === 'VOICE' ? voices(con) : [], page, voiceView)
     if (materialType === COMMON_LIBRARY)
-      return pageOf(libraryOn(originOf(http), con, undefined), page)
+      return pageOf(library(con, undefined), page, libraryView(originOf(http)))
     throw new ApiError('请求参数错误：materialType')
   })
 

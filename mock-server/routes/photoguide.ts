@@ -37,7 +37,7 @@ const photoGuideRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
     const request = asRecord(data)
     const name = textOf(filterOf(request), 'guideName').toLowerCase()
     const found = ctx.store.state.photoGuides.filter(g => name === '' || (g.guideName ?? '').toLowerCase().includes(name))
-    return pageOf(found.map(g => signed(ctx, g)), pageWanted(request, 10))
+    return pageOf(found, pageWanted(request, 10), g => signed(ctx, g))
   })
 
   api.post('/ai/photoguide/get', { auth: true }, ({ data, sign }) => {

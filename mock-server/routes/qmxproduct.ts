@@ -43,8 +43,7 @@ const qmxproductRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
     const mine = ctx.store.state.goods
       .filter(g => g.employeeId === user.employeeId)
       .sort((a, b) => b.productId - a.productId)
-      .map(answer)
-    return pageOf(mine, pageWanted(asRecord(data), 10, false, GOODS_PAGE_MAX))
+    return pageOf(mine, pageWanted(asRecord(data), 10, false, GOODS_PAGE_MAX), answer)
   })
 
   api.post('/ai/qmxproduct/get', { auth: true }, ({ data, sign, user }) => answer(ownItem(bareId(data), sign, user)))

@@ -73,7 +73,7 @@ const qmxtaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       (taskType === '' || t.taskType === taskType)
       && hasStatus(t, taskStatus)
       && (taskId === '' || String(t.taskId) === taskId))
-    return pageOf(found.map(t => taskView(ctx, t)), pageWanted(request, 10))
+    return pageOf(found, pageWanted(request, 10), t => taskView(ctx, t))
   }
 
   api.post('/ai/qmxtask/findmy', { auth: true }, ({ data, user }) => findPage(data, user.employeeId))
@@ -104,7 +104,7 @@ const qmxtaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       throw new ApiError('只能重试失败的任务')
     if (!task.order || ctx.store.state.aiTasks.taskJob.retry === 'refuse')
       throw new ApiError('该任务暂不支持重新生成')
-    return placeOrder(ctx, user, task.order).taskId
+    return placeOrder(ctx, user, task.order, true).taskId
   })
 
   api.post('/ai/qmxtask/getasyncparam', { auth: true }, ({ data, sign, user }) => {

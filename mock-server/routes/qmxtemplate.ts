@@ -33,12 +33,20 @@ export function clipTemplateView(ctx: MockContext, t: ClipTemplateFixture, user:
   return { ...record, sign: ctx.signer.signRecord(CLIP_TEMPLATE_KIND, t.templateId), collectFlag: collected ? 'Y' : 'N' }
 }
 
-function matches(t: ClipTemplateFixture, con: Record<string, unknown>): boolean {
+/** The filter of a list request as a test of one template; its keys are read once per request. */
+function matcher(con: Record<string, unknown>): (t: ClipTemplateFixture) => boolean {
   const input = textOf(con, 'input').toLowerCase()
-  return (['templateType', 'subTemplateType', 'industry', 'subIndustry'] as const).every((key) => {
-    const wanted = textOf(con, key)
-    return wanted === '' || t[key] === wanted
-  }) && (input === '' || (t.templateName ?? '').toLowerCase().includes(input) || (t.industryName ?? '').includes(input))
+  const wanted = (['templateType', 'subTemplateType', 'industry', 'subIndustry'] as const)
+    .map(key => [key, textOf(con, key)] as const)
+    .filter(([, value]) => value !== '')
+  // plain tests, no function made per template: this runs over the whole catalogue
+  return (t) => {
+    for (const [key, value] of wanted) {
+      if (t[key] !== value)
+        return false
+    }
+    return input === '' || (t.templateName ?? '').toLowerCase().includes(input) || (t.industryName ?? '').includes(input)
+  }
 }
 
 const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
@@ -62,7 +70,8 @@ const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   function listPage(data: unknown, user: UserRecord | null) {
     const request = asRecord(data)
     const con = filterOf(request)
-    let found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t, con))
+    const matches = matcher(con)
+    let found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t))
     const wanted = pageWanted(request, 10)
     // a first page comes in a new order each time; the pages after it follow that order, also
     // when another list (another template type, another caller) asked for its first page meanwhile
@@ -70,7 +79,7 @@ const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
       const listing = JSON.stringify([user?.employeeId ?? null, wanted.pageSize, Object.entries(con).sort(([a], [b]) => a.localeCompare(b))])
       found = listingShuffle(ctx, listing, found, wanted.pageNo === 1)
     }
-    return pageOf(found.map(t => clipTemplateView(ctx, t, user)), wanted)
+    return pageOf(found, wanted, t => clipTemplateView(ctx, t, user))
   }
 
   api.post('/ai/qmxtemplate/findauto', { auth: true }, ({ data, user }) => listPage(data, user))
@@ -79,8 +88,9 @@ const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   api.post('/ai/qmxtemplate/findsort', { auth: true }, ({ data, user }) => {
     const request = asRecord(data)
     const con = filterOf(request)
-    const found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t, con)).sort((a, b) => a.sortRank - b.sortRank)
-    return pageOf(found.map(t => clipTemplateView(ctx, t, user)), pageWanted(request, 5))
+    const matches = matcher(con)
+    const found = state().clipTemplates.filter(t => t.templateStatus === 'Y' && matches(t)).sort((a, b) => a.sortRank - b.sortRank)
+    return pageOf(found, pageWanted(request, 5), t => clipTemplateView(ctx, t, user))
   })
 
   api.post('/ai/qmxtemplate/get', { auth: true }, ({ data, sign, user }) => clipTemplateView(ctx, signedTemplate(data, sign), user))
@@ -115,8 +125,9 @@ const qmxtemplateRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx })
   api.post('/ai/qmxtemplate/findcollect', { auth: true }, ({ data, user }) => {
     const request = asRecord(data)
     const con = filterOf(request)
-    const collected = state().clipFavorites.filter(f => f.employeeId === user.employeeId).reverse().map(f => state().clipTemplates.find(t => t.templateId === f.templateId)).filter((t): t is ClipTemplateFixture => t !== undefined && matches(t, con))
-    return pageOf(collected.map(t => clipTemplateView(ctx, t, user)), pageWanted(request, 10))
+    const matches = matcher(con)
+    const collected = state().clipFavorites.filter(f => f.employeeId === user.employeeId).reverse().map(f => state().clipTemplates.find(t => t.templateId === f.templateId)).filter((t): t is ClipTemplateFixture => t !== undefined && matches(t))
+    return pageOf(collected, pageWanted(request, 10), t => clipTemplateView(ctx, t, user))
   })
 
   // the template made for a copy style; none for a style without one

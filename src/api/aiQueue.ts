@@ -1,5 +1,6 @@
 // The queue of AI template runs ("/ai/airhqueue/"). Both calls take the bare task id.
 import type { RecordId } from './ids'
+import type { PaidCall } from './protocol'
 import { apiRequest } from '@/utils/request'
 
 /** The queue state of a run. */
@@ -16,6 +17,6 @@ export function getQueueSchedule(taskId: RecordId) {
 }
 
 /** The paid jump: an answer means the run has left the queue. */
-export function jumpQueue(taskId: RecordId) {
-  return apiRequest<unknown>('/ai/airhqueue/jump', taskId)
+export function jumpQueue(taskId: RecordId, paid: PaidCall) {
+  return apiRequest<unknown>('/ai/airhqueue/jump', taskId, '', paid)
 }

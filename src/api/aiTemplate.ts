@@ -1,6 +1,6 @@
 // AI templates of the template service ("/ai/aidisrh/") and their tag tree.
 import type { RecordId } from './ids'
-import type { PageAnswer, PageRequest, RequestOptions } from './protocol'
+import type { PageAnswer, PageRequest, PaidCall, RequestOptions } from './protocol'
 import { apiRequest } from '@/utils/request'
 
 /** One input of an AI template; fields the app does not read go back to the server unchanged. */
@@ -132,8 +132,8 @@ export function fetchAiTemplateRetryInfo(data: { taskId: RecordId, disRhProductI
 }
 
 /** Runs the template: the whole record goes, its uploaded inputs and its own sign inside. */
-export function runAiTemplate(record: AiTemplate) {
-  return apiRequest<AiRunResult>('/ai/aidisrh/run', record)
+export function runAiTemplate(record: AiTemplate, paid: PaidCall) {
+  return apiRequest<AiRunResult>('/ai/aidisrh/run', record, '', paid)
 }
 
 /** "SUCCESS" or "FAILED" once the task has ended; any other text, or none, while it runs. */

@@ -1,5 +1,6 @@
 // The batch clip order of the task service.
 import type { RecordId } from './ids'
+import type { PaidCall } from './protocol'
 import { apiRequest } from '@/utils/request'
 
 /** The order record; members in this order, the tab's own subject member only. */
@@ -16,6 +17,6 @@ export interface AutoVideoTaskOrder {
 }
 
 /** Answers the new task's id; a refusal is the page's to show (its message may list materials). */
-export function addAutoVideoTask(order: AutoVideoTaskOrder) {
-  return apiRequest<RecordId>('/ai/qmxtask/addautovideo', order, '', { showErrorToast: false })
+export function addAutoVideoTask(order: AutoVideoTaskOrder, paid: PaidCall) {
+  return apiRequest<RecordId>('/ai/qmxtask/addautovideo', order, '', { showErrorToast: false, ...paid })
 }

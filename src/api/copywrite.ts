@@ -2,7 +2,7 @@
 // and the progress of a copy job. A copy is started by `runwork`, followed by its job's schedule
 // and then read with `info`.
 import type { RecordId } from './ids'
-import type { PageAnswer, PageRequest } from './protocol'
+import type { PageAnswer, PageRequest, PaidCall, RequestOptions } from './protocol'
 import { CopywriteBaseDataType } from '@/utils/enums'
 import { apiRequest } from '@/utils/request'
 
@@ -199,10 +199,10 @@ export const copywriteTemplateApi = Object.freeze({
   info: (templateId: RecordId, sign = '') => apiRequest<CopywriteTemplateRecord>(`${TEMPLATE}/info`, templateId, sign),
   runwork4key: (params: RunworkKeyParams) => apiRequest<{ copywriteKeyword: string }>(`${TEMPLATE}/runwork4key`, params),
   /** a new copy from `runworkParams`, or a whole copy to write it again */
-  runwork: (params: RunworkParams | CopywriteRecord) => apiRequest<RunworkAnswer>(`${TEMPLATE}/runwork`, params),
+  runwork: (params: RunworkParams | CopywriteRecord, paid: PaidCall) => apiRequest<RunworkAnswer>(`${TEMPLATE}/runwork`, params, '', paid),
   /** variants of a copy in 1 to 3 styles, finished at once */
-  runwork4modify: (copy: CopywriteRecord, copywriteStyleIds: RecordId[]) =>
-    apiRequest<CopywriteRecord[]>(`${TEMPLATE}/runwork4modify`, { ...copy, copywriteStyleIds }),
+  runwork4modify: (copy: CopywriteRecord, copywriteStyleIds: RecordId[], paid: PaidCall) =>
+    apiRequest<CopywriteRecord[]>(`${TEMPLATE}/runwork4modify`, { ...copy, copywriteStyleIds }, '', paid),
   runwork4script: (data: { disCopywriteId: RecordId } | { industury?: string, wenan: { content?: string, title?: string, huati?: string } }) =>
     apiRequest<StoryboardScript>(`${TEMPLATE}/runwork4script`, data),
   /** toggles the pin */
@@ -215,8 +215,8 @@ export const copywriteTemplateApi = Object.freeze({
 /** The copy side of the service. */
 export const disCopywriteApi = Object.freeze({
   /** `con`: `keyword`, `isVideo` (null = all), and `isCommon` "N" from the clip home page */
-  page: (request: PageRequest<{ keyword?: string, isVideo?: 'Y' | 'N' | null, isCommon?: 'N' }>) =>
-    apiRequest<PageAnswer<CopywriteRecord>>(`${COPY}/page`, request),
+  page: (request: PageRequest<{ keyword?: string, isVideo?: 'Y' | 'N' | null, isCommon?: 'N' }>, options?: RequestOptions) =>
+    apiRequest<PageAnswer<CopywriteRecord>>(`${COPY}/page`, request, '', options),
   info: (copyId: RecordId, sign: string) => apiRequest<CopywriteRecord>(`${COPY}/info`, copyId, sign),
   /** the whole copy with its edits; its own `sign` travels inside */
   save: (copy: CopywriteRecord) => apiRequest<unknown>(`${COPY}/save`, copy),

@@ -1,6 +1,6 @@
 // Creative templates: server-side video recipes with a few free inputs.
 import type { RecordId } from './ids'
-import type { PageAnswer, PageRequest } from './protocol'
+import type { PageAnswer, PageRequest, PaidCall } from './protocol'
 import { apiRequest } from '@/utils/request'
 
 export interface CreativeTemplateParam {
@@ -41,6 +41,6 @@ export function fetchCreativeTemplate(id: RecordId, sign: string) {
   return apiRequest<CreativeTemplate>('/ai/aidiscreative/get', id, sign)
 }
 
-export function addCreativeVideoTask(order: CreativeVideoOrder) {
-  return apiRequest<RecordId>('/ai/qmxtask/addcreativevideo', order, '')
+export function addCreativeVideoTask(order: CreativeVideoOrder, paid: PaidCall) {
+  return apiRequest<RecordId>('/ai/qmxtask/addcreativevideo', order, '', paid)
 }

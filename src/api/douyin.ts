@@ -2,7 +2,7 @@
 // ("/ai/aidisdyuseranalysis/"): records and one function per call; one report is read through
 // `fetchAssessReport` (api/assessReport.ts).
 import type { RecordId } from './ids'
-import type { PageAnswer, PageRequest } from './protocol'
+import type { PageAnswer, PageRequest, PaidCall } from './protocol'
 import { apiRequest } from '@/utils/request'
 
 /** One Douyin account bound to the user. */
@@ -75,6 +75,6 @@ export function fetchReportPage(request: PageRequest<Record<string, never>>) {
 }
 
 /** Starts an assessment of the main account; the answer names the new report. */
-export function orderAssessment() {
-  return apiRequest<{ disDyUserAnalysisId: RecordId } | null>('/ai/aidisdyuseranalysis/analysis', {})
+export function orderAssessment(paid: PaidCall) {
+  return apiRequest<{ disDyUserAnalysisId: RecordId } | null>('/ai/aidisdyuseranalysis/analysis', {}, '', paid)
 }

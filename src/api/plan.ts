@@ -1,7 +1,7 @@
 // The smart plans of the user's main Douyin account ("/ai/aidisdyuseranalysisplan/"): records,
 // display names and the client functions several pages share.
 import type { RecordId } from './ids'
-import type { PageAnswer, PageRequest } from './protocol'
+import type { PageAnswer, PageRequest, PaidCall } from './protocol'
 import { apiRequest } from '@/utils/request'
 
 /** Task types, plan statuses and their display names. A key missing from a table maps to nothing. */
@@ -135,8 +135,8 @@ export interface PlanGeneration {
 }
 
 /** Asks the server to generate the next plan of the main Douyin account. No toast: the caller shows the refusal. */
-export function startPlanGeneration() {
-  return apiRequest<PlanCreated | null>('/ai/aidisdyuseranalysisplan/plan', {}, '', { showErrorToast: false })
+export function startPlanGeneration(paid: PaidCall) {
+  return apiRequest<PlanCreated | null>('/ai/aidisdyuseranalysisplan/plan', {}, '', { showErrorToast: false, ...paid })
 }
 
 /** The generation state of one plan; the server takes the bare id. */

@@ -1,5 +1,5 @@
-// The FAQ of the customer-service page. Both calls are quiet: a failure shows no message and
-// the page keeps its empty state.
+// The FAQ of the customer-service page. Both calls show no toast: their pages say in place
+// what did not load and offer to load it again.
 import { apiRequest } from '@/utils/request'
 
 /** Which product's questions the list asks for. */

@@ -8,6 +8,16 @@ export interface RequestOptions {
   forceSilent?: boolean
   /** a later call with the same path and key supersedes this one */
   mutexKey?: string | number
+  /**
+   * the id of the user's action behind a call that places an order or takes credit: the same
+   * for every try of that action, so the server answers a repeat with its first answer
+   */
+  requestId?: string
+}
+
+/** What a call that places an order or takes credit carries: the id of the user's action. */
+export interface PaidCall {
+  requestId: string
 }
 
 /** JSON body of every call, members in this order. */
@@ -15,6 +25,8 @@ export interface RequestEnvelope<D = unknown> {
   data: D
   sign: string
   source: 'MBIOS' | 'MBANDROID'
+  /** only on calls that place an order or take credit; a server that does not know it ignores it */
+  requestId?: string
 }
 
 /** JSON body of every answer; `status` alone decides the outcome. */

@@ -20,9 +20,9 @@ describe('task client', () => {
     ['getTask', () => getTask('88', 'S88'), ['/ai/qmxtask/get', '88', 'S88']],
     ['getTaskProcess', () => getTaskProcess(88, 'S88'), ['/ai/qmxtask/videoprocess', 88, 'S88', { forceSilent: true, showErrorToast: false }]],
     ['deleteFailedTask', () => deleteFailedTask(88, 'S88'), ['/ai/qmxtask/deletefail', 88, 'S88']],
-    ['submitCreationTask', () => submitCreationTask(order), ['/ai/qmxtask/addcreationtask', order]],
+    ['submitCreationTask', () => submitCreationTask(order, { requestId: 'r1' }), ['/ai/qmxtask/addcreationtask', order, '', { requestId: 'r1' }]],
     ['getTaskSchedule', () => getTaskSchedule('3300000000001001'), ['/ai/qmxtask/getschedule', '3300000000001001']],
-    ['retryTask', () => retryTask('88', 'S88'), ['/ai/qmxtask/retry', '88', 'S88', { showErrorToast: false }]],
+    ['retryTask', () => retryTask('88', 'S88', { requestId: 'r2' }), ['/ai/qmxtask/retry', '88', 'S88', { showErrorToast: false, requestId: 'r2' }]],
     ['getTaskAsyncParam', () => getTaskAsyncParam('88', 'S88'), ['/ai/qmxtask/getasyncparam', '88', 'S88', { showErrorToast: false }]],
   ] as const)('%s', async (_name, call, args) => {
     await call()

@@ -1,7 +1,7 @@
 // Tasks of the task service ("/ai/qmxtask/"): one server job each, addressed by id and sign.
 import type { RecordId } from './ids'
 import type { MaterialRecord } from './material'
-import type { PageAnswer, PageRequest, RequestOptions } from './protocol'
+import type { PageAnswer, PageRequest, PaidCall, RequestOptions } from './protocol'
 import { apiRequest } from '@/utils/request'
 
 /** One task; the server may send more fields. */
@@ -126,8 +126,8 @@ export interface VodResultVideo {
 }
 
 /** Places an order of a result page; answers the new task's id. */
-export function submitCreationTask(payload: CreationPayload) {
-  return apiRequest<RecordId>('/ai/qmxtask/addcreationtask', payload)
+export function submitCreationTask(payload: CreationPayload, paid: PaidCall) {
+  return apiRequest<RecordId>('/ai/qmxtask/addcreationtask', payload, '', paid)
 }
 
 /** The progress of a task; the id goes bare and unsigned. */
@@ -136,8 +136,8 @@ export function getTaskSchedule(taskId: RecordId) {
 }
 
 /** A new attempt at a failed task; answers the new task's id. Silent. */
-export function retryTask(taskId: RecordId, sign: string) {
-  return apiRequest<RecordId>('/ai/qmxtask/retry', taskId, sign, { showErrorToast: false })
+export function retryTask(taskId: RecordId, sign: string, paid: PaidCall) {
+  return apiRequest<RecordId>('/ai/qmxtask/retry', taskId, sign, { showErrorToast: false, ...paid })
 }
 
 /** The stored order of a task, as JSON text. Silent. */

@@ -2,7 +2,8 @@
 import type { CompanyRecord } from '@/api/company'
 import type { ProductRecord } from '@/api/goods'
 import type { RecordId } from '@/api/ids'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { listShows } from './usePagedList'
 
 /** One row of a picker, and what the picker answers its opener. */
 export interface ProduceItemRow {
@@ -55,25 +56,41 @@ export function searchRows(rows: readonly ProduceItemRow[], text: string): Shown
 /**
  * A picker's rows, read whole by `fetchAll`. A read started by a deletion and one started by a
  * show may overlap: the last one started wins. `reload` resolves false when its read failed (the
- * request layer has said why) or a newer read took over; the rows then stay as they were.
+ * request layer has said why) or a newer read took over; the rows then stay as they were, and
+ * `shows` tells a failed read from an empty answer.
  */
 export function useRowList<R>(fetchAll: () => Promise<{ list?: R[] } | null | undefined>, toRow: (record: R) => ProduceItemRow) {
   const rows = ref<ProduceItemRow[]>([])
+  const loading = ref(false)
+  const failed = ref(false)
+  const answered = ref(false)
+  const shows = computed(() => listShows({ count: rows.value.length, loading: loading.value, failed: failed.value, answered: answered.value }))
   let latest = 0
 
   async function reload(): Promise<boolean> {
     const read = ++latest
+    loading.value = true
+    failed.value = false
     try {
       const page = await fetchAll()
       if (read !== latest)
         return false
       rows.value = (page?.list ?? []).map(toRow)
+      answered.value = true
       return true
     }
     catch {
+      if (read === latest) {
+        failed.value = true
+        answered.value = false
+      }
       return false
+    }
+    finally {
+      if (read === latest)
+        loading.value = false
     }
   }
 
-  return { rows, reload }
+  return { rows, shows, reload }
 }

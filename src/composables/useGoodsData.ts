@@ -11,7 +11,7 @@ export const GOODS_LIST_SIZE = 999
 
 export function useGoodsData() {
   const vodCreate = useVodCreateStore()
-  const { rows: goodsList, reload: initGoodsData } = useRowList(
+  const { rows: goodsList, shows: goodsShows, reload: initGoodsData } = useRowList(
     async () => (await fetchGoodsPage({ pageNo: 1, pageSize: GOODS_LIST_SIZE, con: {} })).data,
     goodsRow,
   )
@@ -35,5 +35,5 @@ export function useGoodsData() {
     return answer
   }
 
-  return { goodsList, goodsDetail, initGoodsData, initGoodsDetail, saveAndEditGoods, deleteGoods }
+  return { goodsList, goodsShows, goodsDetail, initGoodsData, initGoodsDetail, saveAndEditGoods, deleteGoods }
 }

@@ -17,6 +17,36 @@ export interface PagedListOptions<T> {
   onSettled?: () => void
 }
 
+/** What a list shows where its rows go. */
+export type ListShows = 'rows' | 'loading' | 'failed' | 'empty' | 'idle'
+
+/** What a list knows of its rows and of its newest load of page 1. */
+export interface ListFacts {
+  /** rows listed */
+  count: number
+  /** a load is on its way */
+  loading: boolean
+  /** the newest load of page 1 got no answer: nothing listed is current */
+  failed: boolean
+  /** the newest load of page 1 was answered */
+  answered: boolean
+}
+
+/**
+ * The one rule of every list: its rows whenever it has any; without rows a spinner while a load
+ * runs, the failure with its retry after a failed first page, and the empty text only once the
+ * server has answered that there is nothing. Before any load it shows nothing at all.
+ */
+export function listShows(facts: ListFacts): ListShows {
+  if (facts.count > 0)
+    return 'rows'
+  if (facts.loading)
+    return 'loading'
+  if (facts.failed)
+    return 'failed'
+  return facts.answered ? 'empty' : 'idle'
+}
+
 function answeredUpToTotal(answer: PageAnswer<unknown> | null | undefined, pageNo: number): boolean {
   return pageNo >= Number(answer?.totalPage ?? 0)
 }
@@ -40,6 +70,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const loaded = computed(() => status.value === 'loaded')
   /** the newest load asked for page 1 and got no answer: nothing listed is current */
   const firstPageFailed = ref(false)
+  /** what the list shows where its rows go: the rows, a spinner, the failure or the empty text */
+  const shows = computed(() => listShows({
+    count: rows.value.length,
+    loading: loading.value,
+    failed: firstPageFailed.value,
+    answered: loaded.value && !firstPageFailed.value,
+  }))
   let latest = 0
 
   async function load(): Promise<void> {
@@ -88,5 +125,5 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return load()
   }
 
-  return { rows, pageNo, totalPage, loading, loaded, firstPageFailed, finished, reload, loadMore }
+  return { rows, pageNo, totalPage, loading, loaded, firstPageFailed, shows, finished, reload, loadMore }
 }

@@ -87,3 +87,58 @@ export function videoById(id: string, find: FindVideoElement = findInDocument): 
     }),
   }
 }
+
+/** The videos of one page while it is under another page or behind another tab. */
+export interface HiddenPageVideos {
+  /** The page went out of sight: its playing videos pause (and any that starts until it shows). */
+  hide: () => void
+  /** The page is in sight again: the videos paused by `hide` play on. */
+  show: () => void
+  /** Stops watching the page (it is gone). */
+  stop: () => void
+}
+
+/**
+ * One rule for every video of a page that stays mounted out of sight: a card's muted preview
+ * would go on decoding and downloading under the page on top. Only what this rule paused plays
+ * again at `show`, so a video the page paused itself (before `hide`) stays as the page left it.
+ */
+export function hiddenPageVideos(root: HTMLElement, inSight: () => boolean): HiddenPageVideos {
+  const held = new Set<HTMLVideoElement>()
+
+  const handle = (el: HTMLVideoElement) => videoById(el.id, () => el)
+  const logged = (outcome: VideoOutcome) => {
+    if (!outcome.ok)
+      console.warn('[video] under a hidden page:', outcome.errMsg)
+  }
+
+  function hold(el: HTMLVideoElement) {
+    held.add(el)
+    logged(handle(el).pause())
+  }
+
+  // autoplay, or a play asked for by a timer, while the page is out of sight
+  function onPlay(event: Event) {
+    if (!inSight() && event.target instanceof HTMLVideoElement)
+      hold(event.target)
+  }
+  root.addEventListener('play', onPlay, true)
+
+  return {
+    hide() {
+      for (const el of root.querySelectorAll('video')) {
+        if (!el.paused)
+          hold(el)
+      }
+    },
+    show() {
+      const again = [...held].filter(el => el.isConnected)
+      held.clear()
+      for (const el of again) void handle(el).play().then(logged)
+    },
+    stop() {
+      root.removeEventListener('play', onPlay, true)
+      held.clear()
+    },
+  }
+}

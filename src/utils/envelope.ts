@@ -5,9 +5,9 @@ export function sourceCodeOf(platform: 'ios' | 'android'): RequestEnvelope['sour
   return platform === 'ios' ? 'MBIOS' : 'MBANDROID'
 }
 
-/** The JSON body of a call. */
-export function requestEnvelope<D>(data: D, sign: string, source: RequestEnvelope['source']): RequestEnvelope<D> {
-  return { data, sign, source }
+/** The JSON body of a call; a paid call's request id goes beside the data. */
+export function requestEnvelope<D>(data: D, sign: string, source: RequestEnvelope['source'], requestId?: string): RequestEnvelope<D> {
+  return requestId ? { data, sign, source, requestId } : { data, sign, source }
 }
 
 /** The header of a call without a session. */

@@ -2,12 +2,13 @@ import type { HttpRequestOptions, HttpResponse } from '@/platform/network'
 import type { SystemInfo } from '@/platform/system'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePaidAction } from '@/composables/usePaidAction'
 import { nativeCalls } from '@/platform/testHook'
 import { useLogin } from '@/store/useLogin'
 import { StorageKeys } from './enums'
 import { AliLogger } from './logger'
 import { redirectToLogin } from './redirectToLogin'
-import { createRequestLayer, ERROR_TOAST_DELAY_MS, mutexKeyOptions, REQUEST_FALLBACK_MESSAGE } from './request'
+import { createRequestLayer, ERROR_TOAST_DELAY_MS, isServerAnswer, isUnknownOutcome, mutexKeyOptions, REQUEST_FALLBACK_MESSAGE } from './request'
 import { storageAdapter } from './storageAdapter'
 
 vi.mock('./redirectToLogin', () => ({ redirectToLogin: vi.fn() }))
@@ -173,6 +174,60 @@ describe('the answer\'s status alone decides', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(result.error).toBeDefined()
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('a paid call\'s request id', () => {
+  const sentId = (c: PendingCall) => (c.options.data as { requestId?: string }).requestId
+
+  it('goes beside data, sign and source when given, and only then', () => {
+    const { apiRequest, calls } = harness()
+    void apiRequest('/ai/aidisrh/run', { a: 1 }, 's', { requestId: 'r-1' }).catch(() => {})
+    void apiRequest('/ai/aidisrh/info', 1, 's').catch(() => {})
+    expect(Object.keys(calls[0]!.options.data as object)).toEqual(['data', 'sign', 'source', 'requestId'])
+    expect(sentId(calls[0]!)).toBe('r-1')
+    expect(Object.keys(calls[1]!.options.data as object)).toEqual(['data', 'sign', 'source'])
+    expect(calls[0]!.options.header).toEqual({ dorncid: '' })
+  })
+
+  it('is the same when the same action is tried again after no answer or a cut-off body, and new once one came', async () => {
+    const { apiRequest, calls } = harness()
+    const gate = usePaidAction({ ui: { looking: () => {}, tellUnknown: async () => {} } })
+    const pay = ({ requestId }: { requestId: string }) => apiRequest('/ai/aidisrh/run', {}, '', { requestId })
+    const tries = [
+      (c: PendingCall) => c.fail('网络请求超时，请稍后重试'),
+      (c: PendingCall) => c.answer('{"status":200,"mess'),
+      (c: PendingCall) => c.answer(ok({ taskId: 1 })),
+      (c: PendingCall) => c.answer({ status: 500, message: '算力余额不足，请先充值', data: null }),
+      (c: PendingCall) => c.answer(ok({ taskId: 2 })),
+    ]
+    const kinds: string[] = []
+    for (const settle of tries) {
+      const tap = gate.run(pay)
+      await vi.advanceTimersByTimeAsync(0)
+      await settle(calls.at(-1)!)
+      kinds.push((await tap).kind)
+    }
+    expect(kinds).toEqual(['unknown', 'unknown', 'answered', 'failed', 'answered'])
+    const ids = calls.map(sentId)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).toBe(ids[0])
+    expect(new Set(ids).size).toBe(3)
+  })
+
+  it('is told by its gate, not toasted, when the outcome is unknown; a refusal still toasts', async () => {
+    const { apiRequest, calls, toast } = harness()
+    const settles = [(c: PendingCall) => c.fail('网络请求超时，请稍后重试'), (c: PendingCall) => c.answer('<html>bad gateway</html>', 502), (c: PendingCall) => c.answer({ status: 500, message: '余额不足', data: null })]
+    const failures: unknown[] = []
+    for (const settle of settles) {
+      const result = outcome(apiRequest('/ai/aidisrh/run', {}, '', { requestId: 'r' }))
+      await settle(calls.at(-1)!)
+      failures.push(result.error)
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '余额不足', icon: 'none', duration: 3000 })
+    expect(failures.map(isUnknownOutcome)).toEqual([true, true, false])
+    expect(failures.map(isServerAnswer)).toEqual([false, false, true])
   })
 })
 

@@ -12,12 +12,14 @@ import { StorageKeys } from './enums'
 import { baseUrl as envBaseUrl } from './env'
 import { callHeader, callPath, requestEnvelope } from './envelope'
 import { appLogger } from './logger'
+import { hasAnswerStatus } from './outcome'
 import { redirectToLogin } from './redirectToLogin'
 import { storageAdapter } from './storageAdapter'
 import { ensureDeviceIds, getSourceCode } from './systemInfo'
 
 export { baseUrl, envConfig, envVersion, isRelease } from './env'
 export { appLogger } from './logger'
+export { isServerAnswer, isUnknownOutcome } from './outcome'
 export { ensureDeviceIds, fetchDeviceIds, getSourceCode, isIOS } from './systemInfo'
 export type { ApiAnswer, DeviceChannelFields, HttpAnswer, RequestEnvelope, RequestOptions } from '@/api/protocol'
 
@@ -128,7 +130,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
 
   async function apiRequest<T = unknown>(path = '', data?: unknown, sign = '', options?: RequestOptions): Promise<ApiAnswer<T>> {
     const login = useLogin()
-    const { showErrorToast, forceSilent, mutexKey } = { showErrorToast: true, forceSilent: false, ...options }
+    const { showErrorToast, forceSilent, mutexKey, requestId } = { showErrorToast: true, forceSilent: false, ...options }
     const requestPath = callPath(path, login.token.cto)
     const started = Date.now()
     const mutex = mutexKey !== undefined && mutexKey !== null && mutexKey !== ''
@@ -137,7 +139,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
     if (mutex)
       mutexStamps.set(key, stamp)
     const body = requestData(path, data)
-    const envelope: RequestEnvelope = requestEnvelope(body, sign, getSourceCode())
+    const envelope: RequestEnvelope = requestEnvelope(body, sign, getSourceCode(), requestId)
     logger.netReqLog(path, envelope)
     // the sign-in calls themselves never wait for a re-sign-in: they may be one
     return send(login.token, !isSignInPath(path))
@@ -158,7 +160,8 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
         // no answer: stamps are not consulted on this road
         logger.netRespLog(path, body, failure)
         const title = isPlatformFailure(failure) && failure.errMsg ? failure.errMsg : REQUEST_FALLBACK_MESSAGE
-        toastLater(showErrorToast, { title, icon: 'none' })
+        // a paid call without an answer is told by its action's gate: "try again later" would be wrong
+        toastLater(showErrorToast && !requestId, { title, icon: 'none' })
         throw failure
       }
 
@@ -185,7 +188,7 @@ export function createRequestLayer(deps: Partial<RequestLayerDeps> = {}): Reques
       }
       if (status === 200)
         return res.data as ApiAnswer<T>
-      toastLater(showErrorToast, { title: answerMessage(res.data), icon: 'none', duration: ERROR_TOAST_MS })
+      toastLater(showErrorToast && !(requestId && !hasAnswerStatus(res.data)), { title: answerMessage(res.data), icon: 'none', duration: ERROR_TOAST_MS })
       throw answer
     }
   }

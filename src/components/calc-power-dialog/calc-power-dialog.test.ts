@@ -128,6 +128,23 @@ describe('checkPower', () => {
     await expect(checkPower(wrapper)).resolves.toBe(true)
     expect(apiRequest).toHaveBeenCalledTimes(1)
   })
+
+  it('a second check while the first waits for the balance answers false and emits nothing: one tap, one answer', async () => {
+    signIn()
+    setBalance({ untaskVideo: 5 })
+    wrapper = await mountDialog(1)
+    let answer!: (value: unknown) => void
+    apiRequest.mockReset()
+    apiRequest.mockReturnValueOnce(new Promise((resolve) => {
+      answer = resolve
+    }))
+    const first = checkPower(wrapper)
+    await expect(checkPower(wrapper)).resolves.toBe(false)
+    answer(okAnswer({ untaskVideo: 5 }))
+    await expect(first).resolves.toBe(true)
+    expect(outcome(wrapper)).toEqual({ continued: 1, errors: 0 })
+    expect(apiRequest).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('the short-credit dialog', () => {

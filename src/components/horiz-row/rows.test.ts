@@ -125,7 +125,7 @@ describe('ai-template-horiz-scroll', () => {
     setFrameWidth(null)
   })
 
-  it('hands the tapped template up; a failed load ends in the empty picture', async () => {
+  it('hands the tapped template up; a failed load says so with 重新加载, an empty answer shows the empty picture', async () => {
     const apiFun = vi.fn(() => resolveOk({ list: [t(9, { recommendType: 'INDEX' })] }))
     const w = mountRow(AiTemplateHorizScroll, { apiFun })
     await flushPromises()
@@ -133,7 +133,13 @@ describe('ai-template-horiz-scroll', () => {
     await w.find('.row-card').trigger('click')
     expect(w.findComponent(AiTemplateHorizScroll).emitted('click')![0]).toEqual([expect.objectContaining({ disRhProductId: 9 })])
 
-    const failing = mountRow(AiTemplateHorizScroll, { apiFun: () => Promise.reject(new Error('500')) })
+    let fail = true
+    const failing = mountRow(AiTemplateHorizScroll, { apiFun: () => fail ? Promise.reject(new Error('500')) : resolveOk({ list: [] }) })
+    await flushPromises()
+    expect(failing.text()).toContain('加载失败')
+    expect(failing.text()).not.toContain('暂无模板')
+    fail = false
+    await failing.findAll('button').find(b => b.text() === '重新加载')!.trigger('click')
     await flushPromises()
     expect(failing.text()).toContain('暂无模板')
   })

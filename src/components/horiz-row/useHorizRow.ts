@@ -29,6 +29,8 @@ export function useHorizRow<T>(options: HorizRowOptions<T>) {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loading = ref(false)
   const loaded = ref(false)
+  /** the newest load got no answer: the row says so and offers it again */
+  const failed = ref(false)
   const probe = shallowRef<ProbeState>(NO_PROBE)
   let offset = 0
   let ticket = 0
@@ -37,6 +39,7 @@ export function useHorizRow<T>(options: HorizRowOptions<T>) {
   async function load(): Promise<void> {
     const mine = ++ticket
     loading.value = true
+    failed.value = false
     try {
       const items = await options.load()
       if (mine !== ticket)
@@ -45,8 +48,10 @@ export function useHorizRow<T>(options: HorizRowOptions<T>) {
       loaded.value = true
     }
     catch (error) {
-      if (mine === ticket && !isSuperseded(error))
+      if (mine === ticket && !isSuperseded(error)) {
+        failed.value = true
         options.onError?.(error)
+      }
     }
     finally {
       if (mine === ticket)
@@ -80,5 +85,5 @@ export function useHorizRow<T>(options: HorizRowOptions<T>) {
   })
   onScopeDispose(() => clearTimeout(timer))
 
-  return { list, loading, loaded, load, onScroll, isPlaying }
+  return { list, loading, loaded, failed, load, onScroll, isPlaying }
 }

@@ -21,9 +21,13 @@ export function slideVideos(root: Ref<HTMLElement | null>, where: string) {
   /** Pauses, stops and rewinds every slide's video that exists; resolves how many there were. */
   function releaseAll(count: number, skip: (index: number) => boolean = () => false): number {
     let released = 0
-    for (let index = 0; index < count; index++) {
-      // only the slides near the screen have an element to release
-      if (skip(index) || !findVideo(`video-${index}`))
+    // only the slides near the screen have an element: those are visited, not every position
+    const indices = [...root.value?.querySelectorAll('video[id^="video-"]') ?? []]
+      .map(el => /^video-(\d+)$/.exec(el.id)?.[1])
+      .map(Number)
+      .filter(index => Number.isInteger(index) && index < count)
+    for (const index of new Set(indices)) {
+      if (skip(index))
         continue
       const video = videoAt(index)
       logged('release', video.pause())

@@ -25,14 +25,14 @@ export const WaterfallCell = defineComponent({
     width: { type: Number, required: true },
     top: { type: Number, required: true },
     render: { type: Function as PropType<(props: WaterfallSlotProps<any>) => VNodeChild>, default: undefined },
-    watchSize: { type: Function as PropType<(el: Element, key: string) => () => void>, default: undefined },
+    watchSize: { type: Function as PropType<(el: Element, key: string, estimate: number) => () => void>, default: undefined },
   },
   setup(props) {
     const box = ref<HTMLElement | null>(null)
     let stop: (() => void) | undefined
     onMounted(() => {
       if (box.value && props.watchSize)
-        stop = props.watchSize(box.value, props.entry.key)
+        stop = props.watchSize(box.value, props.entry.key, props.entry.h)
     })
     onBeforeUnmount(() => stop?.())
     return () => h('div', {

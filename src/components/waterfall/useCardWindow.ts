@@ -110,7 +110,8 @@ export function useCardWindow<E extends WindowEntry>(options: CardWindowOptions<
 
   let frame = 0
   function onScroll() {
-    if (frame)
+    // a scroll of the page on top: this page's cards wait for its show
+    if (frame || (page && !page.visible.value))
       return
     frame = requestAnimationFrame(() => {
       frame = 0
@@ -123,24 +124,29 @@ export function useCardWindow<E extends WindowEntry>(options: CardWindowOptions<
     : new ResizeObserver((records) => {
         let changed = false
         for (const record of records) {
-          const key = keyOfBox.get(record.target)
+          const box = boxes.get(record.target)
           const h = record.borderBoxSize?.[0]?.blockSize ?? record.contentRect.height
           // 0: the page is hidden, not the card empty
-          if (key === undefined || !(h > 0) || Math.abs((measured.get(key) ?? -1) - h) < 0.5)
+          if (box === undefined || !(h > 0))
             continue
-          measured.set(key, h)
-          changed = true
+          const known = measured.get(box.key)
+          if (known !== undefined && Math.abs(known - h) < 0.5)
+            continue
+          measured.set(box.key, h)
+          // a first height that is the estimate moves no card
+          if (known !== undefined || Math.abs(box.estimate - h) > 0.01)
+            changed = true
         }
         if (changed)
           measuredVersion.value++
       })
-  const keyOfBox = new WeakMap<Element, string>()
+  const boxes = new WeakMap<Element, { key: string, estimate: number }>()
 
   /** Follows a shown card's height; the returned function stops (its height stays known). */
-  function watchSize(el: Element, key: string): () => void {
+  function watchSize(el: Element, key: string, estimate = Number.NaN): () => void {
     if (!sizes)
       return () => {}
-    keyOfBox.set(el, key)
+    boxes.set(el, { key, estimate })
     sizes.observe(el)
     return () => sizes.unobserve(el)
   }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, reactive } from 'vue'
 import { setFrameWidth } from '@/platform/rpx'
+import { fakeScrolledBox, SCREEN } from '@/test/cardWindow'
 import { columnCount, layoutWaterfall } from './layout'
 import Waterfall from './waterfall.vue'
 
@@ -249,45 +250,7 @@ describe('waterfall', () => {
 })
 
 describe('waterfall on a long list', () => {
-  const SCREEN = 768 // happy-dom's window height
-  let scrolled = 0
-  let observed: { callback: ResizeObserverCallback, boxes: Set<Element> }
-
-  class FakeResizeObserver {
-    constructor(callback: ResizeObserverCallback) {
-      observed = { callback, boxes: new Set() }
-    }
-
-    observe(el: Element) {
-      observed.boxes.add(el)
-    }
-
-    unobserve(el: Element) {
-      observed.boxes.delete(el)
-    }
-
-    disconnect() {
-      observed.boxes.clear()
-    }
-  }
-
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
-    setFrameWidth(375)
-    scrolled = 0
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const top = this.classList.contains('waterfall') ? -scrolled : 0
-      return { width: 375, height: 0, top, bottom: top, left: 0, right: 375, x: 0, y: top, toJSON: () => ({}) } as DOMRect
-    })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-    vi.unstubAllGlobals()
-    setFrameWidth(null)
-    document.body.innerHTML = ''
-  })
+  const box = fakeScrolledBox('waterfall')
 
   const item = (i: number): Card => ({ id: i + 1, width: 720, height: 960 + (i % 5) * 120 })
 
@@ -308,11 +271,7 @@ describe('waterfall on a long list', () => {
     return { list, layouts, wrapper, places }
   }
 
-  async function scrollTo(y: number) {
-    scrolled = y
-    document.dispatchEvent(new Event('scroll'))
-    await vi.advanceTimersByTimeAsync(20)
-  }
+  const scrollTo = (y: number) => box.scrollTo(y)
 
   /** Ids of the cards of a layout's columns that overlap the screen scrolled to y (estimated heights, gap 8). */
   function onScreen(columns: WaterfallColumn<Card>[], y: number): string[] {
@@ -349,7 +308,7 @@ describe('waterfall on a long list', () => {
     const { wrapper, places } = await mountLong(1000)
     const first = wrapper.findAll('.waterfall__item')[0]!.element
     // the first card came out taller than its picture's ratio said
-    observed.callback([{ target: first, borderBoxSize: [{ blockSize: 400, inlineSize: 183.5 }], contentRect: { height: 400 } } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+    box.report(first, 400)
     await vi.advanceTimersByTimeAsync(0)
     const before = places()
     expect(before.get('3')).toBe('0@translateY(408px)')

@@ -176,6 +176,34 @@ describe('the produce submit sequence', () => {
     expect(h.deps.openConfirmPage).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['the balance is read', 'readCredit'],
+    ['the workflow starts', 'startWorkflow'],
+  ] as const)('a tap while %s starts nothing more: one workflow, one confirm page', async (_, slow) => {
+    const held = deferred<void>()
+    const h = harness({}, slow === 'readCredit' ? null : 5)
+    if (slow === 'readCredit') {
+      h.readCredit.mockImplementation(async () => {
+        await held.promise
+        h.rest = 5
+      })
+    }
+    else {
+      h.deps.startWorkflow.mockImplementation(async () => {
+        await held.promise
+        return 'exec-1'
+      })
+    }
+    const first = h.submit.submit()
+    await vi.waitFor(() => expect(slow === 'readCredit' ? h.readCredit : h.deps.startWorkflow).toHaveBeenCalledOnce())
+    await h.submit.submit()
+    await h.submit.startProduceCopywriting()
+    held.resolve()
+    await first
+    expect(h.deps.startWorkflow).toHaveBeenCalledOnce()
+    expect(h.deps.openConfirmPage).toHaveBeenCalledOnce()
+  })
+
   it.each(['getBroadcastingParameters', 'startWorkflow'] as const)('a rejected %s opens and uploads nothing and ends submitting', async (step) => {
     const h = harness()
     h.deps[step].mockRejectedValue({ data: { message: '案例模板不存在或已下架' } })

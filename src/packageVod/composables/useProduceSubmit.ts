@@ -10,6 +10,7 @@ import type { PageChannel } from '@/platform/pages'
 import { ref } from 'vue'
 import { checkClipTemplate } from '@/api/clipTemplate'
 import { sameId } from '@/api/ids'
+import { usePaidAction } from '@/composables/usePaidAction'
 import { startVodUpload } from '@/composables/vodUploadWorker'
 import { isRecord } from '@/platform/records'
 import { useLogin } from '@/store/useLogin'
@@ -139,15 +140,18 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
   const deps: ProduceSubmitDeps = { ...defaultDeps(options.where), ...options.deps }
   /** from the workflow start until the confirm page opened or a request failed */
   const submitting = ref(false)
-  // taps are ignored while the check or the balance read runs: a second tap would check twice,
-  // toggle the enterprise popup shut again or open a second confirm page
+  // taps are ignored while the template check runs: a second tap would check twice or toggle the
+  // enterprise popup shut again
   let answering = false
+  // the credit and the form's choices, then the workflow and the hand-over: the order's gate, so
+  // a second tap never opens a second confirm page (the result page places the order)
+  const order = usePaidAction<void>({ check: creditAndChoices })
 
   const tell = (content: string) => deps.dialog({ title: DIALOG_TITLE, content })
 
   /** S1 to S3; S4 on runs after the enterprise information is there. */
   async function submit(): Promise<void> {
-    if (answering || submitting.value)
+    if (answering || order.busy.value)
       return
     if (!deps.isLogined()) {
       deps.toSignIn()
@@ -179,31 +183,32 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
     await rest
   }
 
-  /** S4 to S7. */
-  async function startProduceCopywriting(): Promise<void> {
-    if (answering || submitting.value)
-      return
+  /** S4 to S6: the credit and the form's own choices; a refusal is told in the page's dialog. */
+  async function creditAndChoices(): Promise<boolean> {
     let rest = options.creditRest()
     if (rest === null) {
-      answering = true
-      try {
-        await options.readCredit()
-      }
-      finally {
-        answering = false
-      }
+      await options.readCredit()
       rest = options.creditRest()
     }
-    if (rest === null)
-      return tell(CREDIT_UNKNOWN)
-    if (rest < 0)
-      return tell(CREDIT_BELOW_ZERO)
-    if (options.count() - rest > 0)
-      return tell(CREDIT_SHORT)
-    const missing = options.checks()
-    if (missing !== null)
-      return tell(missing)
+    const refusal = refusalOf(rest)
+    if (refusal === null)
+      return true
+    tell(refusal)
+    return false
+  }
 
+  function refusalOf(rest: number | null): string | null {
+    if (rest === null)
+      return CREDIT_UNKNOWN
+    if (rest < 0)
+      return CREDIT_BELOW_ZERO
+    if (options.count() - rest > 0)
+      return CREDIT_SHORT
+    return options.checks()
+  }
+
+  /** S7: the script workflow and the hand-over to the confirm page with the upload. */
+  async function handOver(): Promise<void> {
     submitting.value = true
     try {
       const detail = options.templateDetail()
@@ -224,6 +229,13 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
     finally {
       submitting.value = false
     }
+  }
+
+  /** S4 to S7, through the order's gate. */
+  async function startProduceCopywriting(): Promise<void> {
+    if (answering)
+      return
+    await order.run(handOver)
   }
 
   return { submitting, submit, startProduceCopywriting }

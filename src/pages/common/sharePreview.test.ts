@@ -113,10 +113,26 @@ describe('share landing page: a shared work', () => {
     expect(apiRequest.mock.calls.length > 0).toBe(asked)
   })
 
-  it('a refused request says "请求异常"', async () => {
-    answers['/ai/qmxmaterial/anon/get4share'] = () => Promise.reject(REQUEST_FAILURE)
-    await open('id=8201&sign=w1')
-    expect(toasts()).toEqual(['请求异常'])
+  it.each([
+    ['a work', 'id=8201&sign=w1', '/ai/qmxmaterial/anon/get4share'],
+    ['an AI template', 'id=1901&from=rh', '/ai/aidisrh/info'],
+    ['a clip template', 'id=77&sign=c%2B1&from=clip', '/ai/qmxtemplate/anon/get'],
+  ])('%s that did not load says "请求异常" and so on the page, offers no "做同款", and 重新加载 brings it', async (_, query, path) => {
+    useLogin().setMyInfo({ employeeId: 7 } as MyInfo)
+    const answer = answers[path]!
+    answers[path] = () => Promise.reject(REQUEST_FAILURE)
+    await open(query)
+    if (path !== '/ai/qmxtemplate/anon/get')
+      expect(toasts()).toEqual(['请求异常'])
+    expect(text()).toContain('分享内容加载失败')
+    expect(button('做同款')).toBeUndefined()
+    answers[path] = answer
+    button('重新加载').click()
+    await flushPromises()
+    expect(text()).not.toContain('分享内容加载失败')
+    button('做同款').click()
+    await flushPromises()
+    expect(opened).toHaveLength(1)
   })
 
   it('signed out, "做同款" asks for a sign-in; "暂不登录" closes it; signed in on return, it is gone', async () => {
@@ -203,5 +219,14 @@ describe('what the landing page makes of the shared thing', () => {
     ['a creative work', 'work', { subMaterialType: 'AUTO_VIDEO_CREATIVE' }, null],
   ] as const)('"做同款" of %s', (_, kind, fields, url) => {
     expect(makeSameUrl(kind, { disRhProductId: 1901, ...fields }, clip)).toBe(url)
+  })
+
+  it.each([
+    ['an AI template not known', 'rh', {}, clip],
+    ['an AI work not known', 'work', { subMaterialType: 'AI_RUNHUB_RUN' }, clip],
+    ['a store video without its template', 'work', { subMaterialType: 'AUTO_VIDEO_STORE' }, clip],
+    ['a clip template without an id', 'clip', {}, { id: '', sign: '' }],
+  ] as const)('"做同款" of %s leads nowhere', (_, kind, fields, clipIds) => {
+    expect(makeSameUrl(kind, fields, clipIds)).toBeNull()
   })
 })

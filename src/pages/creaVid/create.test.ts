@@ -8,6 +8,7 @@ import { defineComponent, ref, h as render } from 'vue'
 import { openerChannel, usePage } from '@/platform/pages'
 import { getStorage } from '@/platform/storage'
 import { useLogin } from '@/store/useLogin'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import { StorageKeys } from '@/utils/enums'
 import { storageAdapter } from '@/utils/storageAdapter'
@@ -16,11 +17,11 @@ import Create from './create.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', async importOriginal => ({ ...(await importOriginal<object>()), apiRequest }))
-const m = vi.hoisted(() => ({ uploadAccessorie: vi.fn(), uploadVodAssets: vi.fn(), pickImages: vi.fn(), showToast: vi.fn() }))
+const m = vi.hoisted(() => ({ uploadAccessorie: vi.fn(), uploadVodAssets: vi.fn(), pickImages: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/composables/useAccessoryUpload', () => ({ useAccessoryUpload: () => ({ uploadAccessorie: m.uploadAccessorie }) }))
 vi.mock('@/composables/useVodAssets', () => ({ useVodAssets: () => ({ uploadVodAssets: m.uploadVodAssets }) }))
 vi.mock('@/platform/media/picker', () => ({ pickImages: m.pickImages }))
-vi.mock('@/platform/ui', async importOriginal => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
+vi.mock('@/platform/ui', async importOriginal => ({ ...(await importOriginal<object>()), showToast: m.showToast, showModal: m.showModal, showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const ROUTE = 'pages/creaVid/create'
 const ID = 1900000000000101
@@ -51,6 +52,8 @@ interface Server {
   member: boolean
   run: AiRunResult | (() => Promise<unknown>)
   failDetail: boolean
+  /** the task list, for a run whose answer never came */
+  tasks?: Array<Record<string, unknown>>
 }
 let server: Server
 
@@ -69,6 +72,8 @@ function answer(path: string): Promise<unknown> {
       return ok(server.member ? [{ disProductCode: 'VIP12', validEndDate: '20991231000000' }] : [])
     case '/ai/aidisrh/run':
       return typeof server.run === 'function' ? server.run() : ok(server.run)
+    case '/ai/qmxtask/findmy':
+      return ok({ list: server.tasks ?? [], totalPage: 1 })
     default:
       return ok(null)
   }
@@ -295,6 +300,33 @@ describe('running', () => {
     release()
     await flushPromises()
     expect(page().querySelector('[aria-label="运行中"]')).toBeNull()
+  })
+
+  it.each([
+    ['finds the run it placed and opens its queue page', [{ taskId: 3300000000001007, subTaskType: 'AI_RUNHUB_RUN', disRhProductId: ID, taskStatus: 'QUEUE', taskDate: 'NOW' }], 'pages/common/taskQueue'],
+    ['finds no run: says the outcome is unknown and stays, the next 运行 under the same request id', [{ taskId: 3300000000000001, subTaskType: 'AI_RUNHUB_RUN', disRhProductId: ID, taskStatus: 'QUEUE', taskDate: '20200101120000' }], ROUTE],
+  ])('a run without an answer %s', async (_, tasks, route) => {
+    const now = new Date()
+    const p2 = (n: number) => String(n).padStart(2, '0')
+    const stamp = `${now.getFullYear()}${p2(now.getMonth() + 1)}${p2(now.getDate())}${p2(now.getHours())}${p2(now.getMinutes())}${p2(now.getSeconds())}`
+    server.tasks = tasks.map(t => ({ ...t, sign: 's', taskDate: t.taskDate === 'NOW' ? stamp : t.taskDate }))
+    m.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    server.run = () => Promise.reject(REQUEST_TIMEOUT)
+    await open()
+    await tapRun()
+    expect(h!.routes().at(-1)).toBe(route)
+    if (route === ROUTE) {
+      expect(m.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '结果未知' }))
+      expect(page().querySelector('[aria-label="运行中"]')).toBeNull()
+      await tapRun()
+      const ids = calls('/ai/aidisrh/run').map(c => c[3]?.requestId)
+      expect(ids).toHaveLength(2)
+      expect(ids[1]).toBe(ids[0])
+    }
+    else {
+      expect(seen.query.value).toEqual({ taskId: '3300000000001007', disRhProductId: String(ID) })
+      expect(m.showModal).not.toHaveBeenCalled()
+    }
   })
 
   it('any other code opens the creation result page', async () => {

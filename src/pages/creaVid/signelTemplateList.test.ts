@@ -120,7 +120,7 @@ describe('banner videos', () => {
   it('give the current banner and its neighbours a video (not a picture sample); all pause when the page hides', async () => {
     const page = await open('?treeId=1671123934319734095')
     expect([...page.querySelectorAll('video')].map(v => v.id)).toEqual(['swiper-video-0', 'swiper-video-1'])
-    const paused = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    const paused = vi.spyOn(HTMLMediaElement.prototype, 'pause')
     await h!.stack.openPage('/pages/creaVid/templateSlideList')
     await flushPromises()
     expect(paused.mock.contexts.map(v => (v as HTMLVideoElement).id).sort()).toEqual(['swiper-video-0', 'swiper-video-1'])

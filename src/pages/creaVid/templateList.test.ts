@@ -116,6 +116,25 @@ describe('aI template tab', () => {
     expect(pageCalls().map(c => c.con.webappName)).toEqual(['', '模版2'])
   })
 
+  it('a tag tree that failed once is asked for again on a pull-down and when the tab shows again', async () => {
+    apiRequest.mockImplementationOnce(() => Promise.reject(new Error('500')))
+    const page = (await open('templateList')).top()
+    const treeCalls = () => apiRequest.mock.calls.filter(c => c[0] === '/ai/aidisrh/tagtree').length
+    expect([treeCalls(), page.querySelectorAll('.van-tab').length]).toEqual([1, 0])
+    apiRequest.mockImplementationOnce(() => Promise.reject(new Error('500')))
+    h!.stack.top()!.fire('pullDownRefresh')
+    await flushPromises()
+    expect([treeCalls(), page.querySelectorAll('.van-tab').length]).toEqual([2, 0])
+    await h!.stack.openPage('/pages/creaVid/templateSlideList')
+    await h!.stack.goBack()
+    await flushPromises()
+    expect(treeCalls()).toBe(3)
+    expect([...page.querySelectorAll('.van-tab')].map(e => e.textContent!.trim())).toEqual(['全部', '3D模型', '海报'])
+    h!.stack.top()!.fire('pullDownRefresh')
+    await flushPromises()
+    expect(treeCalls()).toBe(3)
+  })
+
   it('shows "暂无模版" once an empty answer settled, and no load-more row', async () => {
     apiRequest.mockImplementation((path: string) => path === PAGE ? resolveOk({ list: [], totalPage: 0 }) : resolveOk([]))
     const page = (await open('templateList')).top()

@@ -77,6 +77,24 @@ afterEach(() => {
 })
 
 describe('swipe player playback', () => {
+  it('random mode with an unknown id says so on the mask instead of staying black; 重新加载 opens it', async () => {
+    let known = false
+    apiRequest.mockImplementation((path: string) => {
+      if (path === '/ai/aidisrh/info')
+        return known ? resolveOk(t(7)) : Promise.reject(Object.assign(new Error('模板不存在')))
+      return resolveOk(known ? { list: [t(8), t(9)], totalPage: 1 } : null)
+    })
+    h = await mountPage('/pages/home/home', { 'pages/creaVid/templateSlideList': TemplateSlideList, 'pages/creaVid/create': CreateStub })
+    await h.stack.openPage(`${ROUTE}?type=random&disRhProductId=7`)
+    await flushPromises()
+    expect(page().querySelector('.template-slide-list__mask [role="alert"]')!.textContent).toContain('模板加载失败')
+    known = true
+    ;[...page().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '重新加载')!.click()
+    await flushPromises()
+    await vi.waitFor(() => expect(page().querySelector('.template-slide-list__mask')).toBeNull())
+    expect(page().querySelector('.paging-list__cell[data-index="0"]')!.textContent).toContain('模版7')
+  })
+
   it('starts on the named record, plays it after the mask, keeps video elements for it and its neighbours only', async () => {
     await openCollect([t(1), t(2), t(3), t(4), t(5)], 2)
     expect(played.map(v => v.id)).toEqual(['video-2'])

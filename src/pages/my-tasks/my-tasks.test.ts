@@ -13,6 +13,7 @@ import { mountPage } from '@/test/pageHarness'
 import { groupTaskMaterials, materialRow } from './_composables/taskMaterials'
 import { formatTaskDate, useMyTasks, videoTaskRow } from './_composables/useMyTasks'
 import MyTaskDetail from './my-task-detail.vue'
+import MyTaskVideos from './my-task-videos.vue'
 import MyTasks from './my-tasks.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
@@ -231,6 +232,22 @@ describe('task materials', () => {
     expect(document.body.textContent).not.toContain('你确认要删除此资源吗')
     h.unmount()
     vi.useRealTimers()
+  })
+
+  it('the videos page says when its materials did not load, not "暂无数据"; 重新加载 lists them', async () => {
+    setActivePinia(createPinia())
+    apiRequest.mockReset()
+    apiRequest.mockRejectedValueOnce(new Error('500'))
+    apiRequest.mockImplementation(() => resolveOk({ list: [material(1, { title: '门店视频 1', relationType: 'FREE', relationDataName: '分镜' })], totalPage: 1 }))
+    const h = await mountPage('/pages/my-tasks/my-task-videos?id=3300', { 'pages/my-tasks/my-task-videos': MyTaskVideos })
+    await flushPromises()
+    expect(h.top().textContent).toContain('作品加载失败')
+    expect(h.top().textContent).not.toContain('暂无数据')
+    ;[...h.top().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '重新加载')!.click()
+    await flushPromises()
+    expect(h.top().textContent).toContain('自由分镜')
+    expect(h.top().textContent).not.toContain('作品加载失败')
+    h.unmount()
   })
 
   it('the detail page without a task id says so and goes back without a list call', async () => {

@@ -9,6 +9,7 @@ import { goBack, openerChannel, usePage } from '@/platform/pages'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useLogin } from '@/store/useLogin'
 import { resolveOk } from '@/test/apiAnswers'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import DoneItem from './components/done-item.vue'
 import FailItem from './components/fail-item.vue'
@@ -113,6 +114,28 @@ describe('works tab', () => {
     apiRequest.mockImplementation(() => resolveOk({ list: [], totalPage: 0 }))
     await open()
     expect(text()).toContain('暂无作品')
+  })
+
+  it.each([['剪辑中', 'ING', '排队中的创作'], ['已完成', 'SUCCESS', '门店视频'], ['已失败', 'FAIL', '奶茶新品上市']])('a failed first page of "%s" says so instead of "暂无作品"; 重新加载 lists it', async (label, status, title) => {
+    let failing = true
+    apiRequest.mockImplementation((path: string, data: { con?: { taskStatus: string } }) => {
+      if (path !== FIND)
+        return resolveOk(null)
+      if (data.con!.taskStatus === status && failing)
+        return Promise.reject(REQUEST_FAILURE)
+      return resolveOk({ list: ROWS[data.con!.taskStatus] ?? [], totalPage: 1, pageNo: 1 })
+    })
+    await open()
+    if (status !== 'ING')
+      await tab(label)
+    expect(text()).toContain('作品加载失败')
+    expect(text()).not.toContain('暂无作品')
+    failing = false
+    const retry = [...h!.top().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '重新加载')!
+    retry.click()
+    await settle()
+    expect(card(title)).toBeTruthy()
+    expect(text()).not.toContain('作品加载失败')
   })
 
   it('"TAB-VIDEO-TYPE" at a show selects its sub-tab and is used up', async () => {

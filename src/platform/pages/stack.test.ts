@@ -345,6 +345,38 @@ describe('hidden pages', () => {
     await flushPromises()
     expect(current.wrapper.find('.p-a .inc').text()).toBe('a 1')
   })
+
+  it('the videos of a page out of sight pause, one that starts meanwhile too, and play on when it is back; one the page paused itself stays paused', async () => {
+    // a card's preview that nothing of the page stops, and a video the page pauses when hidden
+    const tabA = defineComponent({
+      setup() {
+        const own = ref<HTMLVideoElement | null>(null)
+        onPageHide(() => own.value?.pause())
+        return () => h('div', [h('video', { id: 'card' }), h('video', { id: 'own', ref: own })])
+      },
+    })
+    current = await setup({ config: { loaders: { ...loaders(), 'tab/a': async () => tabA } } })
+    const video = (id: string) => current!.wrapper.find<HTMLVideoElement>(`#${id}`).element
+    const playing = () => ['card', 'own'].filter(id => !video(id).paused)
+    await video('card').play()
+    await video('own').play()
+
+    await current.stack.openPage('/p/one')
+    await flushPromises()
+    expect(playing()).toEqual([])
+    await video('card').play()
+    expect(playing()).toEqual([])
+    await current.stack.goBack()
+    await flushPromises()
+    expect(playing()).toEqual(['card'])
+
+    await current.stack.switchToTab('/tab/b')
+    await flushPromises()
+    expect(playing()).toEqual([])
+    await current.stack.switchToTab('/tab/a')
+    await flushPromises()
+    expect(playing()).toEqual(['card'])
+  })
 })
 
 describe('address mirror', () => {

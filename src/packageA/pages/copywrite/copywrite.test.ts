@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emitEvent } from '@/platform/bus'
+import { REQUEST_FAILURE } from '@/test/failures'
 import { LoginEvents } from '@/utils/enums'
 import Copywrite from './copywrite.vue'
 import { byText, openPage, option, pageAnswer, sent, serve, signIn, tap, template, topQuery } from './copywriteTesting'
@@ -122,6 +123,28 @@ describe('custom mode', () => {
     expect(data).toEqual({ copywriteProduct: '科技护肤', copywriteKeyword: '', copywriteTargetId: 3001, copywriteSizeId: 3201, isSaveTemplate: 'N' })
   })
 
+  it('options that did not load say so and nothing paid starts until 重新加载 brings them', async () => {
+    let failing = true
+    serve(apiRequest, {
+      '/ai/aidiscopywritetemplate/listbasedata': () => failing ? Promise.reject(REQUEST_FAILURE) : OPTIONS,
+      '/ai/aidiscopywritetemplate/runwork': () => ({ taskId: 1, sign: 's', disCopywriteId: 2 }),
+      '/ai/aidiscopywritetemplate/runwork4key': () => ({ copywriteKeyword: 'k' }),
+    })
+    const page = await open()
+    expect(page.querySelector('[role="alert"]')!.textContent).toContain('文案选项加载失败')
+    await typeProduct(page, '科技护肤')
+    await tap(startButton(page))
+    await tap(page.querySelector('[role="switch"]'))
+    await tap(page.querySelector('[alt="AI生成关键信息"]'))
+    expect([sent(apiRequest, '/ai/aidiscopywritetemplate/runwork'), sent(apiRequest, '/ai/aidiscopywritetemplate/runwork4key')]).toEqual([[], []])
+    expect(ui.showToast.mock.calls.map(([t]) => t.title)).toContain('文案选项加载失败，请重新加载')
+    failing = false
+    await tap(byText(page, 'button', '重新加载'))
+    expect(checked(page, '文案目标')).toEqual(['品牌宣传'])
+    await tap(startButton(page))
+    expect(sent(apiRequest, '/ai/aidiscopywritetemplate/runwork').map(([d]) => d.copywriteTargetId)).toEqual([3003])
+  })
+
   it('key generation sends the product and the three ids, and replaces what was typed', async () => {
     const page = await open()
     await typeProduct(page, '科技护肤')
@@ -166,6 +189,25 @@ describe('quick mode', () => {
     emitEvent(LoginEvents.LOGINED)
     await flushPromises()
     expect(sent(apiRequest, '/ai/aidiscopywritetemplate/page')).toHaveLength(asked)
+  })
+
+  it('a template list that did not load says so in its card; 重新加载 lists it', async () => {
+    let failing = true
+    serve(apiRequest, {
+      '/ai/aidiscopywritetemplate/listbasedata': () => OPTIONS,
+      '/ai/aidiscopywritetemplate/page': ({ con }) => con.isCommon === 'N' && failing
+        ? Promise.reject(REQUEST_FAILURE)
+        : pageAnswer(con.isCommon === 'N' ? [template(4201, { copywriteName: '我的川菜馆文案' })] : []),
+    })
+    const page = await open()
+    await quickMode(page)
+    const mine = page.querySelector('[data-test="quick-my"]')!
+    const recommended = page.querySelector('[data-test="quick-recommend"]')!
+    expect([mine.textContent!.includes('模板加载失败'), mine.textContent!.includes('暂无模板')]).toEqual([true, false])
+    expect(recommended.textContent).toContain('暂无模板')
+    failing = false
+    await tap(byText(mine, 'button', '重新加载'))
+    expect(card(page, '我的川菜馆文案')).toBeTruthy()
   })
 
   it('the footer opens the template whose sheet was opened last, not the highlighted one', async () => {

@@ -67,6 +67,36 @@ describe('copy detail', () => {
     expect(page.querySelector('.copy-card__title')!.textContent!.trim()).toBe('南山这家川菜馆火了')
   })
 
+  it('a copy that did not load says so and offers nothing to act on until 重新加载 reads it', async () => {
+    let failing = true
+    serve(apiRequest, {
+      '/ai/aidiscopywritetemplate/listbasedata': () => STYLES,
+      '/ai/aidiscopywrite/info': () => failing ? Promise.reject(REQUEST_FAILURE) : copy(5101, { copywriteTitle: '南山这家川菜馆火了' }),
+    })
+    const page = await open()
+    expect(page.querySelector('[role="alert"]')!.textContent).toContain('文案加载失败')
+    expect([page.querySelector('.copy-card'), page.querySelector('.variants'), page.querySelector('[alt="重新生成"]')]).toEqual([null, null, null])
+    failing = false
+    await tap(byText(page, 'button', '重新加载'))
+    expect(sent(apiRequest, '/ai/aidiscopywrite/info')).toEqual([['5101', 'c+5101'], ['5101', 'c+5101']])
+    expect(page.querySelector('.copy-card__title')!.textContent!.trim()).toBe('南山这家川菜馆火了')
+    expect(page.querySelector('[role="alert"]')).toBeNull()
+  })
+
+  it('styles that did not load say so in the picker; 重新加载 brings the cells', async () => {
+    let failing = true
+    serve(apiRequest, {
+      '/ai/aidiscopywritetemplate/listbasedata': () => failing ? Promise.reject(REQUEST_FAILURE) : STYLES,
+      '/ai/aidiscopywrite/info': () => copy(5101),
+    })
+    const page = await open()
+    await openPicker(page)
+    expect(page.querySelector('.variants [role="alert"]')!.textContent).toContain('变体风格加载失败')
+    failing = false
+    await tap(byText(page, '.variants button', '重新加载'))
+    expect(page.querySelectorAll('.variants__style')).toHaveLength(4)
+  })
+
   it('takes at most three styles in tap order: a fourth is refused at the bottom, a second tap removes one', async () => {
     const page = await open()
     await openPicker(page)
@@ -112,14 +142,15 @@ describe('copy detail', () => {
     expect(page.querySelector('[alt="会员专享"]')).toBeNull()
   })
 
-  it('regenerating writes the whole copy again without a credit check and opens its wait page', async () => {
+  it('regenerating says its price, checks the credit, writes the whole copy again and opens its wait page', async () => {
     const page = await open()
     const balanceReads = sent(apiRequest, '/ai/aidisboss/home').length
     await tap(page.querySelector('[alt="重新生成"]'))
+    expect(document.body.textContent).toContain('重新生成将消耗 2 算力')
     await tap(byText(document.body, '.app-dialog button, button', '确定'))
     const [data] = sent(apiRequest, '/ai/aidiscopywritetemplate/runwork')[0]!
     expect(data).toMatchObject({ disCopywriteId: 5101, sign: 'c5101', copywriteTitle: '南山这家川菜馆火了', isEdit: false })
-    expect(sent(apiRequest, '/ai/aidisboss/home')).toHaveLength(balanceReads)
+    expect(sent(apiRequest, '/ai/aidisboss/home')).toHaveLength(balanceReads + 1)
     expect([h!.routes().at(-1), topQuery(h!)]).toEqual(['packageA/pages/copywrite/wait', { taskId: '77', sign: 'w+1', disCopywriteId: '5301' }])
   })
 })

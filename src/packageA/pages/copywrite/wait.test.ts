@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { okAnswer } from '@/test/apiAnswers'
 import { REQUEST_FAILURE } from '@/test/failures'
+import { byText, tap } from '@/test/pageActions'
 import { mountPage } from '@/test/pageHarness'
 import Wait from './wait.vue'
 
@@ -46,6 +47,7 @@ async function open(query = '?taskId=3400000000001001&sign=a%2Bb%26c%3Dd&disCopy
   h = await mountPage(`/packageA/pages/copywrite/wait${query}`, {
     'packageA/pages/copywrite/wait': Wait,
     'packageA/pages/copywrite/detail': { name: 'DetailStub', render: () => null },
+    'packageA/pages/copywrite/copywriteList': { name: 'CopyListStub', render: () => null },
   })
   await flushPromises()
   return h
@@ -95,6 +97,24 @@ describe('wait page', () => {
     await advance(120_000)
     expect(pollTimes.slice(0, times.length)).toEqual(times)
     expect(pollTimes.length > times.length).toBe(goesOn)
+  })
+
+  it('after five failures in a row says the progress could not be read: 重试 polls again, 我的文案 replaces the page', async () => {
+    script = ['reject', 'reject', 'reject', 'reject', 'reject', { percent: 40, status: 'ING' }]
+    await open()
+    const page = h!.top()
+    await advance(14_999)
+    expect(page.querySelector('[role="alert"]')).toBeNull()
+    await advance(1)
+    expect(page.querySelector('[role="alert"]')!.textContent).toContain('生成进度获取失败')
+    await tap(byText(page, 'button', '重试'))
+    expect(pollTimes).toHaveLength(6)
+    expect(page.querySelector('[data-test="copy-wait-percent"]')!.textContent).toBe('40%')
+    expect(page.querySelector('[role="alert"]')).toBeNull()
+    script = ['reject', 'reject', 'reject', 'reject', 'reject']
+    await advance(3000 + 15_000)
+    await tap(byText(page, 'button', '我的文案'))
+    expect(h!.routes()).toEqual(['pages/home/home', 'packageA/pages/copywrite/copywriteList'])
   })
 
   it('leaving within the second after 100 % opens no copy', async () => {

@@ -90,6 +90,17 @@ describe('case template favourites', () => {
 })
 
 describe('case-template-card', () => {
+  it('a failed first page says so instead of "暂无数据"; 重新加载 lists the tab', async () => {
+    apiRequest.mockImplementationOnce(() => Promise.reject(new Error('500')))
+    await open()
+    expect(h!.top().textContent).toContain('收藏加载失败')
+    expect(h!.top().textContent).not.toContain('暂无数据')
+    ;[...h!.top().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '重新加载')!.click()
+    await flushPromises()
+    expect(names()).toEqual(['AUTO_VIDEO_STORE-11'])
+    expect(h!.top().textContent).not.toContain('收藏加载失败')
+  })
+
   it('shows the counts shortened, "0" without one, the type tag on request, and sends the record on a tap', async () => {
     const item = c(1, 'AUTO_VIDEO_STORE', { diggCount: 12345, commentCount: 999, templateTypeName: '门店视频', collectFlag: 'Y' })
     const card = mount(CaseTemplateCard, { props: { item, templateTag: true } })

@@ -114,17 +114,24 @@ describe('favourites list', () => {
     expect(favor.list.value).toHaveLength(4)
   })
 
-  it('a failed refresh leaves the list empty and shows the empty state; the last page asks nothing more', async () => {
+  it('a failed refresh shows the failure, not the empty state; the last page asks nothing more', async () => {
     const favor = useAiTemplateFavor()
     await favor.loadData()
     apiRequest.mockImplementationOnce(() => Promise.reject(new Error('500')))
     await expect(favor.refresh()).rejects.toThrow()
-    expect([favor.list.value, favor.isEmpty.value]).toEqual([[], true])
+    expect([favor.list.value, favor.shows.value]).toEqual([[], 'failed'])
     apiRequest.mockImplementation(() => resolveOk({ list: [ai(1)], totalPage: 1 }))
     await favor.refresh()
-    expect([favor.isEmpty.value, favor.hasMoreData.value]).toEqual([false, false])
+    expect([favor.shows.value, favor.hasMoreData.value]).toEqual(['rows', false])
     await favor.loadMore()
     await favor.loadData()
     expect(calls(AI)).toHaveLength(3)
+  })
+
+  it('an empty answer is the empty state', async () => {
+    apiRequest.mockImplementation(() => resolveOk({ list: [], totalPage: 0 }))
+    const favor = useAiTemplateFavor()
+    await favor.loadData()
+    expect([favor.shows.value, favor.isEmpty.value]).toEqual(['empty', true])
   })
 })

@@ -63,14 +63,22 @@ describe('fAQ list', () => {
     expect(problemRows().map(r => r.textContent!.trim())).toEqual(['1, 算力是什么？', '2, 失败了怎么办？', '3, 如何发布？'])
   })
 
-  it.each([
-    ['a failed request', () => apiRequest.mockRejectedValue({ errMsg: 'offline' })],
-    ['an answer without data', () => apiRequest.mockResolvedValue({ status: 200, message: '', data: null })],
-  ])('%s leaves only the heading', async (_case, arrange) => {
-    arrange()
+  it('an answer without data leaves only the heading', async () => {
+    apiRequest.mockResolvedValue({ status: 200, message: '', data: null })
     await openPage()
     expect(hh!.top().textContent).toContain('猜你想问')
     expect(problemRows()).toHaveLength(0)
+    expect(hh!.top().querySelector('[role="alert"]')).toBeNull()
+  })
+
+  it('a failed request says so under the heading; 重新加载 lists the questions', async () => {
+    apiRequest.mockRejectedValueOnce({ errMsg: 'offline' })
+    await openPage()
+    expect(hh!.top().querySelector('[role="alert"]')!.textContent).toContain('常见问题加载失败')
+    ;[...hh!.top().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '重新加载')!.click()
+    await flushPromises()
+    expect(problemRows()).toHaveLength(3)
+    expect(hh!.top().querySelector('[role="alert"]')).toBeNull()
   })
 
   it('a question opens its answer page by id', async () => {

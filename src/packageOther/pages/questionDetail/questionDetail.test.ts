@@ -34,10 +34,15 @@ it('asks for the question by its bare id and shows the answer as text, blank lin
   expect(card('answer').querySelector('b, img')).toBeNull()
 })
 
-it('without an id it still asks, and a failure leaves both cards empty', async () => {
+it('without an id it still asks; a failure says so instead of two empty cards, and 重新加载 asks again', async () => {
   apiRequest.mockRejectedValue({ data: { status: 500, message: '请指定问题' } })
   await open('')
   expect(apiRequest).toHaveBeenCalledWith('/ruk/problemanswer/get', undefined, '', { showErrorToast: false })
-  expect(card('problem').textContent).toBe('')
-  expect(card('answer').textContent).toBe('')
+  expect(hh!.top().querySelector('[role="alert"]')!.textContent).toContain('问题加载失败')
+  expect(hh!.top().querySelector('[data-test="answer"]')).toBeNull()
+  apiRequest.mockResolvedValue({ status: 200, message: '', data: { qmxProblemAnswerId: 'PA1', problem: '算力是什么？', answer: '见说明' } })
+  ;[...hh!.top().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '重新加载')!.click()
+  await flushPromises()
+  expect(card('answer').textContent).toBe('见说明')
+  expect(hh!.top().querySelector('[role="alert"]')).toBeNull()
 })

@@ -56,8 +56,9 @@ async function tap(el: HTMLElement | undefined) {
 describe('plan wait page', () => {
   it('a plan ready at the first answer: six steps done, "100%", "计划生成成功" and one "onSucess"; "查看计划" goes back', async () => {
     handlers['/ai/aidisdyuseranalysisplan/info'] = () => ({ progress: 100, listPlanDetail: [{ planDay: '20250602000000' }] })
-    const p = await open()
-    expect(calls('/ai/aidisdyuseranalysisplan/plan')).toEqual([['/ai/aidisdyuseranalysisplan/plan', {}, '', { showErrorToast: false }]])
+    // created under the request id of the opener's tap
+    const p = await open('?requestId=tap-1')
+    expect(calls('/ai/aidisdyuseranalysisplan/plan')).toEqual([['/ai/aidisdyuseranalysisplan/plan', {}, '', { showErrorToast: false, requestId: 'tap-1' }]])
     expect(calls('/ai/aidisdyuseranalysisplan/info')[0]![1]).toBe(9201)
     expect(steps(p)).toHaveLength(6)
     expect(steps(p).every(([, s]) => s === 'SUCCESS')).toBe(true)

@@ -155,4 +155,20 @@ describe('week plan', () => {
     // no plan power and no confirm stand in the way
     expect(h!.routes().at(-1)).toBe('packagePlan/pages/plan/wait')
   })
+
+  it('two taps while the balance is read open one wait page, carrying the tap\'s request id', async () => {
+    const p = await open('?id=9101&tw=9101&nw=9201')
+    let answer!: () => void
+    apiRequest.mockImplementationOnce(() => new Promise((resolve) => {
+      answer = () => resolve(okAnswer({ untaskVideo: 30 }))
+    }))
+    const button = p.querySelector<HTMLElement>('.week-plan__generate')!
+    button.click()
+    button.click()
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect(h!.routes().filter(r => r === 'packagePlan/pages/plan/wait')).toHaveLength(1)
+    expect(h!.stack.top()!.query.requestId).toMatch(/^[0-9a-f]{32}$/)
+  })
 })

@@ -178,14 +178,17 @@ describe('clip-cloud-select-popup', () => {
     expect(entries(w)).toHaveLength(4)
   })
 
-  it('a failed first page empties the grid and ends the paging', async () => {
+  it('a failed first page empties the grid, ends the paging and says so; 重新加载 lists it', async () => {
     vi.useFakeTimers()
     m.fetchMaterialPage.mockRejectedValueOnce(REQUEST_FAILURE)
     const w = mountSheet()
     await open(w)
-    expect(w.find('.cloud-select__status').text()).toBe('暂无视频')
+    expect(w.find('.cloud-select__status').text()).toContain('视频加载失败')
     await reachEnd(w)
     expect(m.fetchMaterialPage).toHaveBeenCalledTimes(1)
+    await w.findAll('.cloud-select__status button').find(b => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(entries(w).length).toBeGreaterThan(0)
   })
 
   it('searches 500 ms after the last keystroke', async () => {

@@ -2,7 +2,8 @@
 // asked for while one runs is dropped, so a filter changed meanwhile shows what that load brings.
 import type { Ref } from 'vue'
 import type { PageAnswer } from '@/api/protocol'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { listShows } from '@/composables/usePagedList'
 
 export interface SheetPagesOptions<T> {
   fetchPage: (pageNo: number) => Promise<Partial<PageAnswer<T>> | null | undefined>
@@ -17,19 +18,29 @@ export function useSheetPages<T>(options: SheetPagesOptions<T>) {
   const pageNo = ref(1)
   const loading = ref(false)
   const more = ref(true)
+  /** the newest load of page 1 got no answer, or was answered */
+  const firstPageFailed = ref(false)
+  const answered = ref(false)
+  const shows = computed(() => listShows({ count: rows.value.length, loading: loading.value, failed: firstPageFailed.value, answered: answered.value }))
 
   async function load(): Promise<void> {
     if (loading.value)
       return
     loading.value = true
     const page = pageNo.value
+    if (page === 1) {
+      firstPageFailed.value = false
+      answered.value = false
+    }
     try {
       const answer = await options.fetchPage(page)
+      answered.value = true
       const list = Array.isArray(answer?.list) ? answer.list : []
       rows.value = page === 1 ? list : [...rows.value, ...list]
       more.value = options.hasMore(list, page, answer)
     }
     catch (error) {
+      firstPageFailed.value = page === 1
       options.onFailure(error, page)
     }
     finally {
@@ -61,5 +72,5 @@ export function useSheetPages<T>(options: SheetPagesOptions<T>) {
       rows.value = []
   }
 
-  return { rows, pageNo, loading, more, reload, loadMore, end }
+  return { rows, pageNo, loading, more, shows, reload, loadMore, end }
 }

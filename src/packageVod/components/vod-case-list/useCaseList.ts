@@ -40,6 +40,9 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
   const cards = shallowRef<CaseCard[]>([])
   const loading = ref(false)
   const allLoaded = ref(false)
+  /** the read of the chosen template got no answer: nothing is chosen until `retryCheck` reads it */
+  const checkFailed = ref(false)
+  let failedCheck: { id: RecordId, sign: string, adoptWithdrawn: boolean } | null = null
   let pageSize = FIRST_PAGE_SIZE
   let pageNo = 1
   let totalRecord = 0
@@ -103,20 +106,29 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
 
   /**
    * Reads the template; a usable one becomes the detail and the type's remembered choice. A
-   * failed read empties the choice. Resolves with what was read.
+   * failed read empties the choice and sets `checkFailed`, so the form says so and offers the
+   * read again. Resolves with what was read.
    */
   async function detailStep(id: RecordId, sign: string, options: { adoptWithdrawn: boolean }): Promise<ClipTemplate | undefined> {
     const mine = run
     let t: ClipTemplate | undefined
+    let failed = false
+    checkFailed.value = false
+    failedCheck = null
     try {
       t = (await fetchClipTemplateDetailAnon(id, sign, { showErrorToast: false })).data ?? undefined
     }
     catch {
       t = undefined
+      failed = true
     }
     // the type changed meanwhile: this template is no choice of the new type
     if (mine !== run)
       return undefined
+    if (failed) {
+      failedCheck = { id, sign, ...options }
+      checkFailed.value = true
+    }
     if (!t || typeof t !== 'object') {
       detail.value = {}
       selected.value = NO_CASE
@@ -168,7 +180,8 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
         }
       }
     }
-    if (mine !== run)
+    // a chosen template that could not be read is not swapped for another in silence
+    if (mine !== run || checkFailed.value)
       return undefined
     const first = cards.value[0]
     if (sameId(selected.value, NO_CASE) && first)
@@ -176,9 +189,22 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
     return last
   }
 
+  /** The failed read of the chosen template, again, as the choice it was. */
+  function retryCheck(): Promise<ClipTemplate | undefined> {
+    const check = failedCheck
+    if (!check)
+      return Promise.resolve(undefined)
+    if (!check.adoptWithdrawn)
+      return directSelectCase(check.id, check.sign)
+    selected.value = check.id
+    return detailStep(check.id, check.sign, { adoptWithdrawn: true })
+  }
+
   /** Page 1 afresh, then the remembered choice or the first card. */
   async function start(size: number): Promise<void> {
     run += 1
+    checkFailed.value = false
+    failedCheck = null
     cards.value = []
     pageSize = size
     pageNo = 1
@@ -200,6 +226,8 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
     cards,
     loading,
     allLoaded,
+    checkFailed,
+    retryCheck,
     paging: () => ({ pageNo, pageSize, totalRecord, totalPage }),
     start,
     loadNextPage,

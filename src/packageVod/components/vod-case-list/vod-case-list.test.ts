@@ -82,7 +82,6 @@ describe('vod-case-list, choosing', () => {
   it.each([
     ['still usable: it is read, put first and selected', { status: 200, message: '', data: tpl(900) }, '模板900', 900],
     ['withdrawn: the first card instead, remembered', { status: 200, message: '', data: tpl(900, { templateStatus: 'N' }) }, '模板101', 101],
-    ['no longer readable: the first card instead, remembered', REQUEST_FAILURE, '模板101', 101],
   ])('a remembered template off page 1, %s', async (_, read, name, remembered) => {
     serve()
     m.fetchClipTemplateDetailAnon.mockImplementationOnce(async () => {
@@ -100,6 +99,22 @@ describe('vod-case-list, choosing', () => {
     expect(wrapper!.emitted('update:detail')!.map(([d]) => (d as ClipTemplate).templateStatus)).not.toContain('N')
   })
 
+  it('a remembered template whose check fails is not swapped for the first card: the row says so, and 重试 selects it', async () => {
+    serve()
+    m.fetchClipTemplateDetailAnon.mockRejectedValueOnce(REQUEST_FAILURE)
+    useVodCreateStore().selectedStoreTemplate = { templateId: 900, sign: 's900' }
+    await mountList()
+    expect(wrapper!.find('[aria-selected="true"]').exists()).toBe(false)
+    expect(wrapper!.get('[role="alert"]').text()).toContain('案例模板校验失败')
+    expect(useVodCreateStore().selectedStoreTemplate).toEqual({ templateId: 900, sign: 's900' })
+    await wrapper!.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(m.fetchClipTemplateDetailAnon.mock.calls.map(([id, sign]) => [id, sign])).toEqual([[900, 's900'], [900, 's900']])
+    expect(selectedName()).toBe('模板900')
+    expect(lastDetail().templateId).toBe(900)
+    expect(wrapper!.find('[role="alert"]').exists()).toBe(false)
+  })
+
   it('an enterprise list, which remembers nothing, selects its first card', async () => {
     serve()
     await mountList('AUTO_VIDEO_ENTERPRISE')
@@ -107,7 +122,7 @@ describe('vod-case-list, choosing', () => {
     expect(m.fetchClipTemplateDetailAnon).toHaveBeenCalledTimes(1)
   })
 
-  it('a tap selects the card, reads it and remembers it for the type; a failed read empties the choice', async () => {
+  it('a tap selects the card, reads it and remembers it for the type; a failed read empties the choice and offers 重试', async () => {
     serve()
     await mountList()
     await wrapper!.findAll('[role="option"]')[2]!.trigger('click')
@@ -122,6 +137,11 @@ describe('vod-case-list, choosing', () => {
     expect(wrapper!.find('[aria-selected="true"]').exists()).toBe(false)
     expect(wrapper!.emitted('update:modelValue')!.at(-1)).toEqual([-1])
     expect(lastDetail()).toEqual({})
+    expect(wrapper!.get('[role="alert"]').text()).toContain('案例模板校验失败')
+    await wrapper!.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(selectedName()).toBe('模板102')
+    expect(useVodCreateStore().selectedStoreTemplate).toEqual({ templateId: 102, sign: 's102' })
   })
 
   it('directSelectCase takes a listed card by its id as text, and a usable unlisted one first', async () => {

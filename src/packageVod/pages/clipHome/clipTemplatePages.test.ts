@@ -6,14 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { openerChannel } from '@/platform/pages'
 import { useLogin } from '@/store/useLogin'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import ClipHome from './clipHome.vue'
+import ClipTemplateConfirm from './clipTemplateConfirm.vue'
 import ClipTemplateFill from './clipTemplateFill.vue'
 import LabelDetailPopup from './components/label-detail-popup.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', async importOriginal => ({ ...(await importOriginal<object>()), apiRequest }))
-vi.mock('@/platform/ui', async importOriginal => ({ ...(await importOriginal<object>()), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const showModal = vi.hoisted(() => vi.fn(async () => ({ confirm: true, cancel: false })))
+vi.mock('@/platform/ui', async importOriginal => ({ ...(await importOriginal<object>()), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal }))
 
 const FILL = 'packageVod/pages/clipHome/clipTemplateFill'
 const CONFIRM = 'packageVod/pages/clipHome/clipTemplateConfirm'
@@ -26,6 +29,7 @@ const copyTemplate = { disCopywriteTemplateId: 4101, copywriteSizeId: 2, copywri
 const savedCopy = { disCopywriteId: 5101, sign: 'c5101', copywriteTitle: '川菜馆', copywriteContent: '第一句。', copywriteTalks: '美食,探店', createTime: '20240101120000' }
 
 let answers: Record<string, (data: unknown) => Promise<unknown>>
+let credit = 10
 const calls = (path: string) => apiRequest.mock.calls.filter(c => c[0] === path)
 
 // pages the tested page opens: they record what their opener handed over
@@ -47,7 +51,7 @@ async function tap(el: Element | null | undefined) {
   (el as HTMLElement).click()
   await flushPromises()
 }
-const button = (text: string) => [...page().querySelectorAll<HTMLButtonElement>('button')].find(b => b.textContent?.trim().endsWith(text))!
+const button = (text: string) => [...page().querySelectorAll<HTMLButtonElement>('button')].find(b => b.textContent?.includes(text))!
 async function type(el: Element | null, value: string) {
   (el as HTMLTextAreaElement).value = value
   el!.dispatchEvent(new Event('input'))
@@ -60,7 +64,11 @@ beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
   handed.length = 0
+  showModal.mockClear()
+  credit = 10
   answers = {
+    '/ai/aidisboss/videoprice': () => ok([{ businessCode: 'COPY_WRITE_ZDY', videoPrice: 1 }]),
+    '/ai/aidisboss/home': () => ok({ untaskVideo: credit }),
     '/ai/qmxtemplate/anon/get': () => ok({ ...template(1), disCopywriteTemplateId: 4101 }),
     '/ai/aidiscopywritetemplate/info': () => ok(copyTemplate),
     '/ai/aidiscopywritetemplate/runwork4key': () => ok({ copywriteKeyword: '招牌水煮鱼' }),
@@ -78,6 +86,8 @@ afterEach(() => {
 })
 
 describe('the fill page', () => {
+  beforeEach(signIn)
+
   async function openFill(query: string) {
     h = await mountPage(`/${FILL}?${query}`, { [FILL]: ClipTemplateFill, [CONFIRM]: recorder(['runworkParams']) })
   }
@@ -118,6 +128,119 @@ describe('the fill page', () => {
     await vi.waitFor(() => expect(handed).toHaveLength(1))
     expect(handed[0]!.payload).toEqual(expect.objectContaining({ copywriteProduct: '水煮鱼', copywriteKeyword: keyword, copywriteTargetId: 5, isHidden: 'Y' }))
   })
+
+  it('"下一步" shows the copy\'s price, and with too little credit says so and hands nothing over', async () => {
+    credit = 0
+    await openFill('templateId=9001&sign=s1&disCopywriteTemplateId=4101')
+    await type(page().querySelector('[aria-label="你要推广什么"]'), '水煮鱼')
+    expect(button('下一步').textContent!.replace(/\s/g, '')).toBe('下一步1')
+    expect(button('下一步').querySelector('img[alt="算力"]')).not.toBeNull()
+    await tap(button('下一步'))
+    expect(document.body.textContent).toContain('当前算力余额不足')
+    expect(document.body.textContent).toContain('立即充值')
+    expect(handed).toEqual([])
+  })
+
+  it('two taps while the balance is read hand one copy over', async () => {
+    await openFill('templateId=9001&sign=s1&disCopywriteTemplateId=4101')
+    await type(page().querySelector('[aria-label="你要推广什么"]'), '水煮鱼')
+    let answer!: () => void
+    answers['/ai/aidisboss/home'] = () => new Promise((resolve) => {
+      answer = () => resolve({ status: 200, message: '', data: { untaskVideo: 10 } })
+    })
+    const next = button('下一步')
+    next.click()
+    next.click()
+    await flushPromises()
+    answer()
+    await vi.waitFor(() => expect(handed).toHaveLength(1))
+    await flushPromises()
+    expect(handed).toHaveLength(1)
+  })
+})
+
+describe('the confirm page\'s paid start', () => {
+  const refused = { data: { status: 500, message: '算力余额不足，请先充值', data: null }, statusCode: 200, header: {} }
+  let starts: Array<() => Promise<unknown>>
+
+  async function writeCopy() {
+    h = await mountPage(`/${FILL}?templateId=9001&sign=s1&disCopywriteTemplateId=4101`, { [FILL]: ClipTemplateFill, [CONFIRM]: ClipTemplateConfirm, 'packageA/pages/credit/logs': recorder([]) })
+    await type(page().querySelector('[aria-label="你要推广什么"]'), '水煮鱼')
+    await tap(button('下一步'))
+    await vi.waitFor(() => expect(h!.routes().at(-1)).toBe(CONFIRM))
+    await flushPromises()
+  }
+  const runworkIds = () => calls('/ai/aidiscopywritetemplate/runwork').map(c => c[3]?.requestId)
+
+  beforeEach(() => {
+    signIn()
+    starts = []
+    answers['/ai/aidiscopywritetemplate/runwork'] = () => (starts.shift() ?? (() => ok({ taskId: 77, sign: 'w', disCopywriteId: 5101 })))()
+    answers['/ai/qmxtask/getschedule4copywrite'] = () => ok({ percent: 100, status: 'SUCCESS', subTasks: [{ status: 'SUCCESS', nodes: ['完成'] }] })
+    answers['/ai/aidiscopywrite/info'] = () => ok({ ...savedCopy, industury: '美食' })
+  })
+
+  it('a refused start says why and offers 去充值 and 重试; 重试 checks the credit and writes the copy', async () => {
+    starts = [() => Promise.reject(refused)]
+    await writeCopy()
+    await vi.waitFor(() => expect(page().textContent).toContain('算力余额不足，请先充值'))
+    expect(page().querySelector('[aria-label="文案内容"]')).toBeNull()
+    expect(button('去充值')).toBeDefined()
+    const balanceReads = calls('/ai/aidisboss/home').length
+    await tap(button('重试'))
+    await vi.waitFor(() => expect(page().querySelector<HTMLTextAreaElement>('[aria-label="文案内容"]')?.value).toBe('第一句。'))
+    expect(calls('/ai/aidisboss/home').length).toBe(balanceReads + 1)
+    const ids = runworkIds()
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).not.toBe(ids[0])
+  })
+
+  it('去充值 opens the credit bill', async () => {
+    starts = [() => Promise.reject(refused)]
+    await writeCopy()
+    await vi.waitFor(() => expect(button('去充值')).toBeDefined())
+    await tap(button('去充值'))
+    expect(h!.routes().at(-1)).toBe('packageA/pages/credit/logs')
+  })
+
+  it('a start without an answer says the outcome is unknown; 重试 repeats its request id', async () => {
+    starts = [() => Promise.reject(REQUEST_TIMEOUT)]
+    await writeCopy()
+    await vi.waitFor(() => expect(button('重试')).toBeDefined())
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '结果未知' }))
+    expect(page().textContent).toContain('暂未确认文案是否开始生成')
+    expect(button('去充值')).toBeUndefined()
+    await tap(button('重试'))
+    await vi.waitFor(() => expect(page().querySelector('[aria-label="文案内容"]')).not.toBeNull())
+    const ids = runworkIds()
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
+  })
+})
+
+describe('the confirm page', () => {
+  it('opened without its hand-over (a reload) says the copy is gone, offers nothing to order and leads back to the template', async () => {
+    h = await mountPage(`/${HOME}`, { [HOME]: { name: 'HomeStub', render: () => null }, [CONFIRM]: ClipTemplateConfirm, [FILL]: { name: 'FillStub', render: () => render('div', 'fill') } })
+    await h.stack.relaunch(`/${CONFIRM}?templateId=9001&sign=s1`)
+    await flushPromises()
+    await vi.waitFor(() => expect(page().querySelector('[role="alert"]')?.textContent).toContain('文案信息已失效'))
+    expect(button('添加视频素材').disabled).toBe(true)
+    await tap(button('回到模板'))
+    expect(h.routes()).toEqual([FILL])
+    expect(h.stack.top()!.query).toEqual(expect.objectContaining({ templateId: '9001', sign: 's1' }))
+  })
+
+  it('a copy that could not be written says so and leads back, not to an empty form', async () => {
+    answers['/ai/aidiscopywritetemplate/runwork'] = () => Promise.reject(new Error('500'))
+    h = await mountPage(`/${HOME}`, { [HOME]: { name: 'HomeStub', render: () => null }, [CONFIRM]: ClipTemplateConfirm })
+    const channel = await h.stack.openPage(`/${CONFIRM}?templateId=9001&sign=s1`)
+    channel.emit('runworkParams', { copywriteProduct: '水煮鱼' })
+    await flushPromises()
+    await vi.waitFor(() => expect(page().querySelector('[role="alert"]')?.textContent).toContain('文案生成失败'))
+    expect(page().querySelector('[aria-label="文案内容"]')).toBeNull()
+    await tap(button('返回修改'))
+    expect(h.routes().at(-1)).toBe(HOME)
+  })
 })
 
 describe('the clip home page', () => {
@@ -135,6 +258,21 @@ describe('the clip home page', () => {
     const payload = handed[0]!.payload as { list: unknown[], pageNo: number, pageSize: number }
     expect({ pageNo: payload.pageNo, pageSize: payload.pageSize, length: payload.list.length }).toEqual({ pageNo: 2, pageSize: 20, length: 30 })
     expect(h!.stack.top()!.query).toEqual(expect.objectContaining({ type: 'limit', templateId: '9025' }))
+  })
+
+  it('a failed list says so in its block instead of "暂无数据"; 重新加载 lists it', async () => {
+    signIn()
+    const hot = answers['/ai/qmxtemplate/anon/findauto']!
+    answers['/ai/qmxtemplate/anon/findauto'] = () => Promise.reject(new Error('500'))
+    answers['/ai/aidiscopywrite/page'] = () => Promise.reject(new Error('500'))
+    await openHome()
+    expect(page().textContent).toContain('模板加载失败')
+    expect(page().textContent).not.toContain('暂无数据')
+    answers['/ai/qmxtemplate/anon/findauto'] = hot
+    await tap(button('重新加载'))
+    await vi.waitFor(() => expect(covers()).toHaveLength(30))
+    await tap([...page().querySelectorAll('[role="tab"]')].find(t => t.textContent?.includes('文案成片')))
+    expect(page().textContent).toContain('文案加载失败')
   })
 
   it('signed out: no favourites request, "暂无数据", and no copies asked', async () => {

@@ -29,7 +29,8 @@ const LIST = 'packageVod/pages/vodCase/clipTemplateList'
 const PLAYER = 'packageVod/pages/vodCase/clipTemplateSlideList'
 
 const ok = (data: unknown) => Promise.resolve({ status: 200, message: '', data })
-const template = (i: number) => ({ templateId: 9000 + i, sign: `s${i}`, templateName: `模板${i}`, coverUrl: `/c${i}.jpg`, width: 360, height: 640 })
+// wide covers: twenty cards fit within the screens the list mounts
+const template = (i: number) => ({ templateId: 9000 + i, sign: `s${i}`, templateName: `模板${i}`, coverUrl: `/c${i}.jpg`, width: 640, height: 360 })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => template(from + i))
 
 let h: PageHarness | null = null
@@ -67,7 +68,7 @@ describe('the clip template list', () => {
     await vi.waitFor(() => expect(cards()).toHaveLength(20))
     cards().find(c => c.getAttribute('aria-label') === '模板15')!.click()
     await vi.waitFor(() => expect(handed).toHaveLength(1))
-    expect(handed[0]).toEqual(expect.objectContaining({ pageNo: 2, pageSize: 10, con: { input: '' } }))
+    expect(handed[0]).toEqual(expect.objectContaining({ pageNo: 2, pageSize: 10, con: { input: '' }, list: range(1, 20) }))
     expect(h.stack.top()!.query).toEqual(expect.objectContaining({ type: 'infinite', templateId: '9015' }))
   })
 })

@@ -1,12 +1,16 @@
 import type { PathHandler } from './resultTesting'
 import type { CreationPayload, TaskProgress } from '@/api/task'
+import type { MyInfo } from '@/api/user'
 import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
+import dayjs from 'dayjs'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { openerChannel } from '@/platform/pages'
+import { useLogin } from '@/store/useLogin'
 import { useVodCreateStore } from '@/store/vodCreateStore'
+import { REQUEST_TIMEOUT } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
 import ClipCreateSuccess from './clipCreateSuccess.vue'
 import { answerByPath, refusal } from './resultTesting'
@@ -14,12 +18,13 @@ import { answerByPath, refusal } from './resultTesting'
 const apiRequest = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', async original => ({ ...await original<typeof import('@/utils/request')>(), apiRequest }))
 const toasts = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/ui', async original => ({ ...await original<typeof import('@/platform/ui')>(), showToast: toasts }))
+vi.mock('@/platform/ui', async original => ({ ...await original<typeof import('@/platform/ui')>(), showToast: toasts, showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 
 const CLIP = 'packageVod/pages/vodResult/clipCreateSuccess'
 const STORED_ORDER = '{"title":"川菜馆","scriptMaterials":[]}'
 let handlers: Record<string, PathHandler>
 let schedule: TaskProgress
+let credit = 10
 let h: PageHarness | null = null
 const finished = vi.fn()
 const redoData = vi.fn()
@@ -48,7 +53,11 @@ beforeEach(() => {
   redoData.mockReset()
   toasts.mockReset()
   schedule = { percent: 100, status: 'FAIL', subTaskType: 'AUTO_VIDEO_CUSTOM', subTasks: [{ status: 'FAIL', statusName: '已失败', nodes: ['分析素材与脚本'] }] }
+  credit = 10
+  // a retry is a new order: it passes the credit check of a signed-in user
+  useLogin().setMyInfo({ employeeId: 7, agent: '' } as MyInfo)
   handlers = {
+    '/ai/aidisboss/home': () => ({ untaskVideo: credit }),
     '/ai/qmxtask/getschedule': () => schedule,
     '/ai/qmxtask/get': id => row(String(id), { disRhProductId: '1900000000000777' }),
     '/ai/qmxtask/findmy': (data) => {
@@ -232,5 +241,56 @@ describe('clipCreateSuccess, an order of the clip editor', () => {
     expect(button('返回首页')).toBeDefined()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(calls('/ai/qmxtask/getschedule')).toHaveLength(0)
+  })
+
+  it('a submission without an answer carries a request id, finds the order in the task list and follows it', async () => {
+    handlers['/ai/qmxtask/addcreationtask'] = () => {
+      throw REQUEST_TIMEOUT
+    }
+    const placedNow = dayjs().format('YYYYMMDDHHmmss')
+    handlers['/ai/qmxtask/findmy'] = (data) => {
+      const id = (data as { con: { taskId?: unknown } }).con.taskId
+      return { list: [row(id === undefined ? '3300000000001009' : String(id), { taskDate: placedNow, subTaskType: 'AUTO_VIDEO_CUSTOM' })], totalPage: 1 }
+    }
+    schedule = { percent: 30, status: 'ING' }
+    Object.assign(useVodCreateStore().uploadWorker, { run: 2, progress: 100, results: [[], []], vodDatas: [[], []] })
+    await open('', clipOrder())
+    expect(calls('/ai/qmxtask/addcreationtask')[0]![3]).toEqual({ requestId: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    expect(text()).toContain('ID:3300000000001009')
+    expect(calls('/ai/qmxtask/getschedule').at(-1)![1]).toBe('3300000000001009')
+    expect(toasts).not.toHaveBeenCalledWith(expect.objectContaining({ title: '制作视频异常，服务器异常' }))
+  })
+})
+
+describe('重新生成 of a failed clip order', () => {
+  beforeEach(() => {
+    handlers['/ai/aidisboss/videoprice'] = () => [{ businessCode: 'AUTO_VIDEO_CUSTOM', videoPrice: 2 }]
+    handlers['/ai/qmxtask/get'] = id => row(String(id), { targetQuantity: 3 })
+  })
+
+  it('shows the price of its videos, and with too little credit says so and retries nothing', async () => {
+    credit = 5
+    await open('?taskId=3300000000000011&sign=S11')
+    const retryButton = [...h!.top().querySelectorAll('button')].find(b => b.textContent!.includes('重新生成'))!
+    expect(retryButton.textContent!.replace(/\s/g, '')).toBe('重新生成6')
+    retryButton.click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('当前算力余额不足')
+    expect(calls('/ai/qmxtask/retry')).toHaveLength(0)
+  })
+
+  it('two taps while the balance is read retry once', async () => {
+    await open('?taskId=3300000000000011&sign=S11')
+    let answer!: () => void
+    handlers['/ai/aidisboss/home'] = () => new Promise((resolve) => {
+      answer = () => resolve({ untaskVideo: 10 })
+    })
+    const retryButton = [...h!.top().querySelectorAll('button')].find(b => b.textContent!.includes('重新生成'))!
+    retryButton.click()
+    retryButton.click()
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect(calls('/ai/qmxtask/retry')).toHaveLength(1)
   })
 })

@@ -32,17 +32,19 @@ const CREATE_ROUTE = 'pages/creaVid/create'
 const CLIP_FILL_ROUTE = 'packageVod/pages/clipHome/clipTemplateFill'
 const CLIP_KINDS: ReadonlySet<string> = new Set(['AUTO_VIDEO_CUSTOM', 'AUTO_VIDEO_STORE', 'AUTO_VIDEO_PRODUCT', 'AUTO_VIDEO_ENTERPRISE'])
 
-/** The page "做同款" opens, or null when the thing has none. */
+const present = (id: unknown): id is string | number => id !== undefined && id !== null && id !== ''
+
+/** The page "做同款" opens, or null when the thing has none or its template is not known. */
 export function makeSameUrl(kind: SharedKind, work: SharedRecord, clip: { id: string, sign: string, template?: Partial<ClipTemplate> }): string | null {
   // an AI template is made on the create page, whatever kind fields its record carries
+  const aiRun = () => present(work.disRhProductId) ? pageUrl(CREATE_ROUTE, { id: work.disRhProductId }) : null
   if (kind === 'rh')
-    return pageUrl(CREATE_ROUTE, { id: work.disRhProductId ?? '' })
+    return aiRun()
   const type = kind === 'clip' ? 'AUTO_VIDEO_CUSTOM' : (work.subMaterialType || work.templateType || 'AUTO_VIDEO_CUSTOM')
   if (type === 'AI_RUNHUB_RUN')
-    return pageUrl(CREATE_ROUTE, { id: work.disRhProductId ?? '' })
+    return aiRun()
   if (!CLIP_KINDS.has(type))
     return null
-  return kind === 'clip'
-    ? pageUrl(CLIP_FILL_ROUTE, { templateId: clip.id, sign: clip.sign })
-    : pageUrl(CLIP_FILL_ROUTE, { templateId: work.templateId ?? '', sign: work.templateSign ?? '' })
+  const [templateId, sign] = kind === 'clip' ? [clip.id, clip.sign] : [work.templateId, work.templateSign ?? '']
+  return present(templateId) ? pageUrl(CLIP_FILL_ROUTE, { templateId, sign }) : null
 }

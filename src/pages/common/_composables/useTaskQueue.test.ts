@@ -163,7 +163,7 @@ describe('useTaskQueue', () => {
       await vi.advanceTimersByTimeAsync(1)
       await queue.jump()
       expect(api.jumpQueue).toHaveBeenCalledTimes(2)
-      expect(api.jumpQueue).toHaveBeenCalledWith(TASK)
+      expect(api.jumpQueue).toHaveBeenCalledWith(TASK, { requestId: expect.any(String) })
     })
 
     it('a short balance stops it before any call', async () => {

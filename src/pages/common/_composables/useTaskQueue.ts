@@ -3,6 +3,7 @@
 import type { PageChannel, PageQuery } from '@/platform/pages'
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getQueueSchedule, jumpQueue } from '@/api/aiQueue'
+import { usePaidAction } from '@/composables/usePaidAction'
 import { goBack } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { tryRedirectPage } from '@/utils/pageOpen'
@@ -48,6 +49,11 @@ export function useTaskQueue(options: TaskQueueOptions) {
   // after the finish, or the last failed poll, every further answer is dropped
   let ended = false
   let lastJump = Number.NEGATIVE_INFINITY
+  // a jump whose answer never came: the queue's own state tells whether the run left the queue
+  const gate = usePaidAction<true>({
+    check: options.checkPower,
+    lookup: async () => (await api.getQueueSchedule(taskId.value)).data?.isFinished === 'Y' || null,
+  })
   const timers = timerGroup()
   const later = timers.later
 
@@ -125,23 +131,22 @@ export function useTaskQueue(options: TaskQueueOptions) {
 
   async function jump(): Promise<void> {
     const now = Date.now()
-    if (ended || jumping.value || now - lastJump < JUMP_TAP_GUARD_MS)
+    if (ended || gate.busy.value || now - lastJump < JUMP_TAP_GUARD_MS)
       return
     lastJump = now
-    if (!await options.checkPower())
-      return
-    jumping.value = true
-    try {
-      await api.jumpQueue(taskId.value)
-      finish('插队成功')
-    }
-    catch {
-      // after the request layer's own message
+    const outcome = await gate.run(async (call) => {
+      jumping.value = true
+      try {
+        await api.jumpQueue(taskId.value, call)
+        return true as const
+      }
+      finally {
+        jumping.value = false
+      }
+    }, () => finish('插队成功'))
+    // after the request layer's own message
+    if (outcome.kind === 'failed')
       later(() => toast('插队失败'), ERROR_TOAST_DELAY_MS)
-    }
-    finally {
-      jumping.value = false
-    }
   }
 
   function dispose(): void {

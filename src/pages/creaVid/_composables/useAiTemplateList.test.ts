@@ -176,12 +176,16 @@ describe('tags', () => {
     expect(l.bigTagName.value).toBe('')
   })
 
-  it('a hand-over while the tree failed to load changes the selection but does not reload', async () => {
+  it('a hand-over while the tree failed to load shows the failure; the retry loads the tree and lists the category by NAME', async () => {
     const { list: l } = engine()
     apiRequest.mockImplementationOnce(() => Promise.reject(new Error('500')))
     await l.handOver('1671123934319734095')
     expect(l.bigTagId.value).toBe('1671123934319734095')
     expect(pageCalls()).toHaveLength(0)
+    expect(l.shows.value).toBe('failed')
+    await l.retry()
+    expect(pageCalls().map(c => c.con.bigtag)).toEqual(['3D模型'])
+    expect(l.shows.value).toBe('rows')
   })
 })
 

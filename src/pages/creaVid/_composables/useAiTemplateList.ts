@@ -7,6 +7,7 @@ import type { RequestOptions } from '@/api/protocol'
 import type { LoadState } from '@/components/load-more-row/types'
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { fetchAiTemplatePage, fetchAiTemplateTagTree, PUBLISHED_STATUS } from '@/api/aiTemplate'
+import { listShows } from '@/composables/usePagedList'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 
@@ -40,8 +41,13 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
   const loading = ref(false)
   const settled = ref(false)
   const footerHidden = ref(false)
+  /** the newest load of page 1 (or the tree a category needs) got no answer */
+  const firstPageFailed = ref(false)
   const keyword = ref('')
   const tags = shallowRef<AiTemplateTag[]>([])
+  /** the tree has been answered once; until then every show and pull-down asks for it */
+  let tagsLoaded = false
+  let treeLoad: Promise<boolean> | null = null
   const bigTagId = ref('')
   const smallTagId = ref('')
 
@@ -53,6 +59,12 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
       return ''
     return childTags.value.find(t => t.id === smallTagId.value)?.name ?? ''
   })
+  const shows = computed(() => listShows({
+    count: list.value.length,
+    loading: loading.value,
+    failed: firstPageFailed.value,
+    answered: settled.value && !firstPageFailed.value,
+  }))
 
   // the newest load; an older one that settles later changes nothing
   let ticket = 0
@@ -96,6 +108,7 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
     loading.value = true
     footerHidden.value = false
     settled.value = false
+    firstPageFailed.value = false
     try {
       const { data } = await fetchAiTemplatePage({ pageNo: page, pageSize: TEMPLATE_PAGE_SIZE, con: filter() }, options.requestOptions)
       if (mine !== ticket)
@@ -116,6 +129,7 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
       if (pageNo.value > 1)
         pageNo.value -= 1
       footerHidden.value = true
+      firstPageFailed.value = page === 1
     }
     options.onLoadEnd?.()
     loading.value = false
@@ -164,18 +178,29 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
     return loadPage()
   }
 
-  /** The tag tree, with "全部" in front when it is not empty; false when it did not load. */
-  async function loadTagTree(): Promise<boolean> {
-    try {
-      const { data } = await fetchAiTemplateTagTree()
-      const tree = Array.isArray(data) ? data : []
-      tags.value = tree.length > 0 ? [ALL_TAG, ...tree] : []
-      return true
-    }
-    catch (error) {
-      console.warn(where, 'tag tree not loaded', error)
-      return false
-    }
+  /** The tag tree, with "全部" in front when it is not empty; false when it did not load. One request at a time. */
+  function loadTagTree(): Promise<boolean> {
+    treeLoad ??= fetchAiTemplateTagTree()
+      .then(({ data }) => {
+        const tree = Array.isArray(data) ? data : []
+        tags.value = tree.length > 0 ? [ALL_TAG, ...tree] : []
+        tagsLoaded = true
+        return true
+      })
+      .catch((error) => {
+        console.warn(where, 'tag tree not loaded', error)
+        return false
+      })
+      .finally(() => {
+        treeLoad = null
+      })
+    return treeLoad
+  }
+
+  /** The tree again when it has never been answered (a failed first request leaves no tag row). */
+  function ensureTagTree(): void {
+    if (!tagsLoaded)
+      void loadTagTree()
   }
 
   function selectBigTag(id: string): void {
@@ -191,11 +216,14 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
 
   /**
    * The first show and every show of an empty list: no filter, the tree and page 1. Resolves when
-   * both have settled (callers need not wait: the list fills as its page arrives).
+   * both have settled (callers need not wait: the list fills as its page arrives). A show of a
+   * listed page asks only for a tree that never loaded.
    */
   function startIfEmpty(): Promise<void> {
-    if (loading.value || list.value.length > 0)
+    if (loading.value || list.value.length > 0) {
+      ensureTagTree()
       return Promise.resolve()
+    }
     bigTagId.value = ''
     smallTagId.value = ''
     const tree = loadTagTree()
@@ -207,9 +235,25 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
   async function handOver(tagId: string): Promise<void> {
     bigTagId.value = tagId
     smallTagId.value = ''
-    if (tags.value.length === 0 && !(await loadTagTree()))
+    if (!tagsLoaded && !(await loadTagTree())) {
+      // the category is known only by its id: no list can be its own
+      ticket += 1
+      list.value = []
+      loading.value = false
+      settled.value = true
+      firstPageFailed.value = true
+      options.onLoadEnd?.()
       return
+    }
     await restart()
+  }
+
+  /** 重新加载 after a failure: the category again when it was its tree that failed, else page 1. */
+  function retry(): Promise<void> {
+    if (bigTagId.value !== '' && !tagsLoaded)
+      return handOver(bigTagId.value)
+    ensureTagTree()
+    return restart()
   }
 
   /** Page and index in the page of a template, by its id as text; null when it is not listed. */
@@ -252,6 +296,8 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
     loading,
     settled,
     footerHidden,
+    firstPageFailed,
+    shows,
     keyword,
     tags,
     bigTagId,
@@ -265,6 +311,8 @@ export function useAiTemplateList(options: AiTemplateListOptions) {
     nextPage,
     restart,
     loadTagTree,
+    ensureTagTree,
+    retry,
     selectBigTag,
     selectSmallTag,
     startIfEmpty,

@@ -55,6 +55,8 @@ export function useSlideListOptions(options: SlideListOptions) {
   const hasMoreData = ref(false)
   /** the lowest page in the list: a backward load asks the one below it, so none goes in front twice */
   const lowestPage = ref(1)
+  /** the last load got no answer (a superseded one aside) */
+  const loadFailed = ref(false)
 
   const canGoBack = () => type.value !== 'random' && type.value !== 'collect' && type.value !== 'infinite'
 
@@ -63,8 +65,10 @@ export function useSlideListOptions(options: SlideListOptions) {
   }
 
   function failed(error: unknown) {
-    if (!wasCancelled(error))
-      toastFailure()
+    if (wasCancelled(error))
+      return
+    loadFailed.value = true
+    toastFailure()
   }
 
   /** Loads page `page` (the highest asked, `pageNo`, unless given) and appends the records not shown yet. */
@@ -72,6 +76,7 @@ export function useSlideListOptions(options: SlideListOptions) {
     if (isLoading.value)
       return
     isLoading.value = true
+    loadFailed.value = false
     try {
       const { data } = await request(page)
       const items = Array.isArray(data?.list) ? data.list : []
@@ -128,6 +133,7 @@ export function useSlideListOptions(options: SlideListOptions) {
 
   /** "random": the named template first, then page 1 of the filter without it. */
   async function getTemplate2ById(): Promise<void> {
+    loadFailed.value = false
     try {
       const { data } = await fetchDetail(disRhProductId.value)
       if (data && idText(data.disRhProductId) !== '') {
@@ -219,6 +225,7 @@ export function useSlideListOptions(options: SlideListOptions) {
     totalPage,
     hasMoreData,
     lowestPage,
+    loadFailed,
     loadMoreVideos,
     loadPreviousPage,
     getTemplate2ById,

@@ -3,8 +3,12 @@
 import type { Ref } from 'vue'
 import type { NodeUploaders } from './nodeUpload'
 import type { AiRunResult, AiTemplate } from '@/api/aiTemplate'
+import type { PaidCall } from '@/api/protocol'
 import { reactive, ref } from 'vue'
 import { runAiTemplate } from '@/api/aiTemplate'
+import { sameId } from '@/api/ids'
+import { findTaskSince } from '@/composables/paidLookups'
+import { usePaidAction } from '@/composables/usePaidAction'
 import { switchToTab } from '@/platform/pages'
 import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -31,10 +35,20 @@ export interface TemplateRunOptions {
   checkPower: () => Promise<boolean>
 }
 
+/** The run of the template placed since `since`, as "/ai/aidisrh/run" would have answered it. */
+export async function findRunSince(disRhProductId: AiTemplate['disRhProductId'], since: number): Promise<AiRunResult | null> {
+  const task = await findTaskSince(since, t => t.subTaskType === 'AI_RUNHUB_RUN' && sameId(t.disRhProductId, disRhProductId))
+  return task ? { errorCode: task.taskStatus === 'QUEUE' ? '200' : '0', taskId: task.taskId, disRhProductId } : null
+}
+
 export function useTemplateRun(options: TemplateRunOptions) {
   const { hadValidVipPower } = useVipPower()
+  /** the uploads and the run itself (the check before them has its own dialog) */
   const running = ref(false)
-  let checking = false
+  const gate = usePaidAction<AiRunResult>({
+    check: options.checkPower,
+    lookup: since => findRunSince(options.record.value.disRhProductId, since),
+  })
   // the member the dialog was opened for decides what its buttons do
   let dialogForMember = false
   const limit = reactive({ show: false, title: '', content: '', tip: '', confirmText: '查看进度', cancelText: '取消' })
@@ -62,37 +76,29 @@ export function useTemplateRun(options: TemplateRunOptions) {
     await tryOpenPage(url, { where: WHERE, mainAction: true })
   }
 
-  async function run(): Promise<void> {
-    if (running.value || checking)
-      return
-    checking = true
-    let passed: boolean
-    try {
-      passed = await options.checkPower()
-    }
-    finally {
-      checking = false
-    }
-    if (!passed)
-      return
+  async function pay(call: PaidCall): Promise<AiRunResult> {
     running.value = true
     try {
       const record = options.record.value
       // the page's own record keeps the user's values; the uploads go only into what is sent
       const nodeInfoList = await uploadNodeValues(record.nodeInfoList?.map(withShownValue), options.uploaders)
-      const { data } = await runAiTemplate({ ...record, nodeInfoList })
+      const { data } = await runAiTemplate({ ...record, nodeInfoList }, call)
       if (!data)
         throw new Error('run answered no data')
-      await answered(data)
-    }
-    catch (error) {
-      console.error(WHERE, '点进运行出错', error)
-      if (error instanceof MediaUploadError && !error.shown)
-        showToast({ title: error.message || UPLOAD_FAILED_TEXT, icon: 'none' })
+      return data
     }
     finally {
       running.value = false
     }
+  }
+
+  async function run(): Promise<void> {
+    const outcome = await gate.run(pay, answered)
+    if (outcome.kind !== 'failed')
+      return
+    console.error(WHERE, '点进运行出错', outcome.error)
+    if (outcome.error instanceof MediaUploadError && !outcome.error.shown)
+      showToast({ title: outcome.error.message || UPLOAD_FAILED_TEXT, icon: 'none' })
   }
 
   /** The dialog's left button; it has closed the dialog already. */
@@ -111,5 +117,5 @@ export function useTemplateRun(options: TemplateRunOptions) {
       void tryOpenPage(MEMBERSHIP_URL, { where: WHERE })
   }
 
-  return { running, limit, run, onLimitCancel, onLimitConfirm }
+  return { running, busy: gate.busy, limit, run, onLimitCancel, onLimitConfirm }
 }

@@ -4,8 +4,9 @@
 import type { RequestOptions } from '@/api/protocol'
 import type { TaskRecord } from '@/api/task'
 import type { LoadState } from '@/components/load-more-row/types'
-import { nextTick, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { findTasks } from '@/api/task'
+import { listShows } from '@/composables/usePagedList'
 import { REQUEST_CANCELLED } from '@/utils/request'
 import { FINISHED_TAB, RUNNING_TAB, worksPage, worksPageRequest } from './worksRequest'
 
@@ -35,6 +36,10 @@ export function useWorksList(options: WorksListOptions) {
   const pageCount = ref(0)
   const loadState = ref<LoadState>('loadmore')
   const loading = ref(false)
+  /** the newest load of page 1 got no answer, or was answered */
+  const firstPageFailed = ref(false)
+  const firstPageAnswered = ref(false)
+  const shows = computed(() => listShows({ count: list.value.length, loading: loading.value, failed: firstPageFailed.value, answered: firstPageAnswered.value }))
   // no load of this page instance has succeeded yet
   let firstLoadPending = true
   let ticket = 0
@@ -78,6 +83,9 @@ export function useWorksList(options: WorksListOptions) {
     const wasPending = firstLoadPending
     loadState.value = 'loading'
     loading.value = true
+    firstPageFailed.value = false
+    if (page === 1)
+      firstPageAnswered.value = false
     let answer: Awaited<ReturnType<typeof fetchWorksPage>>
     try {
       answer = await fetchWorksPage(page, tab)
@@ -92,12 +100,15 @@ export function useWorksList(options: WorksListOptions) {
       const superseded = error instanceof Error && error.message === REQUEST_CANCELLED
       if (page > 1 && !superseded)
         pageNo.value = page - 1
+      firstPageFailed.value = page === 1 && !superseded
       ended()
       return
     }
     if (mine !== ticket)
       return
     firstLoadPending = false
+    if (page === 1)
+      firstPageAnswered.value = true
     pageCount.value = answer.totalPage
     loadState.value = page < answer.totalPage ? 'loadmore' : 'nomore'
     if (page === 1)
@@ -151,7 +162,7 @@ export function useWorksList(options: WorksListOptions) {
     }
   }
 
-  return { tabIndex, list, pageNo, pageCount, loadState, loading, loadWorks, reloadWorks, selectWorksTab, onShow, onReachBottom }
+  return { tabIndex, list, pageNo, pageCount, loadState, loading, firstPageFailed, shows, loadWorks, reloadWorks, selectWorksTab, onShow, onReachBottom }
 }
 
 export type WorksList = ReturnType<typeof useWorksList>

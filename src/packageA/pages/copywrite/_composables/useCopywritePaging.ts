@@ -1,5 +1,5 @@
 import type { PageAnswer } from '@/api/protocol'
-import { computed, onScopeDispose, ref } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { debounce } from '@/utils/debounce'
 
@@ -13,7 +13,7 @@ export const SEARCH_PAUSE_MS = 1000
  */
 export function useCopywritePaging<T>(fetchPage: (pageNo: number, keyword: string) => Promise<PageAnswer<T> | null | undefined>) {
   const keyword = ref('')
-  const { rows, loading, finished, reload, loadMore } = usePagedList<T>({
+  const { rows, loading, finished, shows, reload, loadMore } = usePagedList<T>({
     fetchPage: pageNo => fetchPage(pageNo, keyword.value),
     clearOnReload: true,
     endOnFailure: true,
@@ -25,8 +25,5 @@ export function useCopywritePaging<T>(fetchPage: (pageNo: number, keyword: strin
   }, SEARCH_PAUSE_MS)
   onScopeDispose(search.cancel)
 
-  /** nothing listed and nothing on its way */
-  const empty = computed(() => rows.value.length === 0 && !loading.value)
-
-  return { rows, loading, finished, empty, keyword, search, restart: reload, loadMore }
+  return { rows, loading, finished, shows, keyword, search, restart: reload, loadMore }
 }

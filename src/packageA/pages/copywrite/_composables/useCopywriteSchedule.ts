@@ -24,15 +24,19 @@ export interface CopywriteScheduleOptions {
 
 /**
  * Follows one copy job: a poll 3000 ms after each answer, a failed poll retried after 1, 2, 4 and
- * 8 s (a success in between starts the count again), and the fifth failure in a row ends it
- * quietly. 100 % ends it as a success whatever the status says; "FAIL" below that as a failure.
- * At most one poll is on its way and one timer pending; `stop` (or the scope's end) ends it all.
+ * 8 s (a success in between starts the count again), and the fifth failure in a row ends it with
+ * `unreadable` set, until `retry` asks again. 100 % ends it as a success whatever the status
+ * says; "FAIL" below that as a failure. At most one poll is on its way and one timer pending;
+ * `stop` (or the scope's end) ends it all.
  */
 export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
   const fetchSchedule = options.fetchSchedule ?? disCopywriteApi.getschedule4copywrite
   const percent = ref(0)
   const steps = ref<ScheduleStep[]>([])
   const succeeded = ref(false)
+  /** five polls in a row got no answer: the progress is not known */
+  const unreadable = ref(false)
+  let taskOf: RecordId | null = null
   let inFlight = false
   let left = false
   let failures = 0
@@ -47,6 +51,7 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
       failures = 0
       if (left)
         return
+      unreadable.value = false
       const reached = Number(data?.percent)
       percent.value = Number.isFinite(reached) ? reached : 0
       const nodes = copywriteScheduleSteps(data) ?? []
@@ -74,8 +79,10 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
       if (!retry)
         failures = 0
       failures += 1
-      if (failures >= SCHEDULE_MAX_FAILURES)
+      if (failures >= SCHEDULE_MAX_FAILURES) {
+        unreadable.value = true
         return
+      }
       timer.later(1000 * 2 ** (failures - 1), () => void poll(taskId, true))
     }
     finally {
@@ -86,8 +93,17 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
 
   /** Starts following the job with a poll at once. */
   function start(taskId: RecordId): void {
+    taskOf = taskId
     failures = 0
     void poll(taskId)
+  }
+
+  /** After the polling gave up: ask again at once, with a fresh count of failures. */
+  function retry(): void {
+    if (taskOf === null || !unreadable.value)
+      return
+    unreadable.value = false
+    start(taskOf)
   }
 
   /** Nothing that arrives later changes anything or opens a page. */
@@ -98,5 +114,5 @@ export function useCopywriteSchedule(options: CopywriteScheduleOptions) {
 
   onScopeDispose(stop)
 
-  return { percent, steps, succeeded, start, stop }
+  return { percent, steps, succeeded, unreadable, start, retry, stop }
 }

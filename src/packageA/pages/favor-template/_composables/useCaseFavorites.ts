@@ -1,8 +1,9 @@
 // The collected case templates, one template type per tab, page by page.
 import type { ClipTemplate } from '@/api/clipTemplate'
 import type { LoadState } from '@/components/load-more-row/types'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchClipTemplateFavorites } from '@/api/clipTemplate'
+import { listShows } from '@/composables/usePagedList'
 
 export const CASE_TABS = [
   { text: '门店', templateType: 'AUTO_VIDEO_STORE' },
@@ -27,7 +28,15 @@ export function useCaseFavorites(options: CaseFavoritesOptions) {
   /** a show or tab load runs (the overlay shows) */
   const busy = ref(false)
   const loadedOnce = ref(false)
+  /** the newest load of page 1 got no answer */
+  const firstPageFailed = ref(false)
   const records = ref<ClipTemplate[]>([])
+  const shows = computed(() => listShows({
+    count: records.value.length,
+    loading: loadStatus.value === 'loading',
+    failed: firstPageFailed.value,
+    answered: loadedOnce.value && !firstPageFailed.value,
+  }))
   // the newest load; an older one's answer, or one for a tab no longer current, is dropped
   let latest = 0
   let tabWaiting = false
@@ -49,6 +58,7 @@ export function useCaseFavorites(options: CaseFavoritesOptions) {
     const current = () => mine === latest && type === templateType.value
     loadStatus.value = 'loading'
     loadedOnce.value = false
+    firstPageFailed.value = false
     let list: ClipTemplate[] | null = []
     if (options.isLogined()) {
       try {
@@ -65,8 +75,12 @@ export function useCaseFavorites(options: CaseFavoritesOptions) {
           return settle(mine)
         loadStatus.value = 'loadmore'
         pageNo.value = Math.max(0, pageNo.value - 1)
+        firstPageFailed.value = page === 1
         list = null
       }
+    }
+    else {
+      loadStatus.value = 'nomore'
     }
     loadedOnce.value = true
     if (list) {
@@ -107,5 +121,5 @@ export function useCaseFavorites(options: CaseFavoritesOptions) {
     records.value = []
   }
 
-  return { templateType, pageNo, totalPage, loadStatus, busy, loadedOnce, records, startOver, selectTab, nextPage, clear }
+  return { templateType, pageNo, totalPage, loadStatus, busy, loadedOnce, firstPageFailed, shows, records, startOver, selectTab, nextPage, clear }
 }

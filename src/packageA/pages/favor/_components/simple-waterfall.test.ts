@@ -102,12 +102,17 @@ describe('simple-waterfall', () => {
   })
 
   it.each([
-    ['an empty list shows the empty state only', { list: [], isEmpty: true, isFull: true }, { empty: true, all: false }],
-    ['a full list shows "已全部加载"', { isFull: true }, { empty: false, all: true }],
-    ['a list with more to load shows neither', { isFull: false }, { empty: false, all: false }],
-  ])('%s', (_name, props, seen) => {
+    ['an empty answer shows the empty state only', { list: [], shows: 'empty' as const, isFull: true }, { empty: true, all: false, failed: false }],
+    ['a failed first page shows the failure with 重新加载 only', { list: [], shows: 'failed' as const, isFull: true }, { empty: false, all: false, failed: true }],
+    ['a full list shows "已全部加载"', { isFull: true }, { empty: false, all: true, failed: false }],
+    ['a list with more to load shows neither', { isFull: false }, { empty: false, all: false, failed: false }],
+  ])('%s', async (_name, props, seen) => {
     const wrapper = mountList(props)
     expect(wrapper.find('.simple-waterfall__empty').exists()).toBe(seen.empty)
     expect(wrapper.text().includes('已全部加载')).toBe(seen.all)
+    const retry = wrapper.findAll('button').find(b => b.text() === '重新加载')
+    expect(retry !== undefined).toBe(seen.failed)
+    await retry?.trigger('click')
+    expect(wrapper.emitted('retry')?.length ?? 0).toBe(seen.failed ? 1 : 0)
   })
 })

@@ -2,6 +2,7 @@ import type { Ref } from 'vue'
 // A paged list of the user's favourites; the AI and clip template tabs differ only in the request.
 import type { ApiAnswer, PageAnswer } from '@/api/protocol'
 import { computed, ref } from 'vue'
+import { listShows } from '@/composables/usePagedList'
 import { showToast } from '@/platform/ui'
 
 const LOAD_FAILED_TEXT = '加载失败'
@@ -22,9 +23,18 @@ export function useFavorList<T>(fetchPage: FavorPageFetcher<T>, options: FavorLi
   const loading = ref(false)
   /** the last load was one of page 1 */
   const showEmpty = ref(false)
+  /** the last load was one of page 1 and got no answer */
+  const firstPageFailed = ref(false)
 
   const hasMoreData = computed(() => pageNo.value < totalPage.value)
-  const isEmpty = computed(() => showEmpty.value && list.value.length === 0)
+  const shows = computed(() => listShows({
+    count: list.value.length,
+    loading: loading.value,
+    failed: firstPageFailed.value,
+    answered: showEmpty.value && !firstPageFailed.value,
+  }))
+  /** the server answered that there is nothing */
+  const isEmpty = computed(() => shows.value === 'empty')
 
   /** Loads page `pageNo` (page 1 afresh with `reset`); resolves with the answer's data, rejects on failure. */
   async function loadData(reset = false): Promise<PageAnswer<T> | null | undefined> {
@@ -40,6 +50,7 @@ export function useFavorList<T>(fetchPage: FavorPageFetcher<T>, options: FavorLi
     }
     loading.value = true
     showEmpty.value = false
+    firstPageFailed.value = false
     try {
       const { data } = await fetchPage({ pageNo: pageNo.value, pageSize: pageSize.value })
       totalPage.value = Number(data?.totalPage) || 0
@@ -49,6 +60,7 @@ export function useFavorList<T>(fetchPage: FavorPageFetcher<T>, options: FavorLi
     }
     catch (error) {
       showToast({ title: LOAD_FAILED_TEXT, icon: 'none', duration: LOAD_FAILED_MS })
+      firstPageFailed.value = pageNo.value === 1
       throw error
     }
     finally {
@@ -75,7 +87,7 @@ export function useFavorList<T>(fetchPage: FavorPageFetcher<T>, options: FavorLi
     return loadData(true)
   }
 
-  return { list, pageNo, pageSize, totalPage, loading, showEmpty, hasMoreData, isEmpty, loadData, loadMore, refresh }
+  return { list, pageNo, pageSize, totalPage, loading, showEmpty, firstPageFailed, hasMoreData, shows, isEmpty, loadData, loadMore, refresh }
 }
 
 export type FavorList<T> = ReturnType<typeof useFavorList<T>>

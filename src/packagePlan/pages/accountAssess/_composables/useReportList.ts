@@ -1,9 +1,10 @@
 import type { AssessmentReport } from '@/api/douyin'
 import type { ApiAnswer, PageAnswer, PageRequest } from '@/api/protocol'
 import type { LoadState } from '@/components/load-more-row/types'
-import { onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref } from 'vue'
 import { fetchReportPage } from '@/api/douyin'
 import { sameId } from '@/api/ids'
+import { listShows } from '@/composables/usePagedList'
 
 export const REPORT_PAGE_SIZE = 10
 /** ms between polls of the list while a report is unfinished */
@@ -30,6 +31,14 @@ export function useReportList(options: ReportListOptions) {
   const loading = ref(false)
   const loaded = ref(false)
   const refreshing = ref(false)
+  /** the newest load of page 1 got no answer */
+  const firstPageFailed = ref(false)
+  const shows = computed(() => listShows({
+    count: reports.value.length,
+    loading: loading.value,
+    failed: firstPageFailed.value,
+    answered: loaded.value && !firstPageFailed.value,
+  }))
   let pollTimer: ReturnType<typeof setTimeout> | undefined
   let loads = 0
   let disposed = false
@@ -75,6 +84,7 @@ export function useReportList(options: ReportListOptions) {
     loading.value = true
     cancelPoll()
     loaded.value = false
+    firstPageFailed.value = false
     const page = pageNo.value
     try {
       const { data } = await fetchPage({ pageNo: page, pageSize: REPORT_PAGE_SIZE, con: {} })
@@ -87,6 +97,7 @@ export function useReportList(options: ReportListOptions) {
       loadStatus.value = 'loadmore'
       // page 1 becomes 0, so the next load-more asks for page 1 again
       pageNo.value = Math.max(0, page - 1)
+      firstPageFailed.value = page <= 1
     }
     finally {
       if (unfinished(reports.value))
@@ -127,5 +138,5 @@ export function useReportList(options: ReportListOptions) {
     cancelPoll()
   })
 
-  return { reports, pageNo, loadStatus, loading, loaded, refreshing, loadReportPage, reload, loadMore, refresh, cancelPoll }
+  return { reports, pageNo, loadStatus, loading, loaded, firstPageFailed, shows, refreshing, loadReportPage, reload, loadMore, refresh, cancelPoll }
 }

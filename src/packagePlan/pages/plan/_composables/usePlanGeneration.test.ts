@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { okAnswer } from '@/test/apiAnswers'
 import { REQUEST_FAILURE } from '@/test/failures'
-import { PLAN_STEP_TEXTS, usePlanGeneration } from './usePlanGeneration'
+import { PLAN_STEP_TEXTS, UNKNOWN_HEADING, usePlanGeneration } from './usePlanGeneration'
+
+const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async original => ({ ...await original<typeof import('@/platform/ui')>(), ...ui }))
 
 type Poll = { progress?: number, listPlanDetail?: PlanDay[] } | 'reject'
 
@@ -27,6 +30,7 @@ beforeEach(() => {
   creations = []
   onReady.mockReset()
   checkBinding.mockReset()
+  ui.showModal.mockClear()
 })
 afterEach(() => {
   scope?.stop()
@@ -148,7 +152,6 @@ describe('following a plan', () => {
 describe('creating a plan', () => {
   it.each([
     ['a refusal with a message', () => Promise.reject(refusal('算力余额不足，请先充值')), '算力余额不足，请先充值'],
-    ['no answer at all', () => Promise.reject(REQUEST_FAILURE), '创建计划失败'],
     ['an answer without a plan id', () => ({}), '创建计划失败'],
   ])('%s: a failed step, 100 %, the text as title and in the dialog; no polling', async (_case, creation, text) => {
     creations = [creation]
@@ -157,6 +160,30 @@ describe('creating a plan', () => {
     expect(rows(g)).toEqual([[PLAN_STEP_TEXTS[0], 'SUCCESS'], [text, 'FAIL']])
     expect([g.percent.value, g.title.value, g.failureShown.value, g.failureText.value]).toEqual([100, text, true, text])
     expect(checkBinding).not.toHaveBeenCalled()
+    expect(fetchGeneration).not.toHaveBeenCalled()
+  })
+
+  it('no answer: looks for the plan being generated and follows it, under the opener\'s request id', async () => {
+    creations = [() => Promise.reject(REQUEST_FAILURE)]
+    startPlan.mockClear()
+    const fetchGenerating = vi.fn(async () => ({ disDyUserAnalysisPlanId: 9301 }))
+    scope = effectScope()
+    const g = scope.run(() => usePlanGeneration({ onReady, checkBinding, startPlan, fetchGeneration, fetchGenerating, random: () => 0.5 }))!
+    g.start(undefined, 'tap-7')
+    await flushPromises()
+    expect(startPlan).toHaveBeenCalledWith({ requestId: 'tap-7' })
+    expect(g.planId.value).toBe(9301)
+    expect(fetchGeneration).toHaveBeenCalledWith(9301)
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('no answer and no plan being generated: says the outcome is unknown, without the refusal dialog, and follows nothing', async () => {
+    creations = [() => Promise.reject(REQUEST_FAILURE)]
+    const g = run(undefined, { fetchGenerating: async () => null })
+    await advance(10_000)
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '结果未知' }))
+    expect(rows(g)).toEqual([[PLAN_STEP_TEXTS[0], 'SUCCESS'], ['结果未知', 'FAIL']])
+    expect([g.title.value, g.failureShown.value]).toEqual([UNKNOWN_HEADING, false])
     expect(fetchGeneration).not.toHaveBeenCalled()
   })
 

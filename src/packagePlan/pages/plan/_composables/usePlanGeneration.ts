@@ -1,7 +1,9 @@
 import type { RecordId } from '@/api/ids'
+import type { PlanCreated } from '@/api/plan'
 import { onScopeDispose, ref } from 'vue'
 import { isPresentId } from '@/api/ids'
-import { fetchPlanGeneration, startPlanGeneration } from '@/api/plan'
+import { fetchPlanGeneration, fetchPlanPage, startPlanGeneration } from '@/api/plan'
+import { newRequestId, UNKNOWN_TITLE, usePaidAction } from '@/composables/usePaidAction'
 import { isRecord } from '@/platform/records'
 import { singleTimer } from '@/utils/timers'
 
@@ -18,6 +20,7 @@ export const CREATE_FAILED_TEXT = '创建计划失败'
 export const QUERY_FAILED_STEP = '查询失败'
 export const QUERY_FAILED_TITLE = '查询失败创建计划进度失败'
 export const FOLLOW_TITLE = '正在分析数据...'
+export const UNKNOWN_HEADING = '结果未知，请稍后在智能计划中查看'
 /** failed polls in a row that end the following */
 export const MAX_POLL_FAILURES = 5
 
@@ -30,6 +33,15 @@ export interface PlanGenerationOptions {
   random?: () => number
   startPlan?: typeof startPlanGeneration
   fetchGeneration?: typeof fetchPlanGeneration
+  /** the plans being generated, for a creation whose answer never came */
+  fetchGenerating?: () => Promise<PlanCreated | null>
+}
+
+/** The plan being generated (one at a time), as its creation would have answered it. */
+async function generatingPlan(): Promise<PlanCreated | null> {
+  const { data } = await fetchPlanPage({ pageNo: 1, pageSize: 15, con: { currentStatus: 'ING' } })
+  const plan = data?.list?.[0]
+  return plan ? { disDyUserAnalysisPlanId: plan.disDyUserAnalysisPlanId } : null
 }
 
 /** The server's text of a refused creation, else the page's own. */
@@ -66,8 +78,17 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
   let stage = 1
   let failures = 0
   let inFlight = false
-  let creating = false
   let unmounted = false
+  // the opener's tap made the first request id; later creations (after a binding) make their own
+  let openerRequestId: string | undefined
+  const creation = usePaidAction<PlanCreated | null>({
+    lookup: options.fetchGenerating ?? generatingPlan,
+    newRequestId: () => {
+      const id = openerRequestId || newRequestId()
+      openerRequestId = undefined
+      return id
+    },
+  })
   // set once a binding check led to a new creation: a server that refuses again while the check
   // says bound gets the dialog, not another check, so the two cannot loop
   let recreatedAfterBinding = false
@@ -85,29 +106,29 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
   }
 
   async function createSmartPlan(): Promise<boolean> {
-    if (creating || unmounted)
+    if (creation.busy.value || unmounted)
       return false
-    creating = true
-    let text: string
-    try {
-      const { data } = await startPlan()
-      const id = isRecord(data) ? data.disDyUserAnalysisPlanId : undefined
-      if (isPresentId(id)) {
-        if (!unmounted)
-          planId.value = id
-        return !unmounted
-      }
-      text = CREATE_FAILED_TEXT
-    }
-    catch (failure) {
-      text = refusalText(failure)
-    }
-    finally {
-      // before the binding check: its "bind-success" may come at once and create again
-      creating = false
-    }
+    // the opener made the credit check; the gate is left before the binding check, whose
+    // "bind-success" may come at once and create again
+    const outcome = await creation.run(call => startPlan(call).then(answer => answer.data), undefined, { check: false })
     if (unmounted)
       return false
+    let text = CREATE_FAILED_TEXT
+    if (outcome.kind === 'answered') {
+      const id = isRecord(outcome.value) ? outcome.value.disDyUserAnalysisPlanId : undefined
+      if (isPresentId(id)) {
+        planId.value = id
+        return true
+      }
+    }
+    else if (outcome.kind === 'unknown') {
+      // the gate has said so
+      failWith(UNKNOWN_TITLE, UNKNOWN_HEADING)
+      return false
+    }
+    else if (outcome.kind === 'failed') {
+      text = refusalText(outcome.error)
+    }
     failWith(text, text)
     percent.value = 100
     if (text.includes('绑定') && !recreatedAfterBinding) {
@@ -181,8 +202,9 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
       followPlan()
   }
 
-  /** Starts with the given plan, or creates one first. */
-  function start(givenPlanId?: string): void {
+  /** Starts with the given plan, or creates one first, under the opener's request id when it gave one. */
+  function start(givenPlanId?: string, requestId?: string): void {
+    openerRequestId = requestId
     steps.value = [{ nodeDesc: PLAN_STEP_TEXTS[0] }]
     if (givenPlanId) {
       planId.value = givenPlanId

@@ -3,6 +3,7 @@ import type { LoadState } from '@/components/load-more-row/types'
 import { computed, onScopeDispose, ref } from 'vue'
 import { sameId } from '@/api/ids'
 import { fetchPlanPage } from '@/api/plan'
+import { listShows } from '@/composables/usePagedList'
 import { singleTimer } from '@/utils/timers'
 import { preparePlanRow } from './planRows'
 
@@ -48,6 +49,16 @@ export function usePlanList(options: PlanListOptions) {
   const refreshing = ref(false)
 
   const empty = computed(() => !thisPlan.value && !nextPlan.value && generating.value.length === 0)
+  // the current plans and the plans being generated: with neither known, nothing says there are none
+  const currentFailed = ref(false)
+  const currentAnswered = ref(false)
+  const generatingFailed = ref(false)
+  const shows = computed(() => listShows({
+    count: (thisPlan.value ? 1 : 0) + (nextPlan.value ? 1 : 0) + generating.value.length,
+    loading: currentLoading.value,
+    failed: currentFailed.value || generatingFailed.value,
+    answered: currentAnswered.value && !generatingFailed.value,
+  }))
 
   let polling = false
   const pollTimer = singleTimer()
@@ -62,6 +73,7 @@ export function usePlanList(options: PlanListOptions) {
     pollTimer.cancel()
     if (!options.isLogined()) {
       generating.value = []
+      generatingFailed.value = false
       return
     }
     if (polling || disposed)
@@ -71,6 +83,7 @@ export function usePlanList(options: PlanListOptions) {
       const { data } = await fetchPage({ pageNo: 1, pageSize: PLAN_PAGE_SIZE, con: GENERATING })
       if (disposed)
         return
+      generatingFailed.value = false
       const had = generating.value.length > 0
       generating.value = rowsOf(data?.list)
       if (had && generating.value.length === 0) {
@@ -81,6 +94,7 @@ export function usePlanList(options: PlanListOptions) {
     }
     catch {
       // the request layer has shown why; the rows stay and the poll tries again
+      generatingFailed.value = true
     }
     finally {
       polling = false
@@ -94,13 +108,17 @@ export function usePlanList(options: PlanListOptions) {
       thisPlan.value = null
       nextPlan.value = null
       refreshing.value = false
+      currentFailed.value = false
+      currentAnswered.value = true
       return
     }
     if (currentLoading.value)
       return
     currentLoading.value = true
+    currentFailed.value = false
     try {
       const { data } = await fetchPage({ pageNo: 1, pageSize: PLAN_PAGE_SIZE, con: CURRENT })
+      currentAnswered.value = true
       thisPlan.value = null
       nextPlan.value = null
       for (const row of rowsOf(data?.list)) {
@@ -113,6 +131,8 @@ export function usePlanList(options: PlanListOptions) {
     }
     catch {
       // the plans shown stay
+      currentFailed.value = true
+      currentAnswered.value = false
     }
     finally {
       refreshing.value = false
@@ -202,6 +222,7 @@ export function usePlanList(options: PlanListOptions) {
     expanded,
     refreshing,
     empty,
+    shows,
     reload,
     toggleHistory,
     onScrollEnd,

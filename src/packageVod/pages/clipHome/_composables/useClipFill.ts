@@ -9,6 +9,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { fetchClipTemplateByCopyStyle, fetchClipTemplateDetail } from '@/api/clipTemplate'
 import { copywriteTemplateApi, disCopywriteApi } from '@/api/copywrite'
 import { stopAllAudioPreviews } from '@/components/clip-music-player/audioControl'
+import { usePaidAction } from '@/composables/usePaidAction'
 import { startVodUpload } from '@/composables/vodUploadWorker'
 import { currentPages, goBack, switchToTab } from '@/platform/pages'
 import { isRecord } from '@/platform/records'
@@ -52,7 +53,7 @@ export interface ClipFillOptions {
   /** the page's channel to its opener; null when it was opened otherwise (a reload) */
   opener: PageChannel | null
   /** the credit check of the order; true to go on */
-  checkPower: () => Promise<boolean>
+  checkPower: () => Promise<boolean | undefined> | undefined
 }
 
 export function useClipFill(options: ClipFillOptions) {
@@ -67,8 +68,10 @@ export function useClipFill(options: ClipFillOptions) {
   const copyPanelOpen = ref(true)
   const timers = timerGroup()
   const cleanups: Array<() => void> = []
+  // the order itself is placed by the result page; this gate holds the check and the hand-over
+  const order = usePaidAction<void>({ check: options.checkPower })
 
-  const canGenerate = computed(() => !scriptLoading.value && !busy.value)
+  const canGenerate = computed(() => !scriptLoading.value && !busy.value && !order.busy.value)
 
   /** The opener's hand-over, or null when none came: the page then says so and leaves. */
   function handOver(name: string): Promise<unknown> {
@@ -262,17 +265,12 @@ export function useClipFill(options: ClipFillOptions) {
       return
     }
     busy.value = true
-    let go = false
     try {
-      go = await options.checkPower()
+      await order.run(submitClipCreation)
     }
-    catch (error) {
-      console.error(WHERE, 'credit check failed', error)
-    }
-    if (go)
-      await submitClipCreation()
-    else
+    finally {
       busy.value = false
+    }
   }
 
   onScopeDispose(() => {

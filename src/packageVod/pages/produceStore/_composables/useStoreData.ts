@@ -9,7 +9,7 @@ export const STORE_LIST_SIZE = 999
 
 export function useStoreData() {
   const vodCreate = useVodCreateStore()
-  const { rows: storeList, reload: initStoreData } = useRowList(
+  const { rows: storeList, shows: storeShows, reload: initStoreData } = useRowList(
     async () => (await fetchCompanyPage({ pageNo: 1, pageSize: STORE_LIST_SIZE, con: {} })).data,
     storeRow,
   )
@@ -21,5 +21,5 @@ export function useStoreData() {
     return answer
   }
 
-  return { storeList, initStoreData, deleteStore }
+  return { storeList, storeShows, initStoreData, deleteStore }
 }

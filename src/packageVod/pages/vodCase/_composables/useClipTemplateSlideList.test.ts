@@ -49,6 +49,18 @@ describe('useClipTemplateSlideList', () => {
     expect(fetchFavorites).toHaveBeenCalledWith({ pageNo: 2, pageSize: 3, con: sent })
   })
 
+  it('a list handed over anew replaces the old one whole, its ids no longer counted as shown', async () => {
+    const fetchAnon = page([t(3), t(4)])
+    const s = useClipTemplateSlideList({ fetchAnon })
+    s.takeHandOver({ list: [t(1), t(2), t(1)], pageNo: 1, pageSize: 3 }, '1')
+    expect(ids(s.videoList.value)).toEqual([1, 2])
+    s.takeHandOver({ list: [t(2), t(3)], pageNo: 1, pageSize: 2 }, '3')
+    expect(ids(s.videoList.value)).toEqual([2, 3])
+    expect(s.currentIndex.value).toBe(1)
+    s.nextPage(1, undefined)
+    await vi.waitFor(() => expect(ids(s.videoList.value)).toEqual([2, 3, 4]))
+  })
+
   it('stops paging at the answer\'s totalPage', async () => {
     const fetchAnon = page([t(5), t(6)], 2)
     const s = useClipTemplateSlideList({ fetchAnon })

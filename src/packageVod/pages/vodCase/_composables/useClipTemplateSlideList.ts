@@ -49,15 +49,23 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
   const lowestPage = ref(1)
   const hasMoreData = computed(() => !isRandom && (totalPage.value === 0 || pageNo.value < totalPage.value))
 
+  // the ids in videoList, kept beside it: a page's duplicate check costs the page, not the list
+  const shownIds = new Set<string>()
+
+  /** The templates not shown yet, counted as shown from now on. */
   function fresh(items: ClipTemplate[]): ClipTemplate[] {
-    const seen = new Set(videoList.value.map(t => idText(t.templateId)))
     return items.filter((t) => {
       const id = idText(t?.templateId)
-      if (!t || id === '' || seen.has(id))
+      if (!t || id === '' || shownIds.has(id))
         return false
-      seen.add(id)
+      shownIds.add(id)
       return true
     })
+  }
+
+  function replaceList(items: ClipTemplate[]): void {
+    shownIds.clear()
+    videoList.value = fresh(items)
   }
 
   // a handed favourites list without a filter is the favourites page's: clip templates of every type
@@ -119,8 +127,7 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
       const { data } = await fetchPage({ con: { orderByRandFlag: 'Y' }, pageNo: 1, pageSize: RANDOM_COUNT }, options.requestOptions)
       const list = Array.isArray(data?.list) ? data.list : []
       if (list.length > 0) {
-        videoList.value = []
-        videoList.value = fresh(list)
+        replaceList(list)
         currentIndex.value = Math.max(0, videoList.value.findIndex(t => idText(t.templateId) === idText(templateId)))
       }
     }
@@ -135,8 +142,7 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
   /** The opener's list; resolves with its filter. */
   function takeHandOver(value: unknown, templateId: unknown): ClipTemplateFilter | undefined {
     const payload: SlideListPayload<ClipTemplate> = handOverOf<ClipTemplate>(value)
-    videoList.value = []
-    videoList.value = fresh(payload.list)
+    replaceList(payload.list)
     pageNo.value = payload.pageNo
     pageSize.value = payload.pageSize
     currentIndex.value = Math.max(0, videoList.value.findIndex(t => idText(t.templateId) === idText(templateId)))

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/deferred'
-import { cardRatio, dealColumns, FAVORITES_TAB, HOT_TAB, useClipTemplateTabs } from './useClipTemplateTabs'
+import { cardRatio, columnDealer, FAVORITES_TAB, HOT_TAB, useClipTemplateTabs } from './useClipTemplateTabs'
 
 vi.mock('@/utils/request', async importOriginal => ({ ...(await importOriginal<object>()), apiRequest: vi.fn() }))
 
@@ -25,9 +25,11 @@ describe('card layout', () => {
     expect(cardRatio(size)).toBeCloseTo(ratio)
   })
 
-  it('deals cards to the lower column, left on a tie', () => {
-    const [left, right] = dealColumns([t(1), t(2), t(3, { width: 100, height: 50 }), t(4)])
-    expect([ids(left), ids(right)]).toEqual([[1, 3], [2, 4]])
+  it('deals cards to the lower column, left on a tie, and goes on from there for cards appended', () => {
+    const deal = columnDealer()
+    expect([t(1), t(2), t(3, { width: 100, height: 50 }), t(4)].map(deal)).toEqual([0, 1, 0, 1])
+    // left 2.28 against 3.56, then 4.06 against 3.56, then 4.06 against 7.56
+    expect([t(5), t(6, { width: 100, height: 400 }), t(7)].map(deal)).toEqual([0, 1, 0])
   })
 })
 

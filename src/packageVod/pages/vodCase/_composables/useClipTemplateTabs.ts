@@ -3,6 +3,7 @@
 import type { ClipTemplate, ClipTemplatePage, ClipTemplatePageRequest } from '@/api/clipTemplate'
 import { computed, reactive, ref } from 'vue'
 import { fetchClipTemplateFavorites, fetchClipTemplatePageAnon } from '@/api/clipTemplate'
+import { listShows } from '@/composables/usePagedList'
 import { useLogin } from '@/store/useLogin'
 import { CLIP_TEMPLATE_TYPE } from './useClipTemplateSlideList'
 
@@ -16,23 +17,18 @@ export function cardRatio(t: Pick<ClipTemplate, 'width' | 'height'>): number {
   return t.width && t.height ? t.height / t.width : DEFAULT_RATIO
 }
 
-/** Deals the cards in order: left while its ratio sum is not above the right one's. */
-export function dealColumns<T extends Pick<ClipTemplate, 'width' | 'height'>>(list: readonly T[]): [T[], T[]] {
-  const left: T[] = []
-  const right: T[] = []
-  let l = 0
-  let r = 0
-  for (const t of list) {
-    if (l <= r) {
-      left.push(t)
-      l += cardRatio(t)
-    }
-    else {
-      right.push(t)
-      r += cardRatio(t)
-    }
+/**
+ * Deals cards in order onto two columns, each to the left while the left's ratio sum is not
+ * above the right one's; answers the column (0 left, 1 right). It keeps its sums, so cards
+ * appended to the list later are dealt on from where it stopped.
+ */
+export function columnDealer(): (t: Pick<ClipTemplate, 'width' | 'height'>) => 0 | 1 {
+  const sums = [0, 0]
+  return (t) => {
+    const column = sums[0]! <= sums[1]! ? 0 : 1
+    sums[column]! += cardRatio(t)
+    return column
   }
-  return [left, right]
 }
 
 interface TabState {
@@ -41,6 +37,9 @@ interface TabState {
   totalPage: number
   requestNo: number
   inFlight: number
+  /** the newest load of page 1 got no answer, or was answered */
+  failed: boolean
+  answered: boolean
 }
 
 type Fetcher = (request: ClipTemplatePageRequest) => Promise<ClipTemplatePage>
@@ -58,7 +57,7 @@ export function useClipTemplateTabs(options: ClipTemplateTabsOptions = {}) {
     options.fetchFavorites ?? (r => fetchClipTemplateFavorites(r)),
     options.fetchHot ?? (r => fetchClipTemplatePageAnon(r)),
   ]
-  const tabs = reactive<TabState[]>([0, 1].map(() => ({ list: [], pageNo: 1, totalPage: 1, requestNo: 0, inFlight: 0 })))
+  const tabs = reactive<TabState[]>([0, 1].map(() => ({ list: [], pageNo: 1, totalPage: 1, requestNo: 0, inFlight: 0, failed: false, answered: false })))
   const current = ref(HOT_TAB)
   const searchText = ref('')
 
@@ -66,18 +65,24 @@ export function useClipTemplateTabs(options: ClipTemplateTabsOptions = {}) {
   const shownList = computed(() => tab.value.list)
   const isLoading = computed(() => tab.value.inFlight > 0)
   const noMore = computed(() => tab.value.list.length > 0 && tab.value.pageNo >= tab.value.totalPage)
+  const shows = computed(() => listShows({ count: tab.value.list.length, loading: isLoading.value, failed: tab.value.failed, answered: tab.value.answered }))
 
   function emptyTab(t: TabState) {
     t.pageNo = 1
     t.totalPage = 1
     t.list = []
+    t.failed = false
+    t.answered = false
   }
 
   async function load(opts: { reset?: boolean, force?: boolean } = {}): Promise<void> {
     const index = current.value
     const t = tabs[index]!
-    if (index === FAVORITES_TAB && !login.isLogined)
+    if (index === FAVORITES_TAB && !login.isLogined) {
+      // signed out there are no favourites to ask for
+      t.answered = true
       return
+    }
     if (opts.reset)
       emptyTab(t)
     if (!opts.force && t.pageNo === 1 && t.list.length > 0)
@@ -88,12 +93,15 @@ export function useClipTemplateTabs(options: ClipTemplateTabsOptions = {}) {
     const mine = ++t.requestNo
     t.inFlight++
     const page = t.pageNo
+    t.failed = false
     try {
       const { data } = await fetchers[index]!({ pageNo: page, pageSize: LIST_PAGE_SIZE, con: { templateType: CLIP_TEMPLATE_TYPE, input: searchText.value, versions: '2' } })
       const total = Number(data?.totalPage) || Number((data as { pages?: unknown } | null)?.pages) || page
       if (mine !== t.requestNo)
         return
       t.totalPage = Math.max(total, 1)
+      if (page === 1)
+        t.answered = true
       const items = Array.isArray(data?.list) ? data.list : []
       if (page === 1) {
         t.list = items
@@ -106,6 +114,10 @@ export function useClipTemplateTabs(options: ClipTemplateTabsOptions = {}) {
     catch (error) {
       if (mine === t.requestNo && t.pageNo > 1)
         t.pageNo--
+      if (mine === t.requestNo && page === 1) {
+        t.failed = true
+        t.answered = false
+      }
       console.warn('[vodCase/clipTemplateList] page not loaded', error)
     }
     finally {
@@ -143,5 +155,5 @@ export function useClipTemplateTabs(options: ClipTemplateTabsOptions = {}) {
 
   const reload = () => void load({ reset: true, force: true })
 
-  return { tabs, current, searchText, shownList, isLoading, noMore, load, nextPage, search, switchTab, onShow, reload }
+  return { tabs, current, searchText, shownList, isLoading, noMore, shows, load, nextPage, search, switchTab, onShow, reload }
 }

@@ -3,18 +3,22 @@
 import type { RecordId } from '@/api/ids'
 import type { CreationPayload, TaskProgress, TaskRecord, VodResultVideo } from '@/api/task'
 import type { PageChannel, PageQuery } from '@/platform/pages'
-import { nextTick, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { sameId } from '@/api/ids'
-import { deleteFailedTask, findTasks, getTask, getTaskAsyncParam, retryTask, submitCreationTask } from '@/api/task'
+import { deleteFailedTask, findTasks, getTask, getTaskAsyncParam, retryTask } from '@/api/task'
+import { findTaskSince } from '@/composables/paidLookups'
+import { usePaidAction } from '@/composables/usePaidAction'
 import { currentPages, goBack, relaunch, switchToTab } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { useVodCreateStore } from '@/store/vodCreateStore'
+import { isServerAnswer } from '@/utils/outcome'
 import { tryOpenPage, tryRedirectPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { VideoTabSwitch, WORKS_TAB_URL } from '@/utils/videoTabSwitch'
 import { CLIP_UPLOAD_STEP, initialCards, PENDING_LABEL, rebuildCards } from './resultCards'
 import { HOME_URL } from './resultLinks'
 import { withClipIds } from './uploadedIds'
+import { useCreationOrder } from './useCreationOrder'
 import { useTaskPoll } from './useTaskPoll'
 import { useUploadWait } from './useUploadWait'
 
@@ -27,8 +31,14 @@ const VIDEO_DETAIL_ROUTE = 'packageA/pages/my-videos/detail'
 
 export type ClipResultMode = 'SUBMIT' | 'DETAIL'
 
-export function useClipResult(opener: PageChannel | null) {
+export interface ClipResultOptions {
+  /** the credit check of "重新生成" (a new order of the failed one's videos) */
+  checkPower?: () => Promise<boolean | undefined> | undefined
+}
+
+export function useClipResult(opener: PageChannel | null, options: ClipResultOptions = {}) {
   const worker = useVodCreateStore().uploadWorker
+  const order = useCreationOrder()
   const wait = useUploadWait()
   const mode = ref<ClipResultMode>('SUBMIT')
   const taskId = ref<RecordId>(-1)
@@ -46,6 +56,15 @@ export function useClipResult(opener: PageChannel | null) {
   const deleteLoading = ref(false)
   const busy = ref(false)
   let closed = false
+  const isAiRun = computed(() => last.value.subTaskType === 'AI_RUNHUB_RUN')
+  // a retry whose answer never came: a newer task of the same template is the one it placed
+  const retry = usePaidAction<RecordId>({
+    check: options.checkPower,
+    lookup: async (since) => {
+      const found = await findTaskSince(since, t => sameId(t.templateId, record.value.templateId) && !sameId(t.taskId, taskId.value))
+      return found?.taskId ?? null
+    },
+  })
 
   function onAnswer(answer: TaskProgress | null): boolean {
     if (!answer)
@@ -110,26 +129,27 @@ export function useClipResult(opener: PageChannel | null) {
       poll.start(taskId.value)
   }
 
-  async function handleCreationPayload(order: CreationPayload): Promise<void> {
+  async function handleCreationPayload(payload: CreationPayload): Promise<void> {
     if (mode.value !== 'SUBMIT' || cards.value.length > 0)
       return
     percent.value = 5
-    cards.value = initialCards(order.targetQuantity, '作品', CLIP_UPLOAD_STEP)
+    cards.value = initialCards(payload.targetQuantity, '作品', CLIP_UPLOAD_STEP)
     if (await wait.wait() !== 'done')
       return
     percent.value = 10
-    try {
-      taskId.value = (await submitCreationTask(withClipIds(order, worker))).data
-    }
-    catch (failure) {
-      console.warn(WHERE, 'order not placed', failure)
-      showToast({ title: SUBMIT_FAILED, icon: 'none', duration: 5000 })
+    const placed = await order.place(withClipIds(payload, worker))
+    if (placed.kind !== 'answered') {
+      console.warn(WHERE, 'order not placed', placed)
+      // a try without an answer has been told by the gate
+      if (placed.kind === 'failed')
+        showToast({ title: SUBMIT_FAILED, icon: 'none', duration: 5000 })
       const first = cards.value[0]
       if (first)
         first.isFail = true
       footerShown.value = true
       return
     }
+    taskId.value = placed.value
     footerShown.value = true
     if (closed)
       return
@@ -180,31 +200,29 @@ export function useClipResult(opener: PageChannel | null) {
   async function regenerateTask(): Promise<void> {
     if (busy.value)
       return
-    if (last.value.subTaskType === 'AI_RUNHUB_RUN') {
+    if (isAiRun.value) {
       const id = record.value.disRhProductId || aiTemplateId.value
       await tryRedirectPage(pageUrl(AI_CREATE_ROUTE, { id, taskId: taskId.value, from: 'works' }), { where: WHERE })
       return
     }
     busy.value = true
     try {
-      let next: RecordId
-      try {
-        next = (await retryTask(taskId.value, sign.value)).data
-      }
-      catch {
+      const outcome = await retry.run(async call => (await retryTask(taskId.value, sign.value, call)).data, (next) => {
+        finalStatus.value = 'WAIT'
+        percent.value = 10
+        cards.value = [{ name: '作品1', isCollapsed: false, statusLabel: PENDING_LABEL, isOk: false, isFail: false, steps: [REDO_LINE] }]
+        footerShown.value = false
+        sign.value = ''
+        record.value = {}
+        taskId.value = next
+        poll.start(next)
+        void adopt(next)
+      })
+      // the server will not retry it: the stored order goes back to the editor
+      if (outcome.kind === 'failed' && isServerAnswer(outcome.error)) {
         poll.stop()
         await redo()
-        return
       }
-      finalStatus.value = 'WAIT'
-      percent.value = 10
-      cards.value = [{ name: '作品1', isCollapsed: false, statusLabel: PENDING_LABEL, isOk: false, isFail: false, steps: [REDO_LINE] }]
-      footerShown.value = false
-      sign.value = ''
-      record.value = {}
-      taskId.value = next
-      poll.start(next)
-      void adopt(next)
     }
     finally {
       busy.value = false
@@ -241,6 +259,9 @@ export function useClipResult(opener: PageChannel | null) {
   return {
     mode,
     taskId,
+    isAiRun,
+    /** the videos a retry orders again */
+    retryQuantity: computed(() => Math.max(1, Number(record.value.targetQuantity) || 1)),
     percent,
     cards,
     finalStatus,
