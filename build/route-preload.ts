@@ -27,9 +27,9 @@ export const PRELOADS_PER_TASK = 8
  * A script for the page: it reads the route from the address (`#/route?query`) and adds
  * preloads for that route's chunk and its imports, its styles and its largest picture, so they
  * download beside the entry instead of after it has run. An address of no known route adds
- * nothing; nothing in it can stop the page from opening. The table is left for the app
- * (`src/platform/routeFiles.ts`). Addresses are written whole, as the
- * entry's own loader writes them, so it sees them preloaded and adds no second link.
+ * nothing; nothing in it can stop the page from opening. Addresses are written whole, as the
+ * entry's own loader writes them, so it sees them preloaded and adds no second link. The table
+ * stays for the app (`src/platform/routeFiles.ts`).
  */
 export function preloadScript(plan: PreloadPlan): string {
   // one list of files, the routes naming them by position: the table stays small
