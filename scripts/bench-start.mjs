@@ -7,7 +7,8 @@
 // the browser: CPU ×4, 1.6 Mbit/s down, 750 kbit/s up and 150 ms per request. Medians; printed,
 // never asserted.
 // Alone: `node scripts/bench-start.mjs http://127.0.0.1:5180` against a stand-in with its test
-// controls on (BENCH_START_PAGES=home,pay picks pages by name or route).
+// controls on, or `node scripts/bench-start.mjs before=http://… after=http://…` to measure two
+// builds in turns (BENCH_START_PAGES=首页,pay picks pages by name or route).
 import { createServer } from 'node:http'
 import { chromium } from '@playwright/test'
 import { findChromium } from './ensure-chromium.mjs'
@@ -326,20 +327,23 @@ function summary(runs) {
   }
 }
 
-/** A page's runs, each beside a run of the bare page, so a busy machine slows both alike. */
-async function measurePage(browser, base, target, url, bare, bareRuns) {
-  const runs = emptyRuns()
+/**
+ * A page's runs on each app, each round beside a run of the bare page, so a machine that gets
+ * busier slows them alike; the apps take turns within a round.
+ */
+async function measurePage(browser, apps, target, bare, bareRuns) {
+  const runs = apps.map(() => emptyRuns())
   const beside = emptyRuns()
   for (let i = 0; i < RUNS; i++) {
     const before = emptyRuns()
-    await startOnce(browser, base, bare, bare.url, before)
+    await startOnce(browser, apps[0].base, bare, bare.url, before)
     for (const key of Object.keys(before)) {
       beside[key].push(...before[key])
       bareRuns[key].push(...before[key])
     }
-    await startOnce(browser, base, target, url, runs)
+    for (const [k, app] of apps.entries()) await startOnce(browser, app.base, target, app.urls.get(target), runs[k])
   }
-  return { own: summary(runs), bare: summary(beside) }
+  return { own: runs.map(summary), bare: summary(beside) }
 }
 
 /** Finds the records the pages' addresses need, as the signed-in user. */
@@ -364,37 +368,44 @@ const ms = x => (Number.isFinite(x) ? (x / 1000).toFixed(2) : '  -  ')
 const count = x => (Number.isFinite(x) ? String(Math.round(x)) : '-')
 const ratio = (x, floor) => (Number.isFinite(x) && floor > 0 ? `×${(x / floor).toFixed(1)}` : '-')
 
-/** Prints the table of the pages beside the bare page, first and repeat visits. */
-export default async function benchStart({ browser, base }) {
+/**
+ * Prints the table of the pages beside the bare page, first and repeat visits. `apps`: several
+ * stand-ins serving builds to compare (each `{ name, base }`), measured in turns in one run.
+ */
+export default async function benchStart({ browser, base, apps = [{ name: '', base }] }) {
   console.log(`\n== the page is the user's: median of ${RUNS} starts, throttled for real (CPU ×${THROTTLING.cpu}, ${THROTTLING.network.downloadThroughput * 8 / 1e6} Mbit/s, ${THROTTLING.network.latency} ms per request)`)
   console.log('s from navigation start: launch screen gone, own content on screen, both (the page is the user\'s), a tap answered, each × the bare')
   console.log('page; req, kB (as sent, headers included) and API calls: what the page had fetched by the time it was the user\'s')
   const pages = PAGES.filter(p => !ONLY || ONLY.some(part => p.name.includes(part) || p.route.includes(part)))
-  await control(base, 'reset')
-  const queries = await pageQueries(base, pages)
+  for (const app of apps) {
+    await control(app.base, 'reset')
+    const queries = await pageQueries(app.base, pages)
+    app.urls = new Map(pages.map(p => [p, `${app.base}/#/${p.route}${queries.get(p) ? `?${queries.get(p)}` : ''}`]))
+  }
   const bareServerHandle = await bareServer()
   try {
     const bare = { ...BARE, url: `http://127.0.0.1:${bareServerHandle.address().port}/` }
     const bareRuns = emptyRuns()
     const results = []
     for (const p of pages) {
-      const url = `${base}/#/${p.route}${queries.get(p) ? `?${queries.get(p)}` : ''}`
-      results.push([p, await measurePage(browser, base, p, url, bare, bareRuns)])
-      await control(base, 'reset')
+      results.push([p, await measurePage(browser, apps, p, bare, bareRuns)])
+      for (const app of apps) await control(app.base, 'reset')
     }
     const bareAll = summary(bareRuns)
     const head = `${pad('page', 30)}${'launch'.padStart(7)}${'content'.padStart(8)}${'user\'s'.padStart(8)}${'×'.padStart(6)}${'tap'.padStart(7)}${'×'.padStart(6)}${'req'.padStart(5)}${'kB'.padStart(6)}${'API'.padStart(5)}`
     const row = (name, r, floor) => `${pad(name, 30)}${ms(r.splash).padStart(7)}${ms(r.content).padStart(8)}${ms(r.user).padStart(8)}${ratio(r.user, floor.user).padStart(6)}${ms(r.tap).padStart(7)}${ratio(r.tap, floor.tap).padStart(6)}${count(r.requests).padStart(5)}${count(r.kB).padStart(6)}${count(r.calls).padStart(5)}`
-    for (const visitName of ['first', 'repeat']) {
-      console.log(`\n${visitName} visit (× the bare page's runs beside each page's)`)
-      console.log(head)
-      console.log(row(BARE.name, bareAll[visitName], bareAll[visitName]))
-      for (const [p, r] of results) console.log(row(label(p), r.own[visitName], r.bare[visitName]))
-    }
-    const twice = results.filter(([, r]) => r.own.first.repeated.length > 0)
-    if (twice.length) {
-      console.log('\ncalls a first visit sent more than once (path and data)')
-      for (const [p, r] of twice) console.log(`${label(p)}: ${[...new Set(r.own.first.repeated)].map(k => k.length > 90 ? `${k.slice(0, 90)}…` : k).join('; ')}`)
+    for (const [k, app] of apps.entries()) {
+      for (const visitName of ['first', 'repeat']) {
+        console.log(`\n${app.name ? `${app.name}: ` : ''}${visitName} visit (× the bare page's runs beside each page's)`)
+        console.log(head)
+        console.log(row(BARE.name, bareAll[visitName], bareAll[visitName]))
+        for (const [p, r] of results) console.log(row(label(p), r.own[k][visitName], r.bare[visitName]))
+      }
+      const twice = results.filter(([, r]) => r.own[k].first.repeated.length > 0)
+      if (twice.length) {
+        console.log(`\n${app.name ? `${app.name}: ` : ''}calls a first visit sent more than once (path and data)`)
+        for (const [p, r] of twice) console.log(`${label(p)}: ${[...new Set(r.own[k].first.repeated)].map(key => key.length > 90 ? `${key.slice(0, 90)}…` : key).join('; ')}`)
+      }
     }
   }
   finally {
@@ -402,10 +413,16 @@ export default async function benchStart({ browser, base }) {
   }
 }
 
+// alone: one stand-in's address, or several as name=address, measured in turns
 if (import.meta.url === `file://${process.argv[1]}`) {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-quic'] })
   try {
-    await benchStart({ browser, base: (process.argv[2] ?? 'http://127.0.0.1:5180').replace(/\/$/, '') })
+    const given = process.argv.slice(2)
+    const apps = (given.length ? given : ['http://127.0.0.1:5180']).map((arg) => {
+      const [, name = '', base] = /^(?:([^=]+)=)?(.+)$/.exec(arg)
+      return { name, base: base.replace(/\/$/, '') }
+    })
+    await benchStart({ browser, base: apps[0].base, apps })
   }
   finally {
     await browser.close()
