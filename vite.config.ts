@@ -4,7 +4,6 @@ import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 import { createChunkRules, VENDOR } from './build/chunk-rules.ts'
 import fontFiles from './build/font-file.ts'
@@ -17,16 +16,6 @@ import routePreload from './build/route-preload.ts'
 import { routeTable, tabBar, windowConfig } from './src/app.config.ts'
 
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
-
-/** Each first screen's largest picture, preloaded with its page: a source file, or `res:` + a static-resource path. */
-const FIRST_PICTURES: Record<string, string> = {
-  // the lead banner: a visitor without a membership sees it once the recommended banners are known
-  'pages/home/home': 'res:app/miniprograme/kelpa/home/banner/banner_4_354.jpg?v=2',
-  'pages/login/login': `${SRC}static/login/home_logo.webp`,
-  'pages/oneTouchLogin/oneTouchLogin': `${SRC}static/login/home_logo.webp`,
-  'pages/my/my': `${SRC}static/my/avatar.webp`,
-  'packageA/pages/membership/vipPackage': `res:app/miniprograme/kelpa/membership/${encodeURIComponent('数字人')}_cover.png`,
-}
 
 /** Shared chunks below this size (bytes of source) are copied into the pages that load them... */
 const INLINED_SHARED_CHUNK_BYTES = 20_480
@@ -55,7 +44,7 @@ const FIRST_SCREENS = [windowConfig.entryPagePath, ...tabBar.list.map(t => t.pag
 
 const chunkRules = createChunkRules({ src: SRC, routes: routeTable.map(r => r.path) })
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(() => ({
   base: './',
   plugins: [
     vue({ features: { optionsAPI: false } }),
@@ -63,13 +52,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [vantPerComponent], dts: false, dirs: [] }),
     // the first screens' own stylesheets as one file (before the preloads and Vite's lists name them)
     mergeFirstScreenStyles({ pages: () => FIRST_SCREENS.map(route => `${SRC}${route}.vue`) }),
-    // the opened page's chunk, styles and picture download beside the entry, not after it
-    routePreload({
-      routeOf: chunkRules.routeOfModule,
-      entryRoute: windowConfig.entryPagePath,
-      resourceBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_STATIC_RESOURCE_BASE ?? '',
-      pictures: FIRST_PICTURES,
-    }),
+    // the opened page's chunk and styles download beside the entry, not after it
+    routePreload({ routeOf: chunkRules.routeOfModule, entryRoute: windowConfig.entryPagePath }),
     fontFiles(),
     // the entry's stylesheet goes into index.html (after the font has left it)
     inlineEntryStyles(),

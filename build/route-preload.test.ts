@@ -5,11 +5,10 @@ import { PRELOADS_PER_TASK, preloadScript } from './route-preload'
 
 const PLAN: PreloadPlan = {
   entryRoute: 'pages/home/home',
-  resourceBase: '',
   routes: {
     'pages/home/home': { scripts: ['assets/home-1.js'], styles: ['assets/home-1.css'] },
-    'pages/login/login': { scripts: ['assets/login-1.js', 'assets/form-1.js'], styles: ['assets/login-1.css'], picture: { file: 'assets/logo-1.webp' } },
-    'pages/my/my': { scripts: ['assets/my-1.js', 'assets/form-1.js'], styles: [], picture: { resource: 'app/my/banner.png?v=1' } },
+    'pages/login/login': { scripts: ['assets/login-1.js', 'assets/form-1.js'], styles: ['assets/login-1.css'] },
+    'pages/my/my': { scripts: ['assets/my-1.js', 'assets/form-1.js'], styles: [] },
   },
 }
 
@@ -23,7 +22,6 @@ function linksAfterOpening(address: string, plan = PLAN) {
     href: l.getAttribute('href'),
     as: l.getAttribute('as'),
     crossorigin: l.getAttribute('crossorigin'),
-    fetchpriority: l.getAttribute('fetchpriority'),
   }))
 }
 
@@ -33,26 +31,20 @@ afterEach(() => {
 })
 
 describe('the preload script', () => {
-  it('preloads the opened route\'s chunks, its styles with crossorigin and its picture at high priority', () => {
+  it('preloads the opened route\'s chunks and its styles, with crossorigin', () => {
     expect(linksAfterOpening('/#/pages/login/login?from=my')).toEqual([
-      { rel: 'modulepreload', href: 'http://localhost:3000/assets/login-1.js', as: null, crossorigin: '', fetchpriority: null },
-      { rel: 'modulepreload', href: 'http://localhost:3000/assets/form-1.js', as: null, crossorigin: '', fetchpriority: null },
-      { rel: 'preload', href: 'http://localhost:3000/assets/login-1.css', as: 'style', crossorigin: '', fetchpriority: null },
-      { rel: 'preload', href: 'http://localhost:3000/assets/logo-1.webp', as: 'image', crossorigin: null, fetchpriority: 'high' },
+      { rel: 'modulepreload', href: 'http://localhost:3000/assets/login-1.js', as: null, crossorigin: '' },
+      { rel: 'modulepreload', href: 'http://localhost:3000/assets/form-1.js', as: null, crossorigin: '' },
+      { rel: 'preload', href: 'http://localhost:3000/assets/login-1.css', as: 'style', crossorigin: '' },
     ])
   })
 
   it.each([
     ['no address', '/', ['http://localhost:3000/assets/home-1.js', 'http://localhost:3000/assets/home-1.css']],
     ['a bare hash', '/#', ['http://localhost:3000/assets/home-1.js', 'http://localhost:3000/assets/home-1.css']],
-    ['a route without the slash', '/#pages/my/my', ['http://localhost:3000/assets/my-1.js', 'http://localhost:3000/assets/form-1.js', 'http://localhost:3000/res/app/my/banner.png?v=1']],
+    ['a route without the slash', '/#pages/my/my', ['http://localhost:3000/assets/my-1.js', 'http://localhost:3000/assets/form-1.js']],
   ])('for %s preloads the route the app opens', (_label, address, hrefs) => {
     expect(linksAfterOpening(address).map(l => l.href)).toEqual(hrefs)
-  })
-
-  it('takes a resource picture from the static-resource base the build was given', () => {
-    const links = linksAfterOpening('/#/pages/my/my', { ...PLAN, resourceBase: 'https://cdn.example.com/r/' })
-    expect(links.at(-1)!.href).toBe('https://cdn.example.com/r/app/my/banner.png?v=1')
   })
 
   it('adds a long list a few links per task, all of them in order', async () => {

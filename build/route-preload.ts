@@ -8,15 +8,11 @@ import { ROUTE_FILES_GLOBAL } from '../src/platform/routeFiles.ts'
 export interface RoutePreloads {
   scripts: string[]
   styles: string[]
-  /** the page's largest first-screen picture: a built file, or a path under the static-resource base */
-  picture?: { file: string } | { resource: string }
 }
 
 export interface PreloadPlan {
   /** route of an empty address */
   entryRoute: string
-  /** where `resource` pictures live; empty: the page's origin + "/res", as the app's settings default */
-  resourceBase: string
   routes: Record<string, RoutePreloads>
 }
 
@@ -25,8 +21,8 @@ export const PRELOADS_PER_TASK = 8
 
 /**
  * A script for the page: it reads the route from the address (`#/route?query`) and adds
- * preloads for that route's chunk and its imports, its styles and its largest picture, so they
- * download beside the entry instead of after it has run. An address of no known route adds
+ * preloads for that route's chunk and its imports and its styles, so they download beside the
+ * entry instead of after it has run. An address of no known route adds
  * nothing; nothing in it can stop the page from opening. Addresses are written whole, as the
  * entry's own loader writes them, so it sees them preloaded and adds no second link. The table
  * stays for the app (`src/platform/routeFiles.ts`).
@@ -41,16 +37,12 @@ export function preloadScript(plan: PreloadPlan): string {
     return i
   }
   const table: RouteFileTable['r'] = {}
-  for (const [route, p] of Object.entries(plan.routes)) {
-    const picture = !p.picture ? null : 'file' in p.picture ? at(p.picture.file) : p.picture.resource
-    table[route] = [p.scripts.map(at), p.styles.map(at), picture]
-  }
-  const data = JSON.stringify({ f: files, r: table, e: plan.entryRoute, b: plan.resourceBase })
+  for (const [route, p] of Object.entries(plan.routes)) table[route] = [p.scripts.map(at), p.styles.map(at)]
+  const data = JSON.stringify({ f: files, r: table, e: plan.entryRoute })
   // the table stays for the app, which fetches other pages' files ahead with it
   return `(function(){try{var d=${data};window[${JSON.stringify(ROUTE_FILES_GLOBAL)}]=d;var a=location.hash.replace(/^#\\/?/,'').split('?')[0]||d.e;var r=Object.prototype.hasOwnProperty.call(d.r,a)&&d.r[a];if(!r)return;`
-    + `var h=document.head;var q=[];function add(rel,href,as,high){var l=document.createElement('link');l.rel=rel;l.href=new URL(href,location.href).href;if(as)l.as=as;if(rel!=='preload'||as==='style')l.crossOrigin='';if(high)l.setAttribute('fetchpriority','high');q.push(l)}`
+    + `var h=document.head;var q=[];function add(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=new URL(href,location.href).href;if(as)l.as=as;l.crossOrigin='';q.push(l)}`
     + `r[0].forEach(function(i){add('modulepreload','./'+d.f[i])});r[1].forEach(function(i){add('preload','./'+d.f[i],'style')});`
-    + `if(typeof r[2]==='number')add('preload','./'+d.f[r[2]],'image',1);else if(r[2])add('preload',(d.b||location.origin+'/res').replace(/\\/+$/,'')+'/'+r[2],'image',1);`
     // each link starts a download as it is added, at a cost: a few per task, so a sub-package
     // page's dozens of files do not hold the page for one long task
     + `(function flush(){try{q.splice(0,${PRELOADS_PER_TASK}).forEach(function(l){h.appendChild(l)})}catch(e){}if(q.length)setTimeout(flush,0)})()}catch(e){}})()`
@@ -60,10 +52,6 @@ export interface RoutePreloadOptions {
   /** module ids (absolute) → route, for the pages the router loads */
   routeOf: (moduleId: string) => string | null
   entryRoute: string
-  /** the static-resource base the build was given (empty: the page's origin + "/res") */
-  resourceBase: string
-  /** route → its largest first-screen picture: a source file (absolute) or `res:` + a resource path */
-  pictures?: Record<string, string>
 }
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {
@@ -105,7 +93,6 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
           for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) loaded.add(css)
         }
       }
-      const assetOf = (source: string) => Object.values(bundle).find((o): o is OutputAsset => o.type === 'asset' && o.originalFileNames.some(n => source.endsWith(n)))
 
       const routes: Record<string, RoutePreloads> = {}
       for (const chunk of chunks) {
@@ -121,18 +108,10 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
           visit(own.fileName, needed)
           const scripts = [...needed].filter(f => !loaded.has(f))
           const styles = [...new Set([...needed].flatMap(f => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].filter(f => !loaded.has(f))
-          const wanted = options.pictures?.[route]
-          let picture: RoutePreloads['picture']
-          if (wanted?.startsWith('res:'))
-            picture = { resource: wanted.slice(4) }
-          else if (wanted)
-            picture = { file: assetOf(wanted)?.fileName ?? '' }
-          if (picture && 'file' in picture && !picture.file)
-            this.error(`the first picture of ${route} (${wanted}) is not in the build`)
-          routes[route] = { scripts, styles, picture }
+          routes[route] = { scripts, styles }
         }
       }
-      const script = preloadScript({ entryRoute: options.entryRoute, resourceBase: options.resourceBase, routes })
+      const script = preloadScript({ entryRoute: options.entryRoute, routes })
       // inline, so the route's files queue up beside the entry's without a request of its own;
       // the server's policy allows it by its hash
       html.source = String(html.source).replace(/<script type="module"/, `<script>${script}</script>\n    <script type="module"`)

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { prefetchRouteFiles, ROUTE_FILES_GLOBAL, routeFiles } from './routeFiles'
 
 const TABLE = {
-  f: ['assets/my-1.js', 'assets/my-1.css', 'assets/shared-2.js', 'assets/avatar.webp'],
-  r: { 'pages/my/my': [[0, 2], [1], 3] as [number[], number[], number], 'pages/home/home': [[], [], null] as [number[], number[], null] },
+  f: ['assets/my-1.js', 'assets/my-1.css', 'assets/shared-2.js'],
+  r: { 'pages/my/my': [[0, 2], [1]] as [number[], number[]], 'pages/home/home': [[], []] as [number[], number[]] },
 }
 
 describe('route files', () => {

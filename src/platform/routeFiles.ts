@@ -6,10 +6,10 @@
 /** Where the first script leaves the table. */
 export const ROUTE_FILES_GLOBAL = '__lumivoRouteFiles'
 
-/** Files by position; each route: its scripts, its stylesheets (positions) and its largest picture. */
+/** Files by position; each route: its scripts and its stylesheets (positions). */
 export interface RouteFileTable {
   f: string[]
-  r: Record<string, [number[], number[], number | string | null]>
+  r: Record<string, [number[], number[]]>
 }
 
 function tableOf(scope: Record<string, unknown>): RouteFileTable | null {
