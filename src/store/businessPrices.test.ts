@@ -189,6 +189,22 @@ describe('applying a price list', () => {
     expect(store.busPrices.planeMergePrice).toBe(5)
   })
 
+  it('asks once when a second check comes while the first runs, as a page refreshing twice as it opens does', async () => {
+    signIn()
+    const store = useBusinessPrices()
+    await flushPromises()
+    const late = deferred<unknown>()
+    const asked = vi.fn(() => late.promise)
+    answers[ANALYSIS_PATH] = asked
+    const both = Promise.all([store.getHadValidPlan(), store.getHadValidPlan()])
+    late.resolve(okAnswer([{ id: 1 }]))
+    await both
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(store.hadValidPlan).toBe(true)
+    await store.getHadValidPlan()
+    expect(asked).toHaveBeenCalledTimes(2)
+  })
+
   it('drops a valid assessment answered to a sign-in that has ended', async () => {
     signIn()
     useLogin().setToken('token-a', 'sid-a')

@@ -127,17 +127,20 @@ const useBusinessPricesStore = defineStore('businessPrices', () => {
     }
   }
 
-  /** Asks whether the user has a valid account assessment; a failed request changes nothing. */
-  async function getHadValidPlan(): Promise<void> {
-    try {
-      await applyForCurrentSignIn(fetchValidAnalysis, ({ data }) => {
-        validPlan.value = Array.isArray(data) && data.length > 0
-        updateMergePrice()
-      })
-    }
-    catch (error) {
+  // the question under way: a page that refreshes twice as it opens asks once
+  let askingValidPlan: Promise<void> | null = null
+
+  /** Asks whether the user has a valid account assessment; a failed request changes nothing. A call while one runs waits for it. */
+  function getHadValidPlan(): Promise<void> {
+    askingValidPlan ??= applyForCurrentSignIn(fetchValidAnalysis, ({ data }) => {
+      validPlan.value = Array.isArray(data) && data.length > 0
+      updateMergePrice()
+    }).catch((error: unknown) => {
       console.warn(WHERE, 'valid assessments not loaded', error)
-    }
+    }).finally(() => {
+      askingValidPlan = null
+    })
+    return askingValidPlan
   }
 
   /** Applies the cached list while it is fresh, else fetches; returns at once. */
