@@ -107,7 +107,9 @@ describe('refreshValidOrders', () => {
     const { refreshValidOrders } = useVipPower()
     const other = useVipPower()
     let waited = false
-    const second = other.refreshValidOrders().then(() => { waited = true })
+    const second = other.refreshValidOrders().then(() => {
+      waited = true
+    })
     await flushPromises()
     expect(apiRequest).toHaveBeenCalledTimes(1)
     expect(waited).toBe(false)
