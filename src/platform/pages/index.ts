@@ -56,6 +56,10 @@ export function switchToTab(url: string): Promise<void> {
 export function goBack(delta = 1): Promise<void> {
   return run('goBack', s => s.goBack(delta))
 }
+/** Closes the page `pageId` names (`PageInfo.id`, `usePage().id`) and every page above it. */
+export function closePage(pageId: number): Promise<void> {
+  return run('closePage', s => s.closePage(pageId))
+}
 /** The stack, bottom first. */
 export function currentPages(): PageInfo[] {
   return active?.currentPages() ?? []

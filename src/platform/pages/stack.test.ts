@@ -277,6 +277,25 @@ describe('lifecycle order', () => {
     expect(log).toEqual([])
   })
 
+  it.each([
+    ['the top page first, then the page below it', ['three', 'two']],
+    ['the page below first, then the top page', ['two', 'three']],
+  ])('pages of a chain that each close themselves (%s) close the chain and nothing below it', async (_order, order) => {
+    current = await setup()
+    const s = current.stack
+    await s.openPage('/p/one')
+    await s.openPage('/p/two')
+    const two = s.top()!.id
+    await s.openPage('/p/three')
+    const ids: Record<string, number> = { two, three: s.top()!.id }
+    await Promise.all(order.map(name => s.closePage(ids[name]!)))
+    expect(current.routesNow()).toEqual(['tab/a', 'p/one'])
+    // the same call for a page already closed, or for the bottom page, changes nothing
+    await s.closePage(two)
+    await s.closePage(s.currentPages()[0]!.id)
+    expect(current.routesNow()).toEqual(['tab/a', 'p/one'])
+  })
+
   it('a redirect queued behind a back waits its turn and then finds its page gone', async () => {
     current = await setup()
     const s = current.stack

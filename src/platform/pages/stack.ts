@@ -194,6 +194,21 @@ export class PageStack {
     })
   }
 
+  /**
+   * Closes the page `pageId` names and every page above it; nothing when it has closed already
+   * or is the bottom page. Pages of a chain that each close themselves thus never close a page
+   * below the chain, in whatever order their calls come.
+   */
+  closePage(pageId: number): Promise<void> {
+    return this.enqueue(async () => {
+      const at = this.stack.findIndex(p => p.id === pageId)
+      if (at <= 0)
+        return
+      this.popPages(this.stack.length - at)
+      this.history?.backTo(this.stack.length - 1, this.address(this.top()!))
+    })
+  }
+
   /** The back button or key: the top page may keep itself open. */
   requestBack(): Promise<void> {
     const top = this.top()
