@@ -1,5 +1,5 @@
-import type { PageHarness } from '@/test/pageHarness'
 import type { RedirectOutcome } from './pageOpen'
+import type { PageHarness } from '@/test/pageHarness'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'

@@ -1,6 +1,6 @@
 import type { PageChannel } from './channel'
-import type { HistoryBackend, PagesConfig, RouteDescriptor } from './types'
 import type { PageStack } from './stack'
+import type { HistoryBackend, PagesConfig, RouteDescriptor } from './types'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
