@@ -67,6 +67,22 @@ test('张伟 on the store form picks a case in the swipe wall: swiped, favourite
   await expect(topPage(page).getByRole('option', { selected: true })).toHaveCount(1)
 })
 
+test('张伟 chooses a case through its detail page: 创作同款 there closes the detail, the wall and the picker', async ({ page }) => {
+  await signIn(page, '13800138000', FORM)
+  await topPage(page).getByRole('button', { name: '更多' }).tap()
+  await topPage(page).getByRole('tab', { name: '推荐案例' }).tap()
+  await topPage(page).locator('.case-select__item').filter({ hasText: '连锁门店开业' }).getByRole('button', { name: '展开' }).tap()
+  await playing(page, /\/media\/video-1\.mp4$/)
+  await topPage(page).locator('.swiper-wall__screen').first().getByRole('button', { name: '详情' }).tap()
+  await expect(topPage(page).getByText('连锁门店开业')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '创作同款' }).tap()
+  await expect(page).toHaveURL(/#\/packageVod\/pages\/produceStore\/v2\/produceStoreV2$/)
+  await expect(topPage(page).getByRole('option', { name: '连锁门店开业' })).toHaveAttribute('aria-selected', 'true')
+  // nothing of the chain is left under the form
+  await page.goBack()
+  await expect(page).not.toHaveURL(/vodCaseSelect|video-swiper-wall|template-case-detail/)
+})
+
 test('signed in, a brand film of the industry list\'s page 2 plays in the wall; unfavourited there, its card shows it on return', async ({ page }) => {
   await signIn(page, '13800138000', INDUSTRIES)
   await expect(topPage(page).locator('.lv-navbar__title')).toHaveText('选择行业')

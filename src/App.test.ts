@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { routeTable, tabBar, windowConfig } from '@/app.config'
 import { emitAppEvent, lockOrientation } from '@/platform/app'
-import { createPages, openPage, redirectPage } from '@/platform/pages'
+import { createPages, currentPages, openPage, redirectPage } from '@/platform/pages'
 import PageHost from '@/platform/pages/PageHost.vue'
 import { useLogin } from '@/store/useLogin'
 import { setClock } from '@/utils/clock'
@@ -138,7 +138,7 @@ describe('launch', () => {
   it('lets the first sign-in page open, and guards only pages opened on top', async () => {
     await launchApp()
     await openPage(`/${LOGIN}`)
-    await redirectPage(`/${LOGIN}`)
+    await redirectPage(`/${LOGIN}`, { replacing: currentPages().at(-1)!.id })
     expect(routes()).toEqual(['pages/home/home', LOGIN])
   })
 

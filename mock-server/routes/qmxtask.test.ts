@@ -48,6 +48,12 @@ describe('张伟\'s tasks', () => {
     expect((await call<TaskRecord>('/ai/qmxtask/get', creative!.taskId, creative!.sign)).data.taskStatus).toBe('SUCCESS')
   })
 
+  it.each([['an empty sign', ''], ['a wrong sign', 'forged']])('a shooting task read with %s is refused', async (_case, sign) => {
+    const [shoot] = await list('/ai/qmxtask/find', { taskType: 'SHOOT' })
+    expect(await call('/ai/qmxtask/get', shoot!.taskId, sign)).toMatchObject({ status: 500, message: '签名校验失败' })
+    expect((await call('/ai/qmxtask/get', shoot!.taskId, shoot!.sign)).status).toBe(200)
+  })
+
   it('deletes only a failed task, under its sign', async () => {
     const all = await list('/ai/qmxtask/findmy', {})
     const failed = all.find(t => t.taskStatus === 'FAIL')!

@@ -58,6 +58,15 @@ describe('app-dialog', () => {
       expect(text).toContain(t)
   })
 
+  it.each([
+    ['a title that repeats the notice header shows once', { title: '提示' }, 1],
+    ['another notice header keeps the title', { title: '提示', notifyTitle: '注意' }, 1],
+    ['no notice header keeps the title', { title: '提示', notifyTitle: '' }, 1],
+  ])('%s', (_case, props, times) => {
+    const wrapper = mount(AppDialog, { props: { modelValue: true, content: '内容', ...props } })
+    expect(wrapper.text().split('提示').length - 1).toBe(times)
+  })
+
   it('cancel asks to close first, then reports cancel; close follows once the owner applied it', async () => {
     const wrapper = mountLogged()
     await buttons(wrapper).cancel.trigger('click')

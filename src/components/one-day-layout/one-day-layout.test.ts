@@ -148,4 +148,21 @@ describe('a day without tasks', () => {
     if (!dialog)
       expect(dialogText()).toBe('')
   })
+
+  it('two taps of "生成智能计划" while the balance is read open one wait page', async () => {
+    const p = await open()
+    let answer!: () => void
+    apiRequest.mockImplementationOnce(() => new Promise((resolve) => {
+      answer = () => resolve(okAnswer({ untaskVideo: 30 }))
+    }))
+    const button = buttonNamed(p, '生成智能计划')!
+    button.click()
+    button.click()
+    await flushPromises()
+    // still reading the balance
+    expect(top()).toBe(HOST_ROUTE)
+    answer()
+    await flushPromises()
+    expect(h!.routes().filter(r => r === 'packagePlan/pages/plan/wait')).toHaveLength(1)
+  })
 })

@@ -87,13 +87,27 @@ function requirePage(name: string): PageContext {
 
 /**
  * Page handle for calls made later (after an await, in a handler): capture it during setup.
- * `setTitle`, `setBarColors`, `stopRefresh`, `startRefresh`, `scrollTo`.
+ * `id`, `isShown`, `isClosed`, `onNextShow`, `setTitle`, `setBarColors`, `stopRefresh`,
+ * `startRefresh`, `scrollTo`.
  */
 export function usePage() {
   const page = requirePage('usePage')
   return {
+    /** the page's id in the stack (`PageInfo.id`), which a redirect names */
+    id: page.id,
     route: page.route.path,
     query: page.query,
+    /** the page is the one the user sees */
+    isShown: () => page.state === 'shown',
+    /** the page has closed for good */
+    isClosed: () => page.state === 'unloaded',
+    /** Calls `fn` once, the next time the page shows; never after it closed. */
+    onNextShow(fn: () => void) {
+      const off = page.on('show', () => {
+        off()
+        fn()
+      })
+    },
     setTitle(text: string) {
       page.title.value = text
     },

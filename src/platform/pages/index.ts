@@ -1,5 +1,5 @@
 import type { PageChannel } from './channel'
-import type { OpenGuard, OpenOptions } from './stack'
+import type { OpenGuard, OpenOptions, RedirectOptions } from './stack'
 import type { PageInfo, PagesConfig, PlatformFailure, ShareCardContent } from './types'
 import { registerTestReader } from '../testHook'
 import { PageStack } from './stack'
@@ -8,7 +8,7 @@ export type { PageChannel } from './channel'
 export { createChannelPair } from './channel'
 export type { PageContext } from './context'
 export * from './hooks'
-export type { OpenGuard, OpenOptions } from './stack'
+export type { OpenGuard, OpenOptions, RedirectOptions } from './stack'
 export { PageStack } from './stack'
 export type * from './types'
 export { parsePageUrl } from './url'
@@ -40,9 +40,9 @@ function run<T>(op: string, fn: (s: PageStack) => Promise<T>): Promise<T> {
 export function openPage(url: string, options?: OpenOptions): Promise<PageChannel> {
   return run('openPage', s => s.openPage(url, options))
 }
-/** Replaces the top page. */
-export function redirectPage(url: string): Promise<void> {
-  return run('redirectPage', s => s.redirectPage(url))
+/** Replaces the page `options.replacing` names, and only while it is the top page. */
+export function redirectPage(url: string, options: RedirectOptions): Promise<void> {
+  return run('redirectPage', s => s.redirectPage(url, options))
 }
 /** Closes every page and opens one. */
 export function relaunch(url: string): Promise<void> {
@@ -55,6 +55,10 @@ export function switchToTab(url: string): Promise<void> {
 /** Closes `delta` pages; more than the stack holds stops at the bottom page. */
 export function goBack(delta = 1): Promise<void> {
   return run('goBack', s => s.goBack(delta))
+}
+/** Closes the page `pageId` names (`PageInfo.id`, `usePage().id`) and every page above it. */
+export function closePage(pageId: number): Promise<void> {
+  return run('closePage', s => s.closePage(pageId))
 }
 /** The stack, bottom first. */
 export function currentPages(): PageInfo[] {

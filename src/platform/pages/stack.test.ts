@@ -1,4 +1,5 @@
 import type { PageChannel } from './channel'
+import type { PageStack } from './stack'
 import type { HistoryBackend, PagesConfig, RouteDescriptor } from './types'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -127,7 +128,7 @@ describe('page stack operations', () => {
       if (op === 'open')
         await s.openPage(arg as string)
       else if (op === 'redirect')
-        await s.redirectPage(arg as string)
+        await s.redirectPage(arg as string, { replacing: s.top()!.id })
       else if (op === 'relaunch')
         await s.relaunch(arg as string)
       else if (op === 'tab')
@@ -147,7 +148,8 @@ describe('page stack operations', () => {
   ] as const)('%s("%s") fails with a readable errMsg and leaves the stack alone', async (op, url, text) => {
     current = await setup()
     await current.stack.openPage('/p/one')
-    const err = await (current.stack[op] as (u: string) => Promise<unknown>).call(current.stack, url).catch((e: unknown) => e)
+    const ownTop = { replacing: current.stack.top()!.id }
+    const err = await (current.stack[op] as (u: string, o: unknown) => Promise<unknown>).call(current.stack, url, ownTop).catch((e: unknown) => e)
     expect((err as { errMsg: string }).errMsg).toMatch(text)
     expect(current.routesNow()).toEqual(['tab/a', 'p/one'])
   })
@@ -247,8 +249,63 @@ describe('lifecycle order', () => {
     current = await setup()
     await current.stack.openPage('/p/one')
     log.length = 0
-    await current.stack.redirectPage('/p/two')
+    await current.stack.redirectPage('/p/two', { replacing: current.stack.top()!.id })
     expect(log).toEqual(['one:unload', 'two:load', 'two:show', 'two:ready'])
+  })
+
+  it.each([
+    ['covered by a page opened over it', async (s: PageStack) => {
+      await s.openPage('/p/three')
+    }, ['tab/a', 'p/one', 'p/three']],
+    ['closed by the back key', async (s: PageStack) => {
+      await s.goBack()
+    }, ['tab/a']],
+    ['closed and opened anew', async (s: PageStack) => {
+      await s.goBack()
+      await s.openPage('/p/one')
+    }, ['tab/a', 'p/one']],
+  ] as const)('a redirect asked for by a page no longer on top (%s) changes nothing on the stack', async (_case, move, expected) => {
+    current = await setup()
+    const s = current.stack
+    await s.openPage('/p/one')
+    const asking = s.top()!.id
+    await move(s)
+    log.length = 0
+    const err = await s.redirectPage('/p/two', { replacing: asking }).catch((e: unknown) => e)
+    expect((err as { errMsg: string }).errMsg).toMatch(/not the top page/)
+    expect(current.routesNow()).toEqual(expected)
+    expect(log).toEqual([])
+  })
+
+  it.each([
+    ['the top page first, then the page below it', ['three', 'two']],
+    ['the page below first, then the top page', ['two', 'three']],
+  ])('pages of a chain that each close themselves (%s) close the chain and nothing below it', async (_order, order) => {
+    current = await setup()
+    const s = current.stack
+    await s.openPage('/p/one')
+    await s.openPage('/p/two')
+    const two = s.top()!.id
+    await s.openPage('/p/three')
+    const ids: Record<string, number> = { two, three: s.top()!.id }
+    await Promise.all(order.map(name => s.closePage(ids[name]!)))
+    expect(current.routesNow()).toEqual(['tab/a', 'p/one'])
+    // the same call for a page already closed, or for the bottom page, changes nothing
+    await s.closePage(two)
+    await s.closePage(s.currentPages()[0]!.id)
+    expect(current.routesNow()).toEqual(['tab/a', 'p/one'])
+  })
+
+  it('a redirect queued behind a back waits its turn and then finds its page gone', async () => {
+    current = await setup()
+    const s = current.stack
+    await s.openPage('/p/one')
+    const asking = s.top()!.id
+    const back = s.goBack()
+    const redirect = s.redirectPage('/p/two', { replacing: asking }).catch((e: unknown) => e)
+    await back
+    expect(await redirect).toMatchObject({ errMsg: expect.stringMatching(/not the top page/) })
+    expect(current.routesNow()).toEqual(['tab/a'])
   })
 
   it('tab switch: pages above close top first, the old tab hides, the new tab loads once', async () => {

@@ -10,6 +10,11 @@ import { pageAddress, parsePageUrl } from './url'
 
 export type OpenGuard = (url: string, pages: PageInfo[]) => boolean
 
+/** Which page a redirect means to replace: the id of a page of the stack (`PageInfo.id`). */
+export interface RedirectOptions {
+  replacing: number
+}
+
 export interface OpenOptions {
   /** listeners for events the opened page sends back to its opener */
   events?: Record<string, (...args: any[]) => void>
@@ -115,13 +120,20 @@ export class PageStack {
     })
   }
 
-  redirectPage(url: string): Promise<void> {
+  /**
+   * Replaces the page `replacing` names, which must be the top page when the turn of this call
+   * comes: a page that is covered or closed is not replaced, and nothing else is.
+   */
+  redirectPage(url: string, options: RedirectOptions): Promise<void> {
     return this.enqueue(async () => {
       const op = 'redirectPage'
       const { route, query, search } = this.resolve(op, url)
       if (route.tabIndex !== undefined)
         throw fail(`${op}: "/${route.path}" is a tab page; use switchToTab`)
+      this.ensureOnTop(op, options.replacing)
       const page = await this.create(op, route, query, search, null)
+      // the code came over the network; the queue kept every other move out meanwhile
+      this.ensureOnTop(op, options.replacing)
       const old = this.stack.pop()
       if (old)
         this.unload(old, false)
@@ -182,6 +194,21 @@ export class PageStack {
     })
   }
 
+  /**
+   * Closes the page `pageId` names and every page above it; nothing when it has closed already
+   * or is the bottom page. Pages of a chain that each close themselves thus never close a page
+   * below the chain, in whatever order their calls come.
+   */
+  closePage(pageId: number): Promise<void> {
+    return this.enqueue(async () => {
+      const at = this.stack.findIndex(p => p.id === pageId)
+      if (at <= 0)
+        return
+      this.popPages(this.stack.length - at)
+      this.history?.backTo(this.stack.length - 1, this.address(this.top()!))
+    })
+  }
+
   /** The back button or key: the top page may keep itself open. */
   requestBack(): Promise<void> {
     const top = this.top()
@@ -226,6 +253,12 @@ export class PageStack {
       this.unload(page, i === 0 && this.animate)
     }
     this.show(this.top()!)
+  }
+
+  private ensureOnTop(op: string, pageId: number): void {
+    const top = this.top()
+    if (top?.id !== pageId)
+      throw fail(`${op}: page ${pageId} is not the top page${top ? ` ("/${top.route.path}" is)` : ''}; nothing replaced`)
   }
 
   private hideTop(): void {

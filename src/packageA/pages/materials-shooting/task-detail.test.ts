@@ -61,10 +61,10 @@ describe('shooting task detail', () => {
     expect(h!.stack.top()!.query).toEqual({ type: 'SHOOT', id: '3300000000000012', sign: 'S12' })
   })
 
-  it('asks with an empty sign when the list had none; a refusal keeps the page, a pull-down shows the new state', async () => {
+  it('a refusal keeps the page, a pull-down shows the new state', async () => {
     apiRequest.mockRejectedValueOnce({ data: { status: 500, message: '签名校验失败' } })
-    await open('?id=3300000000000012&sign=')
-    expect(apiRequest).toHaveBeenCalledWith('/ai/qmxtask/get', '3300000000000012', '')
+    await open('?id=3300000000000012&sign=S12')
+    expect(apiRequest).toHaveBeenCalledWith('/ai/qmxtask/get', '3300000000000012', 'S12')
     expect(h!.routes().at(-1)).toBe(ROUTE)
     task.taskStatus = 'SUCCESS'
     h!.stack.top()!.startRefresh()
@@ -72,8 +72,12 @@ describe('shooting task detail', () => {
     expect(button('查看已拍摄素材')).toBeDefined()
   })
 
-  it('without an id goes back at once and asks nothing', async () => {
-    await open('?sign=S12')
+  it.each([
+    ['without an id', '?sign=S12'],
+    ['with an empty sign', '?id=3300000000000012&sign='],
+    ['without a sign', '?id=3300000000000012'],
+  ])('%s it goes back at once and asks nothing', async (_case, query) => {
+    await open(query)
     expect(apiRequest).not.toHaveBeenCalled()
     expect(h!.routes()).toEqual(['pages/home/home'])
   })

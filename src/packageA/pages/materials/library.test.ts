@@ -40,6 +40,15 @@ describe('material-card', () => {
   })
 
   it.each([
+    ['without a size', {}],
+    ['with an empty size', { fileSize: '' }],
+    ['with a size of 0', { fileSize: 0 }],
+  ])('a card %s shows its duration alone', (_case, fields) => {
+    const wrapper = mount(MaterialCard, { props: { item: { materialId: 1, visitUrl: '', duration: 5, ...fields } as MaterialRecord } })
+    expect(wrapper.find('.material-card__meta').text()).toBe('00:05')
+  })
+
+  it.each([
     [undefined, ['无标签']],
     ['', ['无标签']],
     ['A,B', ['A', 'B']],

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { openPage } from '@/platform/pages'
+import { goBack, openPage } from '@/platform/pages'
 import { configureDevice, resetDeviceSettings } from '@/platform/settings'
 import { resolveOk } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
@@ -133,6 +133,23 @@ describe('the upload page', () => {
     expect(uploaded).toEqual(['onUploaded'])
     expect(h!.routes().at(-1)).toBe('packageA/pages/upload-result/upload-result')
     expect(h!.routes()).not.toContain('packageA/pages/my-materials/my-material-upload')
+  })
+
+  it('an upload that ends after the user went back leaves the page below in place and says so', async () => {
+    await open()
+    await pick([video(6)])
+    const upload = deferred<unknown>()
+    m.uploadVodAssets.mockReturnValue(upload.promise)
+    button('提交').click()
+    await flushPromises()
+    await goBack()
+    const below = h!.routes()
+    upload.resolve([{ videoId: 'v' }])
+    await flushPromises()
+    expect(h!.routes()).toEqual(below)
+    expect(below).toEqual(['pages/my/my'])
+    expect(uploaded).toEqual(['onUploaded'])
+    expect(m.showToast).toHaveBeenCalledWith({ title: '素材已提交，分析完成后可在素材库查看', icon: 'none' })
   })
 
   it('a failed transfer says why and keeps the videos; nothing goes to the opener', async () => {

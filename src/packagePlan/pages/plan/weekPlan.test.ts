@@ -120,6 +120,26 @@ describe('week plan', () => {
     expect(loading.hideLoading).toHaveBeenCalledTimes(2)
   })
 
+  it('two answers out of order: the later request\'s days show under its own label, the earlier answer is dropped', async () => {
+    const p = await open('?id=9101&tw=9101&nw=9201')
+    let nextWeek!: () => void
+    plans[9201] = () => new Promise((resolve) => {
+      nextWeek = () => resolve(week(9201, 9, () => 'N'))
+    })
+    await tap(buttonNamed(p, '查看下周任务'))
+    plans[9201] = () => week(9201, 9, () => 'N')
+    // a quick second tap while next week's answer is slow: back to this week
+    await tap(buttonNamed(p, '查看本周任务'))
+    expect(selectedTab(p)).toBe('二03')
+    nextWeek()
+    await flushPromises()
+    expect(buttonNamed(p, '查看下周任务')).toBeDefined()
+    expect(dayTabs(p).map(t => t.textContent!.replace(/\s/g, ''))).toEqual(['一02', '二03', '三04', '四05', '五06', '六07', '日08'])
+    expect(selectedTab(p)).toBe('二03')
+    expect(switches(p)).toEqual([false, false])
+    expect(loading.hideLoading).toHaveBeenCalledTimes(2)
+  })
+
   it('without an id goes back at once and asks for no days', async () => {
     await open('?tw=9101')
     expect(h!.routes()).toEqual(['pages/home/home'])

@@ -105,6 +105,15 @@ describe('the poll of the result pages', () => {
     expect(text().includes('作品生成失败')).toBe(!goesOn)
   })
 
+  it.each([
+    ['vodCreateSuccessV2', '视频制作中...'],
+    ['vodTaskSuccess', '视频生成中...'],
+  ] as const)('%s heads its running task "%s"', async (page, heading) => {
+    schedules = [{ percent: 20, status: 'ING', subTasks: subTasks(1) }]
+    await polling[page]()
+    expect(h!.top().querySelector('.vod-result__title')!.textContent).toContain(heading)
+  })
+
   it.each(['vodCreateSuccessV2', 'vodTaskSuccess'] as const)('%s: "FAIL" at 100 %% ends with "视频生成失败" and "查看任务", one "finished"', async (page) => {
     schedules = [{ percent: 100, status: 'FAIL', subTasks: subTasks(3, 'FAIL') }]
     await polling[page]()

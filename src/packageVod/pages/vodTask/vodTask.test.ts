@@ -4,12 +4,13 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { onPageLoad } from '@/platform/pages'
+import { goBack, onPageLoad } from '@/platform/pages'
 import { useCreditAmountStore } from '@/store/creditAmount'
 import { useTaskBatchCheckTipStore } from '@/store/taskBatchCheckTipStore'
 import { useLogin } from '@/store/useLogin'
 import { useVodTaskStore } from '@/store/vodTaskStore'
 import { mountPage } from '@/test/pageHarness'
+import { TASK_PLACED_TOAST } from '@/utils/pageOpen'
 import { countOnBlur, countOnInput, isValidJsonArray } from './_composables/batchCount'
 import VodTask from './vodTask.vue'
 
@@ -19,6 +20,7 @@ vi.mock('@/utils/request', async importOriginal => ({ ...(await importOriginal<o
 const ROUTE = 'packageVod/pages/vodTask/vodTask'
 const RESULT_ROUTE = 'packageVod/pages/vodResult/vodTaskResult'
 const UPLOAD_ROUTE = 'packageA/pages/my-materials/my-material-upload'
+const MY_TASKS_ROUTE = 'pages/my-tasks/my-tasks'
 const CREDIT_PATH = '/ai/aidisboss/home'
 const ORDER_PATH = '/ai/qmxtask/addautovideo'
 
@@ -42,7 +44,7 @@ function stub(route: string) {
 }
 
 async function open(url = `/${ROUTE}`) {
-  page = await mountPage(url, { [ROUTE]: VodTask, [RESULT_ROUTE]: stub('result'), [UPLOAD_ROUTE]: stub('upload') })
+  page = await mountPage(url, { [ROUTE]: VodTask, [RESULT_ROUTE]: stub('result'), [UPLOAD_ROUTE]: stub('upload'), [MY_TASKS_ROUTE]: stub('my-tasks') })
   return page.top()
 }
 
@@ -148,6 +150,29 @@ describe('vodTask', () => {
     expect(page!.routes().at(-1)).toBe(RESULT_ROUTE)
     expect(page!.routes()).not.toContain(ROUTE)
     expect(orders()[0]!.targetQuantity).toBe(10)
+  })
+
+  it('an order answered after the user went back replaces nothing and says where the task is', async () => {
+    let answer!: (id: string) => void
+    order = () => new Promise(resolve => answer = id => resolve({ status: 200, message: '', data: id }))
+    const el = await open()
+    await chosenCase(el)
+    button(el, '提交').click()
+    await vi.waitFor(() => expect(orders()).toHaveLength(1))
+    await goBack()
+    const below = page!.routes()
+    answer('4002')
+    await vi.waitFor(() => expect(document.body.textContent).toContain(TASK_PLACED_TOAST))
+    expect(page!.routes()).toEqual(below)
+    expect(opened).toEqual([])
+  })
+
+  it('the header\'s corner reads 我的任务 and opens the my-tasks page', async () => {
+    const el = await open()
+    const corner = button(el, '我的任务')
+    expect(corner).toBeDefined()
+    corner.click()
+    await vi.waitFor(() => expect(page!.routes().at(-1)).toBe(MY_TASKS_ROUTE))
   })
 
   it('waits for a balance the server gives before it checks; none at all is a network failure', async () => {

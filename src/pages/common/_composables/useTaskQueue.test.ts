@@ -5,9 +5,9 @@ import { okAnswer } from '@/test/apiAnswers'
 import { deferred } from '@/test/deferred'
 import { formatQueueWait, useTaskQueue } from './useTaskQueue'
 
-const m = vi.hoisted(() => ({ goBack: vi.fn(), tryRedirectPage: vi.fn(), showToast: vi.fn() }))
+const m = vi.hoisted(() => ({ goBack: vi.fn(), redirect: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ goBack: m.goBack }))
-vi.mock('@/utils/pageOpen', () => ({ tryRedirectPage: m.tryRedirectPage }))
+vi.mock('@/utils/pageOpen', () => ({ usePageRedirect: () => m.redirect }))
 vi.mock('@/platform/ui', () => ({ showToast: m.showToast }))
 vi.mock('@/utils/request', () => ({ ERROR_TOAST_DELAY_MS: 100, apiRequest: vi.fn() }))
 
@@ -34,7 +34,7 @@ beforeEach(() => {
   for (const fn of Object.values(m))
     fn.mockReset()
   m.goBack.mockResolvedValue(undefined)
-  m.tryRedirectPage.mockResolvedValue(true)
+  m.redirect.mockResolvedValue('replaced')
 })
 afterEach(() => {
   current?.stop()
@@ -94,8 +94,8 @@ describe('useTaskQueue', () => {
     expect(opener.emit).toHaveBeenCalledTimes(1)
     expect(opener.emit).toHaveBeenCalledWith('finished')
     expect(toasts()).toEqual(['插队成功'])
-    expect(m.tryRedirectPage).toHaveBeenCalledTimes(1)
-    expect(m.tryRedirectPage).toHaveBeenCalledWith(RESULT, expect.anything())
+    expect(m.redirect).toHaveBeenCalledTimes(1)
+    expect(m.redirect).toHaveBeenCalledWith(RESULT)
     expect(api.getQueueSchedule).toHaveBeenCalledTimes(1)
   })
 
@@ -106,9 +106,9 @@ describe('useTaskQueue', () => {
     queue.load({ taskId: TASK })
     await vi.advanceTimersByTimeAsync(299)
     expect(toasts()).toEqual(['排队完成'])
-    expect(m.tryRedirectPage).not.toHaveBeenCalled()
+    expect(m.redirect).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(m.tryRedirectPage).toHaveBeenCalledWith(`/packageVod/pages/vodResult/clipCreateSuccess?taskId=${TASK}&showTip=Y&disRhProductId=`, expect.anything())
+    expect(m.redirect).toHaveBeenCalledWith(`/packageVod/pages/vodResult/clipCreateSuccess?taskId=${TASK}&showTip=Y&disRhProductId=`)
   })
 
   it('without a task id says so and goes back 1500 ms later, asking nothing', async () => {
@@ -146,7 +146,7 @@ describe('useTaskQueue', () => {
     await vi.advanceTimersByTimeAsync(0)
     current.stop()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(m.tryRedirectPage).not.toHaveBeenCalled()
+    expect(m.redirect).not.toHaveBeenCalled()
   })
 
   describe('the jump', () => {

@@ -6,7 +6,7 @@ import { getQueueSchedule, jumpQueue } from '@/api/aiQueue'
 import { usePaidAction } from '@/composables/usePaidAction'
 import { goBack } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
-import { tryRedirectPage } from '@/utils/pageOpen'
+import { usePageRedirect } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { ERROR_TOAST_DELAY_MS } from '@/utils/request'
 import { timerGroup } from '@/utils/timers'
@@ -40,6 +40,7 @@ export interface TaskQueueOptions {
 
 export function useTaskQueue(options: TaskQueueOptions) {
   const api = options.api ?? { getQueueSchedule, jumpQueue }
+  const redirect = usePageRedirect(WHERE)
   const taskId = ref('')
   const remaining = ref(0)
   const jumping = ref(false)
@@ -73,7 +74,7 @@ export function useTaskQueue(options: TaskQueueOptions) {
     stopPolling()
     toast(message)
     const url = pageUrl(RESULT_ROUTE, { taskId: taskId.value, showTip: 'Y', disRhProductId: templateId })
-    later(() => void tryRedirectPage(url, { where: WHERE }), RESULT_DELAY_MS)
+    later(() => void redirect(url), RESULT_DELAY_MS)
   }
 
   // polls do not wait for each other: a slow server can have two under way

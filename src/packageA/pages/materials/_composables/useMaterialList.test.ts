@@ -155,4 +155,39 @@ describe('the material list engine', () => {
     await answer(common.calls, { list: [], totalPage: 0 })
     expect(list.failed.value).toBe(false)
   })
+
+  it.each([
+    ['a tag', (list: ReturnType<typeof setup>['list']) => { list.filter.tags = ['SHOP'] }],
+    ['the industry', (list: ReturnType<typeof setup>['list']) => { list.filter.industry = 'FOOD' }],
+  ])('a failed change of %s drops the old filter\'s cards and offers a retry; paging waits for it', async (_what, change) => {
+    const { list, common } = setup()
+    list.reload()
+    await answer(common.calls, { list: materials(1, 20), totalPage: 3 })
+    await vi.advanceTimersByTimeAsync(2000)
+    change(list)
+    await nextTick()
+    common.calls.at(-1)!.reject(REQUEST_FAILURE)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list.items.value).toEqual([])
+    expect(list.failed.value).toBe(true)
+    list.loadMore()
+    expect(common.fetch).toHaveBeenCalledTimes(2)
+    list.reload(true)
+    expect(common.calls.at(-1)!.request).toMatchObject({ pageNo: 1, con: { tags: [...list.filter.tags], industry: list.filter.industry } })
+    await answer(common.calls, { list: materials(50, 2), totalPage: 1 })
+    expect(list.items.value.map(m => m.materialId)).toEqual([50, 51])
+    expect(list.failed.value).toBe(false)
+  })
+
+  it('a failed pull-to-refresh under the same filters keeps the cards', async () => {
+    const { list, common } = setup()
+    list.reload()
+    await answer(common.calls, { list: materials(1, 3), totalPage: 1 })
+    await vi.advanceTimersByTimeAsync(2000)
+    list.pullRefresh()
+    common.calls.at(-1)!.reject(REQUEST_FAILURE)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list.items.value).toHaveLength(3)
+    expect(list.failed.value).toBe(false)
+  })
 })

@@ -60,6 +60,8 @@ export function useMaterialList(type: MaterialListType, options: MaterialListOpt
   let statusTimer: ReturnType<typeof setTimeout> | undefined
   // the newest load; an answer of an older one is dropped
   let generation = 0
+  // the filters and search of the cards on show: paging goes on only under them
+  let shownQuery = ''
 
   function setStatusLater(next: LoadState, ms: number): void {
     clearTimeout(statusTimer)
@@ -82,6 +84,7 @@ export function useMaterialList(type: MaterialListType, options: MaterialListOpt
     clearTimeout(statusTimer)
     status.value = 'loading'
     const con = { ...typeFilter(), input: searchText.value, industry: filter.industry, tags: [...filter.tags] }
+    const query = JSON.stringify(con)
     loaded.value = false
     try {
       const fetch = type === 'COMM' ? fetchCommon : fetchMine
@@ -106,6 +109,7 @@ export function useMaterialList(type: MaterialListType, options: MaterialListOpt
       if (mine !== generation)
         return
       items.value = next
+      shownQuery = query
       setStatusLater(n < pages ? 'loadmore' : 'nomore', PLACED_STATUS_MS)
     }
     catch (error) {
@@ -113,8 +117,17 @@ export function useMaterialList(type: MaterialListType, options: MaterialListOpt
         return
       // the request layer has shown why; the next scroll to the end asks for the same page
       console.warn('[layout-materials]', type, 'page', n, 'not loaded', error)
-      if (n === 1 && items.value.length === 0)
+      if (n === 1 && (items.value.length === 0 || query !== shownQuery)) {
+        // the cards on show belong to other filters: they go, and the retry asks for these
+        if (items.value.length > 0) {
+          options.onReset?.()
+          items.value = []
+        }
+        pageNo.value = 1
+        totalPage.value = 0
+        shownQuery = query
         failed.value = true
+      }
       setStatusLater('loadmore', FAILED_STATUS_MS)
     }
     finally {

@@ -197,6 +197,8 @@ describe('creating a plan', () => {
     expect(checkBinding).toHaveBeenCalledTimes(1)
     expect([g.failureShown.value, g.failureText.value]).toEqual([true, '请先绑定抖音账号'])
     expect(fetchGeneration).not.toHaveBeenCalled()
+    // each failed creation keeps its own row: the first failure is not turned into a success
+    expect(rows(g)).toEqual([[PLAN_STEP_TEXTS[0], 'SUCCESS'], ['请先绑定抖音账号', 'FAIL'], ['请先绑定抖音账号', 'FAIL']])
   })
 
   it('once an account is bound the new plan is followed, its first answer rebuilding the steps', async () => {

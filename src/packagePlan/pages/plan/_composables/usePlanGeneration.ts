@@ -94,11 +94,11 @@ export function usePlanGeneration(options: PlanGenerationOptions) {
   let recreatedAfterBinding = false
   const timer = singleTimer()
 
-  /** The last row done, a failed row of `text` after it. */
+  /** The running row done, a failed row of `text` after it; a row that has its outcome keeps it. */
   function failWith(text: string, heading: string): void {
     const rows = steps.value.map(s => ({ ...s }))
     const last = rows.at(-1)
-    if (last)
+    if (last && !last.status)
       last.status = 'SUCCESS'
     rows.push({ nodeDesc: text, status: 'FAIL' })
     steps.value = rows

@@ -12,7 +12,7 @@ import { currentPages, goBack, relaunch, switchToTab } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { useVodCreateStore } from '@/store/vodCreateStore'
 import { isServerAnswer } from '@/utils/outcome'
-import { tryOpenPage, tryRedirectPage } from '@/utils/pageOpen'
+import { tryOpenPage, usePageRedirect } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { VideoTabSwitch, WORKS_TAB_URL } from '@/utils/videoTabSwitch'
 import { CLIP_UPLOAD_STEP, initialCards, PENDING_LABEL, rebuildCards } from './resultCards'
@@ -38,6 +38,7 @@ export interface ClipResultOptions {
 
 export function useClipResult(opener: PageChannel | null, options: ClipResultOptions = {}) {
   const worker = useVodCreateStore().uploadWorker
+  const redirect = usePageRedirect(WHERE)
   const order = useCreationOrder()
   const wait = useUploadWait()
   const mode = ref<ClipResultMode>('SUBMIT')
@@ -202,7 +203,7 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
       return
     if (isAiRun.value) {
       const id = record.value.disRhProductId || aiTemplateId.value
-      await tryRedirectPage(pageUrl(AI_CREATE_ROUTE, { id, taskId: taskId.value, from: 'works' }), { where: WHERE })
+      await redirect(pageUrl(AI_CREATE_ROUTE, { id, taskId: taskId.value, from: 'works' }))
       return
     }
     busy.value = true
