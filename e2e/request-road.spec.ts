@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { MockSession } from './fixtures'
-import { expect, mockControl, openApp, recordedRequests, test } from './fixtures'
+import { expect, mockControl, openApp, recordedRequests, signIn, test } from './fixtures'
 
 interface Logs { batches: Array<{ project: string, logstore: string, source: string }>, records: Array<Record<string, string>> }
 
@@ -84,4 +84,16 @@ test('a token the server no longer knows signs the app out and opens the sign-in
   expect(state).toEqual({ token: { cto: null, sid: null }, isLogined: false })
   await expect(page).toHaveURL(/#\/pages\/oneTouchLogin\/oneTouchLogin$/)
   await expect(page.locator('.lumivo-toast')).toHaveCount(0)
+})
+
+test('the requests of the launch, before the first page, are logged with the app\'s context, none dropped', async ({ page }) => {
+  const warnings: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'warning')
+      warnings.push(message.text())
+  })
+  // a stored sign-in method: the launch signs in again before any page is drawn
+  await signIn(page, PHONE)
+  await expect.poll(async () => (await mockControl<Logs>('logs')).records.filter(r => r.url?.startsWith('/login') && r.router === 'App').length, { timeout: 15_000 }).toBeGreaterThan(0)
+  expect(warnings.filter(w => w.includes('log record dropped'))).toEqual([])
 })

@@ -53,6 +53,23 @@ describe('a copy job', () => {
     expect(copy.copywriteTarget).toBe('门店引流')
   })
 
+  it.each([
+    ['from scratch, in the house style', {}, 3401],
+    ['from a template, in the template\'s style', { disCopywriteTemplateId: 4102 }, 3404],
+    ['from a template without a style, in the house style', { disCopywriteTemplateId: 4105 }, 3401],
+  ])('a copy written %s has a style the clip editor finds a template for', async (_case, fields, styleId) => {
+    const { data: job } = await start(fields)
+    clock.advance(COPY_STAGE_MS * 4)
+    await schedule(job.taskId)
+    const { data: copy } = await call<CopywriteRecord>('/ai/aidiscopywrite/info', job.disCopywriteId, job.sign)
+    expect(copy.copywriteStyleId).toBe(styleId)
+    const { data: template } = await call<{ templateId: number } | null>('/ai/qmxtemplate/getbycopywritestyle', copy.copywriteStyleId)
+    expect(template?.templateId).toBeTruthy()
+    // written again, it keeps its style
+    const { data: again } = await call<RunworkAnswer>('/ai/aidiscopywritetemplate/runwork', copy)
+    expect((await call<CopywriteRecord>('/ai/aidiscopywrite/info', again.disCopywriteId, again.sign)).data.copywriteStyleId).toBe(styleId)
+  })
+
   it('with outcome FAIL stops below 100 with FAIL, drops the copy and gives the credit back', async () => {
     await callControl(app, 'copy-job', { outcome: 'FAIL' })
     const before = await credit()

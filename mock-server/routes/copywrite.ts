@@ -86,7 +86,7 @@ function seed(ctx: MockContext): CopywriteState {
   const writing = draftCopy(5107, 10001, now, {
     copywriteTarget: '门店引流',
     copywriteType: '探店推荐',
-    copywriteStyle: '',
+    ...writingStyle(),
     taskId: 3400000000000001,
   })
   return {
@@ -105,6 +105,17 @@ function priceOf(ctx: MockContext, code: string): number {
 }
 
 const optionName = (id: unknown) => copywriteBaseDataFixtures.find(o => String(o.disCopywriteBasedataId) === String(id ?? ''))?.basedataName ?? ''
+
+const STYLE_OPTIONS = copywriteBaseDataFixtures.filter(o => o.basedataType === 'STYLE')
+
+/**
+ * The style a copy is written in: its template's, else the writer's house style (the first STYLE
+ * option). Every written copy has one, so the clip editor can find the template made for it.
+ */
+export function writingStyle(templateStyle?: string): Pick<CopywriteRecord, 'copywriteStyle' | 'copywriteStyleId'> {
+  const option = STYLE_OPTIONS.find(o => templateStyle && o.basedataName === templateStyle) ?? STYLE_OPTIONS[0]!
+  return { copywriteStyle: option.basedataName, copywriteStyleId: Number(option.disCopywriteBasedataId) }
+}
 
 /** The copy a finished job writes about the product. */
 function writtenCopy(product: string, keyword: string, style: string): Pick<CopywriteRecord, 'copywriteTitle' | 'copywriteContent' | 'copywriteTalks'> {
@@ -380,7 +391,7 @@ const copywriteRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     const copy = newCopy(user, {
       copywriteTarget: template?.copywriteTarget ?? optionName(record.copywriteTargetId),
       copywriteType: template?.copywriteType ?? optionName(record.copywriteTypeId),
-      copywriteStyle: template?.copywriteStyle ?? '',
+      ...writingStyle(template?.copywriteStyle),
       industury: template?.industury ?? '美食',
       ...(hidden ? { hidden: true } : {}),
     })

@@ -2,6 +2,7 @@
 import type { RecordId } from './ids'
 import type { PageAnswer, PageRequest, PaidCall, RequestOptions } from './protocol'
 import { apiRequest } from '@/utils/request'
+import { startedTask } from '@/utils/worksChanged'
 
 /** One input of an AI template; fields the app does not read go back to the server unchanged. */
 export interface NodeInfo {
@@ -133,7 +134,7 @@ export function fetchAiTemplateRetryInfo(data: { taskId: RecordId, disRhProductI
 
 /** Runs the template: the whole record goes, its uploaded inputs and its own sign inside. */
 export function runAiTemplate(record: AiTemplate, paid: PaidCall) {
-  return apiRequest<AiRunResult>('/ai/aidisrh/run', record, '', paid)
+  return apiRequest<AiRunResult>('/ai/aidisrh/run', record, '', paid).then(startedTask)
 }
 
 /** "SUCCESS" or "FAILED" once the task has ended; any other text, or none, while it runs. */

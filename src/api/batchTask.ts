@@ -2,6 +2,7 @@
 import type { RecordId } from './ids'
 import type { PaidCall } from './protocol'
 import { apiRequest } from '@/utils/request'
+import { startedTask } from '@/utils/worksChanged'
 
 /** The order record; members in this order, the tab's own subject member only. */
 export interface AutoVideoTaskOrder {
@@ -18,5 +19,5 @@ export interface AutoVideoTaskOrder {
 
 /** Answers the new task's id; a refusal is the page's to show (its message may list materials). */
 export function addAutoVideoTask(order: AutoVideoTaskOrder, paid: PaidCall) {
-  return apiRequest<RecordId>('/ai/qmxtask/addautovideo', order, '', { showErrorToast: false, ...paid })
+  return apiRequest<RecordId>('/ai/qmxtask/addautovideo', order, '', { showErrorToast: false, ...paid }).then(startedTask)
 }

@@ -113,8 +113,8 @@ export function checkClipTemplate(templateId: RecordId) {
 }
 
 /** The template made for a copy style, or no data when the style has none; the id goes bare, unsigned. */
-export function fetchClipTemplateByCopyStyle(styleId: RecordId) {
-  return apiRequest<ClipTemplate | null>('/ai/qmxtemplate/getbycopywritestyle', styleId)
+export function fetchClipTemplateByCopyStyle(styleId: RecordId, options?: RequestOptions) {
+  return apiRequest<ClipTemplate | null>('/ai/qmxtemplate/getbycopywritestyle', styleId, '', options)
 }
 
 /** One template without sign-in. */

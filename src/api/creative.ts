@@ -2,6 +2,7 @@
 import type { RecordId } from './ids'
 import type { PageAnswer, PageRequest, PaidCall } from './protocol'
 import { apiRequest } from '@/utils/request'
+import { startedTask } from '@/utils/worksChanged'
 
 export interface CreativeTemplateParam {
   /** key of the answer in the order's `demand` */
@@ -42,5 +43,5 @@ export function fetchCreativeTemplate(id: RecordId, sign: string) {
 }
 
 export function addCreativeVideoTask(order: CreativeVideoOrder, paid: PaidCall) {
-  return apiRequest<RecordId>('/ai/qmxtask/addcreativevideo', order, '', paid)
+  return apiRequest<RecordId>('/ai/qmxtask/addcreativevideo', order, '', paid).then(startedTask)
 }

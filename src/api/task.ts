@@ -3,6 +3,7 @@ import type { RecordId } from './ids'
 import type { MaterialRecord } from './material'
 import type { PageAnswer, PageRequest, PaidCall, RequestOptions } from './protocol'
 import { apiRequest } from '@/utils/request'
+import { startedTask } from '@/utils/worksChanged'
 
 /** One task; the server may send more fields. */
 export interface TaskRecord {
@@ -127,7 +128,7 @@ export interface VodResultVideo {
 
 /** Places an order of a result page; answers the new task's id. */
 export function submitCreationTask(payload: CreationPayload, paid: PaidCall) {
-  return apiRequest<RecordId>('/ai/qmxtask/addcreationtask', payload, '', paid)
+  return apiRequest<RecordId>('/ai/qmxtask/addcreationtask', payload, '', paid).then(startedTask)
 }
 
 /** The progress of a task; the id goes bare and unsigned. */
@@ -137,7 +138,7 @@ export function getTaskSchedule(taskId: RecordId) {
 
 /** A new attempt at a failed task; answers the new task's id. Silent. */
 export function retryTask(taskId: RecordId, sign: string, paid: PaidCall) {
-  return apiRequest<RecordId>('/ai/qmxtask/retry', taskId, sign, { showErrorToast: false, ...paid })
+  return apiRequest<RecordId>('/ai/qmxtask/retry', taskId, sign, { showErrorToast: false, ...paid }).then(startedTask)
 }
 
 /** The stored order of a task, as JSON text. Silent. */

@@ -33,12 +33,13 @@ describe('uploadAccessorie', () => {
   })
 
   it.each([
-    ['a refusal', JSON.stringify({ status: 500, message: '文件过大', data: null })],
-    ['a sign-out', JSON.stringify({ status: 401, message: '请先登录', data: null })],
-    ['success without a record', JSON.stringify({ status: 200, message: '', data: null })],
-    ['a page that is not JSON', '<html>502 Bad Gateway</html>'],
-  ])('%s rejects with the empty text', async (_case, answer) => {
-    await expect(harness(answer).uploadAccessorie('blob:x')).rejects.toBe('')
+    ['a refusal', JSON.stringify({ status: 500, message: '文件过大', data: null }), '文件过大'],
+    ['a sign-out', JSON.stringify({ status: 401, message: '请先登录', data: null }), '请先登录'],
+    ['a refusal without a message', JSON.stringify({ status: 500, data: null }), ''],
+    ['success without a record', JSON.stringify({ status: 200, message: '', data: null }), ''],
+    ['a page that is not JSON', '<html>502 Bad Gateway</html>', ''],
+  ])('%s rejects with the store\'s message: %j', async (_case, answer, reason) => {
+    await expect(harness(answer).uploadAccessorie('blob:x')).rejects.toBe(reason)
   })
 
   it('a transport failure rejects with the platform\'s failure', async () => {

@@ -20,14 +20,17 @@ export const platformAccessoryBackend: AccessoryUploadBackend = {
   baseUrl,
 }
 
-function accessoryOf(text: string): AccessoryRecord | null {
+/** The stored record of an answer, or the store's reason for refusing ("" when it gives none). */
+function accessoryOf(text: string): { record: AccessoryRecord } | { refusal: string } {
   try {
     const answer: unknown = JSON.parse(text)
-    const { status, data } = (answer ?? {}) as { status?: unknown, data?: unknown }
-    return status === 200 && typeof data === 'object' && data !== null ? data as AccessoryRecord : null
+    const { status, data, message } = (answer ?? {}) as { status?: unknown, data?: unknown, message?: unknown }
+    if (status === 200 && typeof data === 'object' && data !== null)
+      return { record: data as AccessoryRecord }
+    return { refusal: status !== 200 && typeof message === 'string' ? message.trim() : '' }
   }
   catch {
-    return null
+    return { refusal: '' }
   }
 }
 
@@ -41,7 +44,10 @@ export function isLocalTempFile(path: string): boolean {
 
 /** Sends local images to the app's own file store. */
 export function useAccessoryUpload(backend: AccessoryUploadBackend = platformAccessoryBackend) {
-  /** Uploads one file; rejects "" when the store refuses or answers what cannot be read, the platform's failure when no answer came. */
+  /**
+   * Uploads one file; rejects with the store's message when it refuses ("" when it gives none or
+   * answers what cannot be read), with the platform's failure when no answer came.
+   */
   async function uploadAccessorie(filePath: string): Promise<AccessoryRecord> {
     const { cto, sid } = backend.token()
     const result = await backend.upload({
@@ -52,12 +58,11 @@ export function useAccessoryUpload(backend: AccessoryUploadBackend = platformAcc
       header: { dorncid: sid ?? '' },
       timeout: DEFAULT_TIMEOUT,
     })
-    const record = accessoryOf(result.data)
-    // callers tell a refusal ("") from a transport failure (a platform record)
-    if (!record)
-      // eslint-disable-next-line no-throw-literal
-      throw ''
-    return record
+    const read = accessoryOf(result.data)
+    // callers tell a refusal (a text) from a transport failure (a platform record)
+    if ('refusal' in read)
+      throw read.refusal
+    return read.record
   }
 
   /** The address to keep for a path: a temporary file is uploaded first, any other path stays as it is. */

@@ -221,16 +221,19 @@ describe('records', () => {
     expect(records()[0]).toMatchObject({ _mode: 'COMM', action: 'Exception', exception: `TypeError | x is undefined | ${error.stack}` })
   })
 
-  it('drops a record made while the page stack is empty, with a console warning, and goes on', async () => {
+  it('keeps a record made before the first page is on the stack, with the app\'s context and no warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     let route: string | undefined
-    const { logger, records } = setup({ topRoute: () => route })
-    expect(() => logger.netReqLog('/login', { data: {} })).not.toThrow()
+    const { logger, records } = setup({ topRoute: () => route, user: () => ({ employeeName: '张伟', employeeNum: 'E1' }) })
+    logger.netReqLog('/ai/aidisboss/videoprice', { data: {} })
     route = 'pages/home/home'
     logger.netReqLog('/after', { data: {} })
     await vi.runAllTimersAsync()
-    expect(warn).toHaveBeenCalledOnce()
-    expect(records().map(r => r.url)).toEqual(['/after'])
+    expect(warn).not.toHaveBeenCalled()
+    expect(records().map(r => [r.url, r.router, r.AppName, r.user_info, r.v])).toEqual([
+      ['/ai/aidisboss/videoprice', 'App', 'LUMIVO_MBANDROID', '张伟 | E1', '2.1.0(2025112101)'],
+      ['/after', 'pages/home/home', 'LUMIVO_MBANDROID', '张伟 | E1', '2.1.0(2025112101)'],
+    ])
   })
 
   it('drops a record whose data cannot be turned into JSON', async () => {

@@ -98,6 +98,9 @@ export function chinaTimeStamp(ms: number): string {
 
 const WHERE = '[utils/logger]'
 
+/** The `router` of a record made before the first page is on the stack (requests at launch): the app's own. */
+export const LAUNCH_ROUTER = 'App'
+
 function defaultOptions(): AliLoggerOptions {
   return {
     endpoint: appSettings.logEndpoint,
@@ -231,9 +234,8 @@ export class AliLogger {
       const record = make()
       if (!record)
         return
-      const router = this.env.topRoute()
-      if (!router)
-        throw new Error('no page on the stack to take the route from')
+      // a record of the launch, before any page, is the app's own: kept, not dropped
+      const router = this.env.topRoute() || LAUNCH_ROUTER
       record.AppName = this.opts.appNamePrefix + this.opts.source
       const user = this.env.user()
       if (user?.employeeNum)

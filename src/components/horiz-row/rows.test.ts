@@ -189,6 +189,20 @@ describe('the clip template row', () => {
     expect(tryOpenPage).toHaveBeenCalledWith('/packageVod/pages/vodCase/clipTemplateSlideList?type=random&templateId=7', expect.anything())
   })
 
+  it.each([
+    ['clip template', () => ClipRow, '/packageVod/pages/vodCase/clipTemplateSlideList?type=random&templateId=7', { templateId: 7 }],
+    ['shooting guide', () => PhotoGuideRow, '/packageVod/pages/vodCase/photoGuideSlideList?type=random&guideId=3', { disPhotoGuideId: 3 }],
+  ])('a tapped %s card is handed to its random player, which puts it first', async (_case, row, url, tapped) => {
+    const emit = vi.fn()
+    tryOpenPage.mockImplementationOnce(async () => ({ emit }) as never)
+    const w = mountRow(row() as never, { enableAutoPlay: false })
+    await flushPromises()
+    await w.find('.row-card').trigger('click')
+    await flushPromises()
+    expect(tryOpenPage).toHaveBeenCalledWith(url, expect.anything())
+    expect(emit).toHaveBeenCalledWith('randomData', { list: [expect.objectContaining(tapped)], pageNo: 1, pageSize: 20 })
+  })
+
   it('shows the preview video at once for a template without a cover', async () => {
     answers[CLIPS] = () => resolveOk({ list: [{ templateId: 8, sign: '', templateName: '无封面', previewUrl: '/p8.mp4' }] })
     const w = mountRow(ClipRow, { enableAutoPlay: false })

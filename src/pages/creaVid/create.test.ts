@@ -271,16 +271,19 @@ describe('running', () => {
     expect(page().querySelector('[data-test="media-image"] img')!.getAttribute('src')).toBe('blob:local/face')
   })
 
-  it('a failed upload says so and lifts the layer, so "运行" works again', async () => {
+  it.each([
+    ['without a reason', '', '素材上传失败，请重试'],
+    ['with the store\'s own message', '上传服务异常', '上传服务异常'],
+  ])('a failed upload %s says so and lifts the layer, so "运行" works again', async (_case, refusal, shown) => {
     m.pickImages.mockResolvedValue([{ path: 'blob:local/face', name: 'face.png', size: 1, type: 'image/png', kind: 'image' }])
-    m.uploadAccessorie.mockRejectedValue('')
+    m.uploadAccessorie.mockRejectedValue(refusal)
     storageAdapter.setItem(StorageKeys.PERMISSION_GALLERY, '1')
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await open()
     button('选择图片').click()
     await flushPromises()
     await tapRun()
-    expect(m.showToast).toHaveBeenCalledWith({ title: '素材上传失败，请重试', icon: 'none' })
+    expect(m.showToast).toHaveBeenCalledWith({ title: shown, icon: 'none' })
     expect(page().querySelector('[aria-label="运行中"]')).toBeNull()
     expect(calls('/ai/aidisrh/run')).toEqual([])
     await tapRun()

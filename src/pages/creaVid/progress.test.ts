@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('progress page', () => {
   it('asks at once, then 10000 ms after each answer while the task runs, and switches to the works tab at its end', async () => {
-    const answers = ['RUNNING', null, 'FAILED']
+    const answers = ['RUNNING', null, 'SUCCESS']
     m.apiRequest.mockImplementation(() => ok(answers.shift()))
     await open()
     expect(statusCalls()).toEqual([['/ai/aidisrh/status', QUERY]])
@@ -49,6 +49,29 @@ describe('progress page', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(statusCalls()).toHaveLength(3)
     expect(h!.routes()).toEqual(['pages/my-videos/my-videosV2'])
+  })
+
+  it.each([
+    ['its refund listed', () => ok({ list: [{ taskId: 3300000000000999, failPrice: 5 }, { taskId: 3300000000001001, failPrice: 3 }] }), '本次消耗的算力已退回：+3'],
+    ['no refund', () => ok({ list: [{ taskId: 3300000000001001, failPrice: 0 }] }), '可在「作品 › 已失败」中查看这次创作'],
+    ['the failed works not answering', () => Promise.reject(new Error('500')), '可在「作品 › 已失败」中查看这次创作'],
+  ])('a failed task, %s, says it failed and where the credit went, and leads to the failed works', async (_case, failedList, line) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    m.apiRequest.mockImplementation((path: string) => path === '/ai/qmxtask/findmy' ? failedList() : ok('FAILED'))
+    await open()
+    const page = h!.top()
+    expect(page.textContent).toContain('AI视频制作失败')
+    expect(page.querySelector('[role="status"]')!.textContent!.trim()).toBe(line)
+    expect(m.apiRequest.mock.calls.find(c => c[0] === '/ai/qmxtask/findmy')!.slice(1)).toEqual([{ pageNo: 1, pageSize: 10, con: { taskType: 'AUTO_VIDEO', taskStatus: 'FAIL' } }, '', { showErrorToast: false }])
+    expect(h!.routes().at(-1)).toBe('pages/creaVid/progress')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(statusCalls()).toHaveLength(1)
+    const buttons = [...page.querySelectorAll<HTMLButtonElement>('.progress__button')]
+    expect(buttons.map(b => b.textContent?.trim())).toEqual(['查看作品', '返回页面'])
+    buttons[0]!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h!.routes().at(-1)).toBe('pages/my-videos/my-videosV2')
+    expect(localStorage.getItem('TAB-VIDEO-TYPE')).toContain('2')
   })
 
   it('the first failure shows the error texts and ends the polling', async () => {

@@ -11,6 +11,7 @@ import { useLogin } from '@/store/useLogin'
 import { resolveOk } from '@/test/apiAnswers'
 import { REQUEST_FAILURE } from '@/test/failures'
 import { mountPage } from '@/test/pageHarness'
+import { noteWorksChanged } from '@/utils/worksChanged'
 import DoneItem from './components/done-item.vue'
 import FailItem from './components/fail-item.vue'
 import MyVideos from './my-videosV2.vue'
@@ -148,6 +149,25 @@ describe('works tab', () => {
     expect(h!.top().querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('已失败')
     expect(cards().map(c => c.textContent?.trim())).toEqual(['制作失败奶茶新品上市'])
     expect(getStorage('TAB-VIDEO-TYPE') ?? '').toBe('')
+  })
+
+  it.each([
+    ['a task was started', true],
+    ['nothing was started or ended', false],
+  ])('shown again after %s, "已完成" reloads: %s', async (_case, started) => {
+    await open()
+    await tab('已完成')
+    await h!.stack.openPage('/pages/common/taskQueue?taskId=1')
+    ROWS.SUCCESS = [{ taskId: 22, sign: 's22', taskStatus: 'SUCCESS', title: '新作品' }, ...ROWS.SUCCESS!]
+    if (started)
+      noteWorksChanged()
+    const before = listCalls().length
+    await goBack()
+    await settle()
+    ROWS.SUCCESS = ROWS.SUCCESS!.slice(1)
+    expect(listCalls().slice(before).map(c => [c.pageNo, c.con.taskStatus])).toEqual(started ? [[1, 'SUCCESS']] : [])
+    expect(text().includes('新作品')).toBe(started)
+    expect(text()).toContain('门店视频')
   })
 
   it('opens each task where it can be followed or watched, every value of the address encoded', async () => {

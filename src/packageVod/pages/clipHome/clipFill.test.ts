@@ -35,7 +35,11 @@ const musicRow = (n: number): MaterialRecord => ({ materialId: 8500 + n, title: 
 
 interface Server {
   template: Partial<ClipTemplate> | null
+  /** a failure of the template request (any entry) */
+  templateFails?: boolean
   script: () => Promise<unknown>
+  /** the voices answer waits for this */
+  voicesHeld?: Promise<void>
 }
 let server: Server
 
@@ -49,6 +53,8 @@ function answer(path: string, data: unknown): Promise<unknown> {
       return ok({ disCopywriteId: 5101, sign: 'c5101', copywriteTitle: '川菜馆', copywriteContent: '第一句。第二句。第三句。', copywriteStyleId: 3401 })
     case '/ai/qmxtemplate/getbycopywritestyle':
     case '/ai/qmxtemplate/get':
+      if (server.templateFails)
+        return Promise.reject(new Error('请求参数错误：编号'))
       return ok(server.template && { templateId: TEMPLATE_ID, sign: 't201', templateType: 'AUTO_VIDEO_CUSTOM', ...server.template })
     case '/ai/aidiscopywritetemplate/runwork4script':
       return server.script()
@@ -56,7 +62,7 @@ function answer(path: string, data: unknown): Promise<unknown> {
       if (con.subMaterialType === 'MUSIC')
         return ok({ list: [1, 2, 3, 4].map(musicRow), totalPage: 2 })
       if (con.subMaterialType === 'VOICE')
-        return ok({ list: [{ materialId: 50001, title: '阳光少年', scene: '通用场景', visitUrl: '/media/v.mp3', cozeNum: 'coze-1' }], totalPage: 1 })
+        return (server.voicesHeld ?? Promise.resolve()).then(() => ok({ list: [{ materialId: 50001, title: '阳光少年', scene: '通用场景', visitUrl: '/media/v.mp3', cozeNum: 'coze-1' }], totalPage: 1 }))
       return ok({ list: [library(1), library(2)], totalPage: 1 })
     case '/ai/aidisboss/home':
       return ok({ untaskVideo: 10 })
@@ -162,6 +168,24 @@ describe('a copy\'s entry', () => {
   })
 
   it.each([
+    ['no style id', `/${ROUTE}?styleId=&disCopywriteId=5101&sign=c5101`, () => {}, '文案风格ID缺失'],
+    ['a style without a template', COPY_URL, () => { server.template = null }, '文生视频模板获取失败，服务器异常'],
+    ['a refused template request', COPY_URL, () => { server.templateFails = true }, '文生视频模板获取失败，服务器异常'],
+  ])('a copy with %s is said to be unfit at once, in the editor\'s words, and asks for no footage', async (_case, url, arrange, text) => {
+    arrange()
+    await openEditor(url)
+    const asked = calls('/ai/qmxtemplate/getbycopywritestyle')
+    // no question with an empty id; a refusal is not toasted by the request layer on top
+    expect(asked.map(c => c[1])).toEqual(url === COPY_URL ? ['3401'] : [])
+    for (const c of asked)
+      expect(c[3]).toEqual({ showErrorToast: false })
+    expect(toasts()).toEqual([text])
+    expect(page().querySelector('[role="alert"]')!.textContent).toContain('未能匹配到视频模板')
+    expect(shotBlocks()).toHaveLength(3)
+    expect(page().querySelectorAll('[aria-label="添加视频"]')).toHaveLength(0)
+  })
+
+  it.each([
     ['shots', scriptOf([shot(1)]), null, null],
     ['an empty shot list', scriptOf([]), '分镜脚本工作流处理异常', '分镜脚本获取异常'],
     ['a text that is no script', () => ok({ scriptJson: '{"Structured_script": [' }), '分镜脚本解析失败', '分镜脚本获取异常'],
@@ -252,6 +276,26 @@ describe('the hand-over', () => {
     expect(handed[0]!.bgmUrl).toBe(bgmUrl)
   })
 
+  it('a row tapped before the template\'s music is applied stays chosen', async () => {
+    let release!: () => void
+    server.voicesHeld = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    server.template = { ...server.template, bgmUrl: '/media/music-2.mp3' }
+    server.script = scriptOf([shot(1)])
+    await openEditor()
+    await tap(byText(page(), '.advanced-card__heading', '高级设置'))
+    await tap(page().querySelector('.advanced-card [aria-label="音乐3"]'))
+    release()
+    await flushPromises()
+    const chosen = [...page().querySelectorAll<HTMLElement>('.advanced-card [role="radiogroup"][aria-label="背景音乐"] [aria-checked="true"]')]
+    expect(chosen.map(r => r.getAttribute('aria-label'))).toEqual(['音乐3'])
+    await addLibrary(0, '素材1')
+    await tap(generate())
+    await vi.waitFor(() => expect(handed).toHaveLength(1))
+    expect(handed[0]!.bgmUrl).toBe('/media/music-3.mp3')
+  })
+
   it('a tapped music row goes as the order\'s music', async () => {
     server.script = scriptOf([shot(1)])
     await openEditor()
@@ -270,7 +314,7 @@ describe('the hand-over', () => {
   ])('with %s it says so and sends nothing', async (_case, arrange, text) => {
     arrange()
     await openEditor()
-    if (shotBlocks().length > 0) {
+    if (shotBlocks().length > 0 && server.template) {
       await addLibrary(0, '素材1')
       await addLibrary(2, '素材2')
     }

@@ -10,6 +10,7 @@ import { usePageRedirect } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { ERROR_TOAST_DELAY_MS } from '@/utils/request'
 import { timerGroup } from '@/utils/timers'
+import { noteWorksChanged } from '@/utils/worksChanged'
 
 export const QUEUE_POLL_MS = 3000
 /** Failed polls in a row that end the wait. */
@@ -70,6 +71,7 @@ export function useTaskQueue(options: TaskQueueOptions) {
     if (ended)
       return
     ended = true
+    noteWorksChanged()
     options.opener?.emit('finished')
     stopPolling()
     toast(message)

@@ -75,6 +75,9 @@ export function uploadNodeValues(nodes: readonly NodeInfo[] | undefined, uploade
 }
 
 function reasonOf(error: unknown): string {
+  // the file store's own message of a refusal
+  if (typeof error === 'string')
+    return error
   if (error instanceof Error)
     return error.message
   if (isPlatformFailure(error))

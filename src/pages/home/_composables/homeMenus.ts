@@ -21,26 +21,28 @@ export interface FixedBanner {
   height: number
   adapterRatio: number
   target: HomeTarget
+  /** what a screen reader says of the slide: where it leads */
+  label: string
 }
 
 const BANNER_FOLDER = '/app/miniprograme/kelpa/home/banner/'
 
-function fixedBanner(name: string, query: string, width: number, height: number, target: HomeTarget): FixedBanner {
+function fixedBanner(name: string, query: string, width: number, height: number, target: HomeTarget, label: string): FixedBanner {
   const base = `${appSettings.staticResourceBase.replace(/\/+$/, '')}${BANNER_FOLDER}${name}`
-  return { key: name, coverUrl: `${base}.jpg${query}`, sourceUrl: `${base}.mp4${query}`, width, height, adapterRatio: height / width, target }
+  return { key: name, coverUrl: `${base}.jpg${query}`, sourceUrl: `${base}.mp4${query}`, width, height, adapterRatio: height / width, target, label }
 }
 
 /** Leads the recommended banners, in recommended mode only. */
 export function leadBanner(): FixedBanner {
-  return fixedBanner('banner_4_354', '?v=2', 375, 354, { open: CLIP_HOME })
+  return fixedBanner('banner_4_354', '?v=2', 375, 354, { open: CLIP_HOME }, 'AI剪视频')
 }
 
 /** The three banners of the plain mode. */
 export function fixedHomeBanners(): FixedBanner[] {
   return [
-    fixedBanner('banner_1_200', '', 375, 200, { open: CLIP_HOME }),
-    fixedBanner('banner_2_200', '', 375, 200, { open: PHOTO_GUIDE_LIST }),
-    fixedBanner('banner_3_200', '', 375, 200, { tab: AI_TAB }),
+    fixedBanner('banner_1_200', '', 375, 200, { open: CLIP_HOME }, 'AI剪视频'),
+    fixedBanner('banner_2_200', '', 375, 200, { open: PHOTO_GUIDE_LIST }, '拍摄指南'),
+    fixedBanner('banner_3_200', '', 375, 200, { tab: AI_TAB }, 'AI创作'),
   ]
 }
 

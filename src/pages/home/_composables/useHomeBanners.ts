@@ -12,13 +12,14 @@ export interface HomeBannerSlide {
   sourceUrl?: string
   adapterRatio?: number
   webappName?: string
+  label?: string
   target: HomeTarget
   /** a recommended template: its name and tags over a gradient */
   caption?: { name: string, tags: string[] }
 }
 
 function fixedSlide(banner: FixedBanner): HomeBannerSlide {
-  return { key: banner.key, coverUrl: banner.coverUrl, sourceUrl: banner.sourceUrl, adapterRatio: banner.adapterRatio, target: banner.target }
+  return { key: banner.key, coverUrl: banner.coverUrl, sourceUrl: banner.sourceUrl, adapterRatio: banner.adapterRatio, target: banner.target, label: banner.label }
 }
 
 function recommendedSlide(item: BannerItem): HomeBannerSlide {

@@ -141,8 +141,11 @@ export function useWorksList(options: WorksListOptions) {
     reloadWorks(true)
   }
 
-  /** The page came to the front, maybe with a sub-tab asked for by another page. */
-  function onShow(wanted: number | null): void {
+  /**
+   * The page came to the front, maybe with a sub-tab asked for by another page; `stale` when a
+   * task was started or ended since it last showed: the current sub-tab loads again.
+   */
+  function onShow(wanted: number | null, stale = false): void {
     if (wanted !== null) {
       // selected as a tap does, so rows of the old sub-tab never stand under the new label
       if (wanted !== tabIndex.value)
@@ -151,8 +154,8 @@ export function useWorksList(options: WorksListOptions) {
         reloadWorks()
       return
     }
-    if (!loading.value && list.value.length === 0)
-      reloadWorks()
+    if (stale || (!loading.value && list.value.length === 0))
+      reloadWorks(stale)
   }
 
   function onReachBottom(): void {

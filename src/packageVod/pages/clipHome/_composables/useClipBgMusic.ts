@@ -14,6 +14,8 @@ export function useClipBgMusic() {
   const bgMusicList = ref<BgMusic[]>([])
   const selectedBgMusicId = ref<MaterialRecord['materialId'] | null>(null)
   const selectedBgMusic = ref<BgMusic | null>(null)
+  // a default that arrives later (the template's music) never replaces the user's own pick
+  let pickedByUser = false
 
   async function initBgMusicData(): Promise<void> {
     try {
@@ -25,9 +27,21 @@ export function useClipBgMusic() {
     }
   }
 
-  function selectBgMusic(music: BgMusic): void {
+  function choose(music: BgMusic): void {
     selectedBgMusicId.value = music.materialId ?? null
     selectedBgMusic.value = music
+  }
+
+  /** The user's pick of a row. */
+  function selectBgMusic(music: BgMusic): void {
+    pickedByUser = true
+    choose(music)
+  }
+
+  /** A default choice: taken only while the user has picked nothing. */
+  function offerBgMusic(music: BgMusic): void {
+    if (!pickedByUser)
+      choose(music)
   }
 
   function isBgMusicSelected(id: unknown): boolean {
@@ -40,6 +54,7 @@ export function useClipBgMusic() {
   }
 
   function onMusicSelect(music: BgMusic): void {
+    pickedByUser = true
     selectedBgMusic.value = music
     const known = bgMusicList.value.find(m => sameId(m.materialId, music.materialId))
     if (!known)
@@ -47,5 +62,5 @@ export function useClipBgMusic() {
     selectedBgMusicId.value = music.materialId ?? null
   }
 
-  return { bgMusicList, selectedBgMusicId, selectedBgMusic, initBgMusicData, selectBgMusic, isBgMusicSelected, clearBgMusicSelection, onMusicSelect }
+  return { bgMusicList, selectedBgMusicId, selectedBgMusic, initBgMusicData, selectBgMusic, offerBgMusic, isBgMusicSelected, clearBgMusicSelection, onMusicSelect }
 }

@@ -30,6 +30,7 @@ const LONG_TOAST_MS = 5000
 const SHORT_TOAST_MS = 2000
 
 export const TEMPLATE_MUSIC_TITLE = '视频模板背景音乐'
+export const NO_STYLE_TEXT = '文案风格ID缺失'
 
 export type ClipEntry
   = | { kind: 'redo', templateId: string, sign: string }
@@ -61,6 +62,9 @@ export function useClipFill(options: ClipFillOptions) {
   const tones = useClipTones()
   const copy = ref<Partial<CopywriteRecord>>({})
   const template = ref<ClipTemplate | null>(null)
+  /** the template's request has ended, with or without one */
+  const templateSettled = ref(false)
+  const templateMissing = computed(() => templateSettled.value && !template.value)
   const storyboards = ref<Storyboard[]>([])
   const scriptLoading = ref(false)
   const scriptFailed = ref(false)
@@ -107,15 +111,26 @@ export function useClipFill(options: ClipFillOptions) {
     catch {
       toast('做同款视频模板获取失败，服务器异常', LONG_TOAST_MS)
     }
+    finally {
+      templateSettled.value = true
+    }
   }
 
+  // a copy whose style finds no template cannot become a video: it is said at once, before any
+  // footage is added, and in the editor's own words rather than the server's
   async function loadTemplateByStyle(styleId: string): Promise<void> {
+    if (styleId.trim() === '') {
+      templateSettled.value = true
+      toast(NO_STYLE_TEXT, LONG_TOAST_MS)
+      return
+    }
     try {
-      template.value = (await fetchClipTemplateByCopyStyle(styleId)).data ?? null
+      template.value = (await fetchClipTemplateByCopyStyle(styleId, { showErrorToast: false })).data ?? null
     }
     catch {
       template.value = null
     }
+    templateSettled.value = true
     if (!template.value)
       toast('文生视频模板获取失败，服务器异常', LONG_TOAST_MS)
   }
@@ -127,17 +142,18 @@ export function useClipFill(options: ClipFillOptions) {
       return
     const row = music.bgMusicList.value.find(m => m.visitUrl === url)
     if (row) {
-      music.selectBgMusic(row)
+      music.offerBgMusic(row)
       return
     }
     const own = { materialId: -1, title: TEMPLATE_MUSIC_TITLE, _special: '无更多信息', visitUrl: url }
     music.bgMusicList.value = [own, ...music.bgMusicList.value]
-    music.selectBgMusic(own)
+    music.offerBgMusic(own)
   }
 
+  // the template's music is chosen as soon as the rows are there, not once the voices are too;
+  // a row the user has tapped meanwhile stays chosen
   async function loadMusicAndVoices(): Promise<void> {
-    await Promise.all([tones.initTonesData(template.value?.voiceTag), music.initBgMusicData()])
-    applyTemplateMusic()
+    await Promise.all([tones.initTonesData(template.value?.voiceTag), music.initBgMusicData().then(applyTemplateMusic)])
   }
 
   async function loadStoryboardScript(mode: 'copy' | 'template'): Promise<void> {
@@ -281,6 +297,7 @@ export function useClipFill(options: ClipFillOptions) {
   return {
     copy,
     template,
+    templateMissing,
     storyboards,
     scriptLoading,
     scriptFailed,

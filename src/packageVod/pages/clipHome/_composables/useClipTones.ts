@@ -21,10 +21,18 @@ export function useClipTones() {
   const tonesList = ref<MaterialRecord[]>([])
   const selectedTone = ref<MaterialRecord | null>(null)
   const selectedToneId = ref<MaterialRecord['materialId'] | null>(null)
+  // the first voice of a list that arrives later never replaces the user's own pick
+  let pickedByUser = false
 
-  function selectTone(tone: MaterialRecord): void {
+  function choose(tone: MaterialRecord): void {
     selectedTone.value = tone
     selectedToneId.value = toneId(tone)
+  }
+
+  /** The user's pick of a voice. */
+  function selectTone(tone: MaterialRecord): void {
+    pickedByUser = true
+    choose(tone)
   }
 
   async function initTonesData(voiceTag?: string): Promise<void> {
@@ -37,8 +45,8 @@ export function useClipTones() {
       })
       tonesList.value = data?.list ?? []
       const [first] = tonesList.value
-      if (first)
-        selectTone(first)
+      if (first && !pickedByUser)
+        choose(first)
     }
     catch {
       // the request layer has shown why; the order then goes without a voice
@@ -55,6 +63,7 @@ export function useClipTones() {
   }
 
   function onToneSelect(tone: MaterialRecord): void {
+    pickedByUser = true
     selectedTone.value = tone
     if (!tonesList.value.some(t => sameId(t.materialId, tone.materialId)))
       tonesList.value = [tone, ...tonesList.value]

@@ -27,6 +27,30 @@ describe('useClipTemplateSlideList', () => {
     expect(s.hasMoreData.value).toBe(false)
   })
 
+  it.each([
+    ['the draw holds the tapped template', [1, 2, 7], 'before', [7, 1, 2]],
+    ['the draw does not hold it', [1, 2, 3], 'before', [7, 1, 2, 3]],
+    ['it is handed over after the draw came', [1, 2, 3], 'after', [7, 1, 2, 3]],
+    ['nothing is handed over (an address), the draw holds it', [1, 7, 2], 'none', [7, 1, 2]],
+  ] as const)('random: the tapped template is first when %s', async (_case, draw, handed, shown) => {
+    const s = useClipTemplateSlideList({ isRandomMode: true, fetchAnon: page(draw.map(t)) })
+    const hand = () => s.takeRandomLead({ list: [{ ...t(7), templateName: '点开的' }], pageNo: 1, pageSize: 20 }, '7')
+    if (handed === 'before')
+      hand()
+    await s.loadRandomVideos('7')
+    if (handed === 'after')
+      hand()
+    expect(ids(s.videoList.value)).toEqual(shown)
+    expect(s.currentIndex.value).toBe(0)
+  })
+
+  it('random: a failed draw still plays the tapped template', async () => {
+    const s = useClipTemplateSlideList({ isRandomMode: true, fetchAnon: vi.fn(async () => Promise.reject(new Error('500'))) })
+    s.takeRandomLead({ list: [t(3), t(7)] }, 7)
+    await s.loadRandomVideos(7)
+    expect(ids(s.videoList.value)).toEqual([7])
+  })
+
   it('limit never loads', async () => {
     const fetchAnon = page([t(9)])
     const s = useClipTemplateSlideList({ isLimitMode: true, fetchAnon })

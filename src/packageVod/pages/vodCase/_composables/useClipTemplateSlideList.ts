@@ -118,25 +118,49 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
     return added.length
   }
 
-  /** 20 templates in random order, positioned at the named one (else the first). */
+  // the random mode: the tapped template (handed over by the opener) leads the draw
+  let randomId = ''
+  let lead: ClipTemplate | null = null
+  let drawn: ClipTemplate[] | null = null
+
+  function composeRandom(): void {
+    const draw = drawn ?? []
+    const first = lead ?? draw.find(t => idText(t.templateId) === randomId)
+    const list = first ? [first, ...draw.filter(t => idText(t.templateId) !== idText(first.templateId))] : draw
+    if (list.length === 0)
+      return
+    replaceList(list)
+    currentIndex.value = 0
+  }
+
+  /** The opener's record of the tapped template ("randomData"): first, whether or not the draw holds it. */
+  function takeRandomLead(value: unknown, templateId: unknown): void {
+    const tapped = handOverOf<ClipTemplate>(value).list.find(t => t && idText(t.templateId) === idText(templateId))
+    if (!tapped)
+      return
+    lead = tapped
+    if (drawn !== null)
+      composeRandom()
+  }
+
+  /** 20 templates in random order after the tapped one: it is first, drawn or not. */
   async function loadRandomVideos(templateId: unknown): Promise<void> {
     if (isLoading.value)
       return
+    randomId = idText(templateId)
     isLoading.value = true
     try {
       const { data } = await fetchPage({ con: { orderByRandFlag: 'Y' }, pageNo: 1, pageSize: RANDOM_COUNT }, options.requestOptions)
-      const list = Array.isArray(data?.list) ? data.list : []
-      if (list.length > 0) {
-        replaceList(list)
-        currentIndex.value = Math.max(0, videoList.value.findIndex(t => idText(t.templateId) === idText(templateId)))
-      }
+      drawn = Array.isArray(data?.list) ? data.list : []
     }
     catch {
       failureToast()
+      drawn = []
     }
     finally {
       isLoading.value = false
     }
+    composeRandom()
   }
 
   /** The opener's list; resolves with its filter. */
@@ -158,5 +182,5 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
     void loadMoreVideos(filter)
   }
 
-  return { pageNo, pageSize, videoList, zeroAnchor, isLoading, totalPage, currentIndex, hasMoreData, lowestPage, loadMoreVideos, loadPreviousPage, loadRandomVideos, takeHandOver, nextPage }
+  return { pageNo, pageSize, videoList, zeroAnchor, isLoading, totalPage, currentIndex, hasMoreData, lowestPage, loadMoreVideos, loadPreviousPage, loadRandomVideos, takeRandomLead, takeHandOver, nextPage }
 }

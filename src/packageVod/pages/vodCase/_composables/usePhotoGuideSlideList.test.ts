@@ -84,16 +84,36 @@ describe('the guide player\'s pages', () => {
 })
 
 describe('the guide player\'s random mode', () => {
+  const g = (id: number): PhotoGuide => ({ disPhotoGuideId: id, guideName: `指南${id}` })
+  const drawOf = (...idList: number[]) => vi.fn(async () => ({ data: idList.map(g) }))
+  const ids = (list: PhotoGuide[]) => list.map(x => x.disPhotoGuideId)
+
   it.each([
-    ['the named guide, its id as text', '7', 2],
-    ['the first guide without a match', '999', 0],
-    ['the first guide without an id', '', 0],
-  ])('stands on %s', async (_, guideId, index) => {
-    const fetchRandom = vi.fn(async () => ({ data: [{ disPhotoGuideId: 5 }, { disPhotoGuideId: 6 }, { disPhotoGuideId: 7 }] }))
-    const s = usePhotoGuideSlideList({ isRandomMode: true, fetchRandom })
-    await s.loadRandomVideos(guideId)
-    expect(fetchRandom).toHaveBeenCalledWith({ randomCount: 20 })
-    expect(s.currentIndex.value).toBe(index)
+    ['the draw holds the tapped guide', [5, 6, 7], 'before', [7, 5, 6]],
+    ['the draw does not hold it', [5, 6, 8], 'before', [7, 5, 6, 8]],
+    ['it is handed over after the draw came', [5, 6, 8], 'after', [7, 5, 6, 8]],
+    ['nothing is handed over (an address), the draw holds it', [5, 6, 7], 'none', [7, 5, 6]],
+    ['nothing is handed over, the draw does not hold it', [5, 6, 8], 'none', [5, 6, 8]],
+  ] as const)('the tapped guide is first when %s', async (_case, draw, handed, shown) => {
+    const s = usePhotoGuideSlideList({ isRandomMode: true, fetchRandom: drawOf(...draw) })
+    const hand = () => s.takeRandomLead({ list: [g(7)], pageNo: 1, pageSize: 20 }, '7')
+    if (handed === 'before')
+      hand()
+    await s.loadRandomVideos('7')
+    if (handed === 'after')
+      hand()
+    expect(ids(s.videoList.value)).toEqual(shown)
+    expect(s.currentIndex.value).toBe(0)
     expect(s.hasMoreData.value).toBe(false)
+  })
+
+  it('a failed draw says so and still plays the tapped guide', async () => {
+    const toastFailure = vi.fn()
+    const s = usePhotoGuideSlideList({ isRandomMode: true, toastFailure, fetchRandom: vi.fn(async () => Promise.reject(REQUEST_FAILURE)) })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    s.takeRandomLead({ list: [g(7)] }, 7)
+    await s.loadRandomVideos(7)
+    expect(toastFailure).toHaveBeenCalledTimes(1)
+    expect(ids(s.videoList.value)).toEqual([7])
   })
 })

@@ -107,17 +107,44 @@ export function usePhotoGuideSlideList(options: PhotoGuideSlideListOptions = {})
       await loadPreviousPage()
   }
 
-  /** 20 random guides, standing on the given one (else the first). */
-  function loadRandomVideos(guideId: unknown): Promise<void> {
-    return guarded(async () => {
-      const { data } = await fetchRandom({ randomCount: RANDOM_GUIDE_COUNT })
-      const items = Array.isArray(data) ? data : []
-      if (items.length === 0)
-        return
-      videoList.value = items
-      currentIndex.value = Math.max(0, items.findIndex(g => sameId(g.disPhotoGuideId, guideId)))
-    }).then(() => undefined)
+  // the random mode: the tapped guide (handed over by the opener) leads the draw
+  let randomId: unknown = null
+  let lead: PhotoGuide | null = null
+  let drawn: PhotoGuide[] | null = null
+
+  function composeRandom(): void {
+    const draw = drawn ?? []
+    const first = lead ?? draw.find(g => sameId(g.disPhotoGuideId, randomId))
+    const list = first ? [first, ...draw.filter(g => !sameId(g.disPhotoGuideId, first.disPhotoGuideId))] : draw
+    if (list.length === 0)
+      return
+    videoList.value = list
+    currentIndex.value = 0
   }
 
-  return { videoList, isLoading, totalPage, currentIndex, hasMoreData, nextPage, firstPage, loadMoreVideos, loadPreviousPage, loadRandomVideos, openPaged }
+  /** The opener's record of the tapped guide ("randomData"): first, whether or not the draw holds it. */
+  function takeRandomLead(value: unknown, guideId: unknown): void {
+    const list = (value as { list?: unknown } | null)?.list
+    const tapped = Array.isArray(list) ? (list as PhotoGuide[]).find(g => g && sameId(g.disPhotoGuideId, guideId)) : undefined
+    if (!tapped)
+      return
+    lead = tapped
+    if (drawn !== null)
+      composeRandom()
+  }
+
+  /** 20 random guides after the tapped one: it is first, drawn or not. */
+  async function loadRandomVideos(guideId: unknown): Promise<void> {
+    if (isLoading.value)
+      return
+    randomId = guideId
+    const items = await guarded(async () => {
+      const { data } = await fetchRandom({ randomCount: RANDOM_GUIDE_COUNT })
+      return Array.isArray(data) ? data : []
+    })
+    drawn = items ?? []
+    composeRandom()
+  }
+
+  return { videoList, isLoading, totalPage, currentIndex, hasMoreData, nextPage, firstPage, loadMoreVideos, loadPreviousPage, loadRandomVideos, takeRandomLead, openPaged }
 }

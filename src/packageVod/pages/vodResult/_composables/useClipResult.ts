@@ -15,6 +15,7 @@ import { isServerAnswer } from '@/utils/outcome'
 import { tryOpenPage, usePageRedirect } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { VideoTabSwitch, WORKS_TAB_URL } from '@/utils/videoTabSwitch'
+import { noteWorksChanged } from '@/utils/worksChanged'
 import { CLIP_UPLOAD_STEP, initialCards, PENDING_LABEL, rebuildCards } from './resultCards'
 import { HOME_URL } from './resultLinks'
 import { withClipIds } from './uploadedIds'
@@ -81,6 +82,7 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
     if (!((answer.percent ?? 0) >= 100 || answer.status === 'FAIL'))
       return false
     finalStatus.value = answer.status ?? ''
+    noteWorksChanged()
     if (answer.status === 'SUCCESS')
       opener?.emit('finished')
     return true

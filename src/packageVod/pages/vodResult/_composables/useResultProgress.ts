@@ -5,6 +5,7 @@ import type { RecordId } from '@/api/ids'
 import type { TaskProgress, VodResultVideo } from '@/api/task'
 import { onScopeDispose, ref } from 'vue'
 import { timerGroup } from '@/utils/timers'
+import { noteWorksChanged } from '@/utils/worksChanged'
 import { rebuildCards } from './resultCards'
 import { useTaskPoll } from './useTaskPoll'
 
@@ -45,6 +46,7 @@ export function useResultProgress(options: ResultProgressOptions) {
     }, REVEAL_MS)
     if (!finished) {
       finished = true
+      noteWorksChanged()
       options.onFinished()
     }
     return true
