@@ -1,4 +1,5 @@
 import type { JobClock } from './clock'
+import type { ProviderKeys } from './providers'
 import type { Signer } from './sign'
 import type { Store } from './store'
 
@@ -152,6 +153,8 @@ export interface MockContext {
   print: (line: string) => void
   /** job speed at start; `/__mock/reset` returns to it */
   initialSpeed: number
+  /** the keys the simulated providers sign with */
+  providerKeys: ProviderKeys
 }
 
 export interface RouteOptions {

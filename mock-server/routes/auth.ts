@@ -1,11 +1,13 @@
 // Sign-in: image captcha, SMS code, code / password / carrier sign-in, sign-out, messaging platform.
 import type { FastifyPluginAsync } from 'fastify'
-import type { RouteOptions } from '../context'
+import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import type { LoginAnswer } from '../types'
 import { randomInt } from 'node:crypto'
+import { CARRIER_TOKEN_KIND, WECHAT_CODE_KIND, WECHAT_PHONE_KIND } from '../../src/platform/native/providerSign'
 import { ApiError, apiRoutes, asRecord, ok, textOf } from '../api'
 import { captchaImage, captchaText } from '../captcha'
+import { installProviderTokens, takeProviderToken } from '../providers'
 import { randomToken, sameText } from '../sign'
 import { findUser } from '../store'
 import { ATTRIBUTION_FIELDS, findOrCreateUser, PHONE_PATTERN, refusedAnswer, signInAnswer } from '../users'
@@ -14,13 +16,6 @@ export const CAPTCHA_TTL_MS = 5 * 60_000
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 export const SMS_MAX_TRIES = 5
-
-/** Carrier one-touch tokens of the web simulation: "sim-carrier-" and, optionally, the phone number. */
-const CARRIER_PREFIX = 'sim-carrier-'
-/** Messaging-platform sign-in codes of the simulation: "sim-wx-<account>", optionally "-<anything>". */
-const WX_CODE = /^sim-wx-(\w+)/
-/** Phone-number authorisation of the simulation: the "encrypted" data is "sim-wxphone-<phone>". */
-const WX_PHONE = /^sim-wxphone-(1[3-9]\d{9})$/
 
 function attributionOf(body: Record<string, unknown>): Record<string, string> {
   const codes: Record<string, string> = {}
@@ -32,14 +27,18 @@ function attributionOf(body: Record<string, unknown>): Record<string, string> {
   return codes
 }
 
-function wechatIdentity(code: string): { openid: string, unionid: string } | null {
-  const m = WX_CODE.exec(code)
-  return m ? { openid: `o-sim-${m[1]}`, unionid: `u-sim-${m[1]}` } : null
+const WX_ACCOUNT = /^\w{1,64}$/
+
+/** The account a signed WeChat sign-in code names, as the platform's identity; null for any other code. */
+async function wechatIdentity(ctx: MockContext, code: string): Promise<{ openid: string, unionid: string } | null> {
+  const account = await takeProviderToken(ctx, ctx.providerKeys.wechat, WECHAT_CODE_KIND, code)
+  return account && WX_ACCOUNT.test(account) ? { openid: `o-sim-${account}`, unionid: `u-sim-${account}` } : null
 }
 
 const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
   const state = () => ctx.store.state
+  installProviderTokens(ctx)
 
   api.post('/anon/captcha', { auth: false }, () => {
     const uid = randomToken(16)
@@ -119,16 +118,13 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return accountAnswer(user)
   })
 
-  api.post('/login.quick', { auth: false }, ({ data }) => {
+  // the carrier's token names the number; the server exchanges it once, as with the carrier itself
+  api.post('/login.quick', { auth: false }, async ({ data }) => {
     const body = asRecord(data)
-    const token = textOf(body, 'accessToken')
-    if (!token.startsWith(CARRIER_PREFIX))
+    const phone = await takeProviderToken(ctx, ctx.providerKeys.carrier, CARRIER_TOKEN_KIND, textOf(body, 'accessToken'))
+    if (!phone || !PHONE_PATTERN.test(phone))
       return refuse('本机号码校验失败，请使用验证码登录')
-    const phone = /^1[3-9]\d{9}/.exec(token.slice(CARRIER_PREFIX.length))?.[0]
-    const user = phone ? findOrCreateUser(ctx, phone, attributionOf(body)) : state().users[0]
-    if (!user)
-      return refuse('本机号码校验失败，请使用验证码登录')
-    return accountAnswer(user)
+    return accountAnswer(findOrCreateUser(ctx, phone, attributionOf(body)))
   })
 
   api.post('/logout', { auth: false }, ({ session }) => {
@@ -137,8 +133,8 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return null
   })
 
-  api.post('/wechat/getopenidbycode', { auth: false }, ({ data }) => {
-    const identity = wechatIdentity(textOf(asRecord(data), 'code'))
+  api.post('/wechat/getopenidbycode', { auth: false }, async ({ data }) => {
+    const identity = await wechatIdentity(ctx, textOf(asRecord(data), 'code'))
     if (!identity)
       return refuse('微信授权失败，请重试')
     const wx = { ...identity, sessionKey: randomToken(16) }
@@ -150,14 +146,14 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return accountAnswer(user, known)
   })
 
-  api.post('/wechat/register', { auth: false }, ({ data }) => {
+  api.post('/wechat/register', { auth: false }, async ({ data }) => {
     const body = asRecord(data)
     const openId = textOf(body, 'openId')
     const code = textOf(body, 'code')
     let wx = state().wechatSessions.get(openId)
     if (code) {
       // a fresh sign-in code stands for a new messaging-platform session
-      const identity = wechatIdentity(code)
+      const identity = await wechatIdentity(ctx, code)
       if (!identity || (openId && identity.openid !== openId))
         return refuse('微信授权失败，请重试')
       wx = { ...identity, sessionKey: randomToken(16) }
@@ -166,8 +162,9 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     else if (!wx || !sameText(wx.sessionKey, textOf(body, 'sessionKey'))) {
       return refuse('微信登录已过期，请重试')
     }
-    const phone = WX_PHONE.exec(textOf(body, 'encryptedData'))?.[1]
-    if (!phone || !textOf(body, 'iv'))
+    // the number comes sealed by the platform; a grant serves one registration
+    const phone = textOf(body, 'iv') ? await takeProviderToken(ctx, ctx.providerKeys.wechat, WECHAT_PHONE_KIND, textOf(body, 'encryptedData')) : null
+    if (!phone || !PHONE_PATTERN.test(phone))
       return refuse('手机号授权失败，请重试')
     const user = findOrCreateUser(ctx, phone, attributionOf(body))
     const account = wx.openid.slice('o-sim-'.length)
