@@ -1,9 +1,9 @@
+import type { ProviderKeys } from '../src/platform/native/providerSign'
 // What the simulated providers sign, checked as the operator's server checks it with the real
 // ones: the carrier's one-touch token, WeChat's sign-in code and phone grant, the payment notice.
 // The keys are the web build's settings (`VITE_SIM_*_KEY` in .env), read here as the build reads
 // them, so the simulation and the stand-in never hold two copies.
 import type { MockContext } from './context'
-import type { ProviderKeys } from '../src/platform/native/providerSign'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import { openToken, PROVIDER_TOKEN_TTL_MS } from '../src/platform/native/providerSign'

@@ -8,6 +8,7 @@ import type { DouyinAccountFixture } from '../fixtures/douyin'
 import { DOUYIN_SHORT_LINK_HOST_DEFAULT, isDouyinShareLink } from '../../src/utils/shareLink'
 import { ApiError, apiRoutes, asRecord } from '../api'
 import { douyinAccountFixtures } from '../fixtures/douyin'
+import { checkQuota, LIMIT_MESSAGES, takeCreation } from '../rateLimits'
 
 export type StoredDouyinAccount = DouyinAccountFixture
 
@@ -104,6 +105,8 @@ const douyinUserRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
     const uniqueId = `dy_${code}`
     if (ctx.store.state.douyinAccounts.some(a => a.uniqueId === uniqueId || linkCode(a.accountUrl) === code))
       throw new ApiError('该抖音账号已被绑定')
+    checkQuota(accountsOf(ctx, user.employeeId).length, ctx.limits.quota.douyinAccounts, LIMIT_MESSAGES.douyinQuota)
+    takeCreation(ctx, user)
     const account = addAccount(ctx, user.employeeId, {
       nickName: `抖音用户${code.slice(0, 8)}`,
       uniqueId,

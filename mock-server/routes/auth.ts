@@ -1,5 +1,5 @@
 // Sign-in: image captcha, SMS code, code / password / carrier sign-in, sign-out, messaging platform.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import type { LoginAnswer } from '../types'
@@ -8,6 +8,7 @@ import { CARRIER_TOKEN_KIND, WECHAT_CODE_KIND, WECHAT_PHONE_KIND } from '../../s
 import { ApiError, apiRoutes, asRecord, ok, textOf } from '../api'
 import { captchaImage, captchaText } from '../captcha'
 import { installProviderTokens, takeProviderToken } from '../providers'
+import { clientOf, countCall, LIMIT_MESSAGES, windowFull } from '../rateLimits'
 import { randomToken, sameText } from '../sign'
 import { findUser } from '../store'
 import { ATTRIBUTION_FIELDS, findOrCreateUser, PHONE_PATTERN, refusedAnswer, signInAnswer } from '../users'
@@ -52,7 +53,7 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { img: captchaImage(text), uid }
   })
 
-  api.post('/notice/anon/getlmvrandom4smslogin', { auth: false }, ({ data }) => {
+  api.post('/notice/anon/getlmvrandom4smslogin', { auth: false }, ({ data, request }) => {
     const form = asRecord(data)
     const phone = textOf(form, 'account')
     const typed = textOf(form, 'captcha')
@@ -74,18 +75,34 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       throw new ApiError('动态码已失效，请点击图片刷新')
     if (captcha.text.toUpperCase() !== typed.toUpperCase())
       throw new ApiError('动态码错误，请重新输入')
+    const client = `sms-client:${clientOf(request)}`
+    const number = `sms-phone:${phone}`
+    if (windowFull(ctx, client, ctx.limits.smsPerClient) || windowFull(ctx, number, ctx.limits.smsPerPhone))
+      throw new ApiError(LIMIT_MESSAGES.sms)
     const last = state().smsCodes.get(phone)
     if (last && now - last.sentAt < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sentAt)) / 1000)
       throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`)
     }
+    countCall(ctx, client, ctx.limits.smsPerClient)
+    countCall(ctx, number, ctx.limits.smsPerPhone)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     state().smsCodes.set(phone, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, failedTries: 0, used: false })
     ctx.print(`SMS code for ${phone}: ${code}`)
     return ok(null, '验证码已发送')
   })
 
-  api.post('/login.sms', { auth: false }, ({ data }) => {
+  // past the failures a window allows, a client or an account waits, even with the right answer
+  function tooManyFailures(request: FastifyRequest, account: string): boolean {
+    return windowFull(ctx, `signin-client:${clientOf(request)}`, ctx.limits.signInFailuresPerClient)
+      || windowFull(ctx, `signin-account:${account}`, ctx.limits.signInFailuresPerAccount)
+  }
+  function countFailure(request: FastifyRequest, account: string): void {
+    countCall(ctx, `signin-client:${clientOf(request)}`, ctx.limits.signInFailuresPerClient)
+    countCall(ctx, `signin-account:${account}`, ctx.limits.signInFailuresPerAccount)
+  }
+
+  api.post('/login.sms', { auth: false }, ({ data, request }) => {
     const form = asRecord(data)
     const phone = textOf(form, 'account')
     const typed = textOf(form, 'randomCode')
@@ -93,6 +110,8 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       return refuse('手机号格式不正确')
     if (!typed)
       return refuse('请输入验证码')
+    if (tooManyFailures(request, phone))
+      return refuse(LIMIT_MESSAGES.signIn)
     const entry = state().smsCodes.get(phone)
     if (!entry || entry.used)
       return refuse('请先获取验证码')
@@ -102,6 +121,7 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       return refuse('验证码错误次数过多，请重新获取')
     if (!sameText(entry.code, typed)) {
       entry.failedTries += 1
+      countFailure(request, phone)
       return refuse('验证码错误，请重新输入')
     }
     entry.used = true
@@ -109,12 +129,17 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return accountAnswer(user)
   })
 
-  api.post('/login', { auth: false }, ({ data }) => {
+  api.post('/login', { auth: false }, ({ data, request }) => {
     const body = asRecord(data)
-    const user = findUser(state(), { account: textOf(body, 'account') })
+    const account = textOf(body, 'account')
+    const user = findUser(state(), { account })
     const password = textOf(body, 'password')
-    if (!user || !password || !sameText(user.password, password))
+    if (tooManyFailures(request, account))
+      return refuse(LIMIT_MESSAGES.signIn)
+    if (!user || !password || !sameText(user.password, password)) {
+      countFailure(request, account)
       return refuse('登录信息已失效，请重新登录')
+    }
     return accountAnswer(user)
   })
 
