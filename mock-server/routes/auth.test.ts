@@ -1,7 +1,9 @@
 import type { ManualClock, MockApp } from '../testing'
 import type { LoginAnswer, MyInfo } from '../types'
+import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { CARRIER_TOKEN_KIND, PROVIDER_TOKEN_TTL_MS, sealToken } from '../../src/platform/native/providerSign'
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaImage } from '../captcha'
 import { callApi, callControl, carrierToken, eachTestApp, signInAs, wechatCode, wechatPhoneGrant } from '../testing'
 
 let app: MockApp
@@ -33,13 +35,27 @@ function codeLogin(phone: string, code: string, extra: Record<string, unknown> =
 }
 
 describe('image captcha', () => {
-  it('answers an SVG picture and an id', async () => {
+  it('answers a raster picture with noise and an id: nothing in it spells the code', async () => {
     const c = await captcha()
-    expect(c.img).toMatch(/^data:image\/svg\+xml;base64,/)
-    const svg = Buffer.from(c.img.split(',')[1]!, 'base64').toString()
-    expect(svg).toContain('<svg')
-    expect([...c.text].every(ch => svg.includes(`>${ch}</text>`))).toBe(true)
     expect(c.text).toMatch(/^[A-Z2-9]{4}$/)
+    expect(c.img).toMatch(/^data:image\/png;base64,/)
+    const png = Buffer.from(c.img.split(',')[1]!, 'base64')
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([CAPTCHA_WIDTH, CAPTCHA_HEIGHT])
+    // the chunks are the picture's header, its pixels and the end: no text chunk, no markup
+    const chunks: string[] = []
+    for (let at = 8; at < png.length; at += 12 + png.readUInt32BE(at))
+      chunks.push(png.subarray(at + 4, at + 8).toString('ascii'))
+    expect(chunks).toEqual(['IHDR', 'IDAT', 'IEND'])
+    const pixels = inflateSync(png.subarray(41, png.length - 16))
+    // drawn glyphs: many pixels far from the light ground, and no two pictures of a code alike
+    let ink = 0
+    for (let i = 0; i < pixels.length - 2; i += 3) {
+      if (pixels[i]! + pixels[i + 1]! + pixels[i + 2]! < 450)
+        ink++
+    }
+    expect(ink).toBeGreaterThan(300)
+    expect(captchaImage(c.text)).not.toBe(captchaImage(c.text))
   })
 
   it.each([
