@@ -79,3 +79,22 @@ test('a recommended template is collected and used for a copy, and then offers t
   await expect(product).toHaveCount(1)
   await expect(product).toHaveValue('夜市烧烤')
 })
+
+test.describe('a copy start that fails', () => {
+  // without an answer the gate looks for the copy, and either opens it or says the outcome is unknown
+  for (const [what, fault, shown] of [
+    ['an error answer', { status: 500, message: '文案服务繁忙' }, /^文案服务繁忙$/],
+    ['a gateway error page', { httpStatus: 500 }, /^(结果未知|文案内容)$/],
+    ['a cut-off answer', { malformed: true }, /^(结果未知|文案内容)$/],
+  ] as const) {
+    test(`with ${what} ends in the failure, not the loading toast`, async ({ page }) => {
+      await signIn(page, '13800138000', COPY_PAGE)
+      await top(page).getByPlaceholder('请输入你要通过文案推广的产品或服务，如：科技护肤').fill('科技护肤')
+      await mockControl('fail', { path: '/ai/aidiscopywritetemplate/runwork', ...fault })
+      await top(page).getByRole('button', { name: /^生成文案/ }).tap()
+      await expect(page.getByText(shown).first()).toBeVisible()
+      await expect(page.getByText(/^加载中/)).toBeHidden()
+      await expect(page.getByText(/^结果未知，正在查询/)).toBeHidden()
+    })
+  }
+})

@@ -208,3 +208,25 @@ export function textListOf(rec: Record<string, unknown>, key: string): string[] 
     throw new ApiError(`请求参数错误：${key}`)
   return value.filter((v): v is string => typeof v === 'string' && v.trim() !== '').map(v => v.trim())
 }
+
+/** A list member of at most `max` entries ([] when absent), or an error naming it. */
+export function boundedList(rec: Record<string, unknown>, key: string, max: number, label: string): unknown[] {
+  const value = rec[key]
+  if (value === undefined || value === null)
+    return []
+  if (!Array.isArray(value))
+    throw new ApiError(`请求参数错误：${key}`)
+  if (value.length > max)
+    throw new ApiError(`${label}不能超过${max}个`)
+  return value
+}
+
+/** Each text of a list held to `max` characters; anything but a text is an error. */
+export function checkTexts(list: unknown[], max: number, label: string): void {
+  for (const item of list) {
+    if (typeof item !== 'string')
+      throw new ApiError('请求参数错误')
+    if ([...item].length > max)
+      throw new ApiError(`${label}不能超过${max}个字`)
+  }
+}

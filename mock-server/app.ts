@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Clock } from './clock'
 import type { MockContext } from './context'
+import type { ProviderKeys } from './providers'
+import type { LimitSettings } from './rateLimits'
 import type { AppHosts } from './securityHeaders'
 import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
@@ -13,6 +15,8 @@ import { JobClock, systemClock } from './clock'
 import { API_PREFIX, OUTSIDE_PREFIXES, TestMachinery } from './context'
 import { compressAnswers, serveAppFiles } from './delivery'
 import { negotiatePicture } from './pictureFormats'
+import { providerKeysFromSettings } from './providers'
+import { DEFAULT_LIMITS, installRateLimits, mergeLimits } from './rateLimits'
 import accessoryRoutes from './routes/accessories'
 import accountDeletionRoutes from './routes/accountDeletion'
 import cozeRoutes from './routes/aicoze'
@@ -77,6 +81,10 @@ export interface MockServerOptions {
   mediaDir?: string
   /** hosts the app's settings name, for its Content-Security-Policy (default: this checkout's build settings) */
   appHosts?: AppHosts
+  /** keys of the simulated providers (default: this checkout's build settings) */
+  providerKeys?: Partial<ProviderKeys>
+  /** rate limits and quotas (default: a production server's, `DEFAULT_LIMITS`) */
+  limits?: Partial<LimitSettings>
 }
 
 declare module 'fastify' {
@@ -131,7 +139,11 @@ export async function buildApp(options: MockServerOptions = {}) {
     machinery: new TestMachinery(),
     print: options.print ?? (line => console.log(line)),
     initialSpeed: options.speed ?? 1,
+    providerKeys: { ...providerKeysFromSettings(), ...options.providerKeys },
+    limits: mergeLimits(DEFAULT_LIMITS, options.limits),
+    initialLimits: mergeLimits(DEFAULT_LIMITS, options.limits),
   }
+  installRateLimits(ctx)
   app.decorate('mock', ctx)
   const dist = options.distDir ? resolve(options.distDir) : null
   // first, so its headers go with every answer: pages, files, errors and not-found

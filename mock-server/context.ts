@@ -1,4 +1,6 @@
 import type { JobClock } from './clock'
+import type { ProviderKeys } from './providers'
+import type { LimitSettings } from './rateLimits'
 import type { Signer } from './sign'
 import type { Store } from './store'
 
@@ -152,6 +154,12 @@ export interface MockContext {
   print: (line: string) => void
   /** job speed at start; `/__mock/reset` returns to it */
   initialSpeed: number
+  /** the keys the simulated providers sign with */
+  providerKeys: ProviderKeys
+  /** rate limits and quotas in force (`/__mock/limits` changes them) */
+  limits: LimitSettings
+  /** the limits at start; `/__mock/reset` returns to them */
+  initialLimits: LimitSettings
 }
 
 export interface RouteOptions {

@@ -1,7 +1,9 @@
 // Helpers for the stand-in's own tests (and for other areas' route tests).
 import type { MockServerOptions } from './app'
 import type { ApiAnswer, LoginAnswer, MyInfo } from './types'
+import { randomUUID } from 'node:crypto'
 import { afterEach, beforeEach } from 'vitest'
+import { CARRIER_TOKEN_KIND, PROVIDER_TOKEN_TTL_MS, sealToken, signNotice, WECHAT_CODE_KIND, WECHAT_PHONE_KIND } from '../src/platform/native/providerSign'
 import { API_PREFIX, buildApp } from './app'
 
 export type MockApp = Awaited<ReturnType<typeof buildApp>>
@@ -75,4 +77,21 @@ export async function signInAs(app: MockApp, phone: string): Promise<LoginAnswer
 /** API calls as the user of a session, with the record's sign when one is given. */
 export function callerAs(app: MockApp, session: Credentials) {
   return <T = unknown>(path: string, data: unknown = {}, sign = '') => callApi<T>(app, path, data, { cto: session.cto, sid: session.sid, sign })
+}
+
+/** A token a simulated provider would issue now, with the stand-in's key and clock. */
+function providerToken(app: MockApp, key: 'carrier' | 'wechat', kind: string, sub: string): Promise<string> {
+  return sealToken(app.mock.providerKeys[key], kind, { sub, exp: app.mock.clock.now() + PROVIDER_TOKEN_TTL_MS, nonce: randomUUID() })
+}
+
+/** The carrier's one-touch token for the number. */
+export const carrierToken = (app: MockApp, phone: string) => providerToken(app, 'carrier', CARRIER_TOKEN_KIND, phone)
+/** WeChat's sign-in code of the account. */
+export const wechatCode = (app: MockApp, account: string) => providerToken(app, 'wechat', WECHAT_CODE_KIND, account)
+/** WeChat's grant of the phone number (`encryptedData`). */
+export const wechatPhoneGrant = (app: MockApp, phone: string) => providerToken(app, 'wechat', WECHAT_PHONE_KIND, phone)
+
+/** The payment provider's signed notice of a payment. */
+export function payNotice(app: MockApp, fields: { prepayid: string, totalFen: number }) {
+  return signNotice(app.mock.providerKeys.pay, { ...fields, nonceStr: randomUUID(), timeStamp: Math.floor(app.mock.clock.now() / 1000) })
 }

@@ -8,6 +8,7 @@ import type { StoredFile } from '../uploads'
 import { ACCESSORY_UPLOAD_PATH } from '../../src/api/accessories'
 import { ApiError, checkSession } from '../api'
 import { API_PREFIX } from '../context'
+import { LIMIT_MESSAGES, overUploadQuota, takeCreation } from '../rateLimits'
 import { acceptMultipart, FILE_NAME_MAX, fileKey, formFile, formOf, originOf, sendStoredFile, userFileHeaders } from '../uploads'
 
 export interface StoredAccessory {
@@ -49,6 +50,9 @@ const accessoryRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       throw new ApiError('请选择要上传的文件')
     if ([...file.name].length > FILE_NAME_MAX)
       throw new ApiError(`文件名不能超过${FILE_NAME_MAX}个字`)
+    if (overUploadQuota(ctx, checked.user.employeeId, file.size))
+      throw new ApiError(LIMIT_MESSAGES.uploadQuota)
+    takeCreation(ctx, checked.user)
     const item: StoredAccessory = {
       accessoriesId: ctx.store.nextId('accessory', 5001),
       key: fileKey(),

@@ -60,16 +60,26 @@ export function setCozeSettings(ctx: MockContext, changes: Partial<CozeSettings>
   return { ...state.settings }
 }
 
+/** What a run may be started with: the size of its parameters, its storyboards and their names. */
+export const COZE_LIMITS = { parametersBytes: 16 * 1024, storyboards: 50, name: 50, subject: 50, style: 20, runsKept: 20 } as const
+
 function names(list: unknown, key: string): string[] {
   if (!Array.isArray(list))
     return []
+  if (list.length > COZE_LIMITS.storyboards)
+    throw new ApiError(`分镜不能超过${COZE_LIMITS.storyboards}个`)
   return list.map((item, i) => {
     const value = typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[key] : undefined
-    return typeof value === 'string' && value.trim() ? value.trim() : `分镜${i + 1}`
+    const name = typeof value === 'string' && value.trim() ? value.trim() : `分镜${i + 1}`
+    if ([...name].length > COZE_LIMITS.name)
+      throw new ApiError(`分镜名称不能超过${COZE_LIMITS.name}个字`)
+    return name
   })
 }
 
 function parametersOf(text: unknown): Record<string, unknown> {
+  if (typeof text === 'string' && Buffer.byteLength(text) > COZE_LIMITS.parametersBytes)
+    throw new ApiError('工作流参数过大')
   let parsed: unknown
   try {
     parsed = typeof text === 'string' ? JSON.parse(text) : undefined
@@ -85,7 +95,10 @@ function parametersOf(text: unknown): Record<string, unknown> {
 function subjectOf(params: Record<string, unknown>): string {
   const rec = (v: unknown) => (typeof v === 'object' && v !== null ? v as Record<string, unknown> : {})
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
-  return text(rec(params.store).store_name) || text(rec(params.merchant).name) || '好店'
+  const subject = text(rec(params.store).store_name) || text(rec(params.merchant).name) || '好店'
+  if ([...subject].length > COZE_LIMITS.subject)
+    throw new ApiError(`名称不能超过${COZE_LIMITS.subject}个字`)
+  return subject
 }
 
 function outputOf(run: CozeRun): CozeWorkflowOutput {
@@ -141,7 +154,7 @@ const cozeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5)
       throw new ApiError('视频数量须为1到5')
     const subject = subjectOf(params)
-    const style = typeof params.title_stytle === 'string' && params.title_stytle ? `·${params.title_stytle}` : ''
+    const style = typeof params.title_stytle === 'string' && params.title_stytle ? `·${[...params.title_stytle].slice(0, COZE_LIMITS.style).join('')}` : ''
     let shots = names(params.product_list, 'product_name')
     if (!shots.length)
       shots = names(params.cap_list, 'cap_name')
@@ -163,6 +176,10 @@ const cozeRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       titles: Array.from({ length: copies }, (_, i) => `${subject}${style}：来了就不想走${i > 0 ? ` ${i + 1}` : ''}`),
       shots,
     }
+    // a user's latest runs are kept, so the runs never outgrow the server
+    const mine = state().runs.filter(r => r.employeeId === user.employeeId)
+    if (mine.length >= COZE_LIMITS.runsKept)
+      state().runs = state().runs.filter(r => r !== mine[0])
     state().runs.push(run)
     return run.executeId
   })

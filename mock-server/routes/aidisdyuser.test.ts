@@ -42,6 +42,25 @@ describe('bound Douyin accounts', () => {
   })
 
   it.each([
+    'https://v.douyin.com/liNa88',
+    'https://v.douyin.com/liNa88/?from=share',
+    'https://v.douyin.com//liNa88#top',
+    'https://v.douyin.com/li%4Ea88/',
+    'https://v.douyin.com/liNa88/extra',
+  ])('refuses another user the same account written as %s', async (written) => {
+    const li = await as(LI)
+    expect((await li(BIND, { accountUrl: 'https://v.douyin.com/liNa88/', purpurse: '美甲店' })).status).toBe(200)
+    const again = await (await as(ZHANG))(BIND, { accountUrl: written, purpurse: '推广' })
+    expect([again.status, again.message]).toEqual([500, '该抖音账号已被绑定'])
+    expect((await li<DouyinAccount[]>(LIST)).data).toHaveLength(1)
+  })
+
+  it('refuses a fixture account\'s link written without its slash', async () => {
+    const again = await (await as(LI))(BIND, { accountUrl: 'https://v.douyin.com/zwChuan1?x=1', purpurse: '推广' })
+    expect([again.status, again.message]).toEqual([500, '该抖音账号已被绑定'])
+  })
+
+  it.each([
     ['http://v.douyin.com/a/', '推广'],
     [' https://v.douyin.com/a/', '推广'],
     ['HTTPS://v.douyin.com/a/', '推广'],

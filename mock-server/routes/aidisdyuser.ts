@@ -8,6 +8,7 @@ import type { DouyinAccountFixture } from '../fixtures/douyin'
 import { DOUYIN_SHORT_LINK_HOST_DEFAULT, isDouyinShareLink } from '../../src/utils/shareLink'
 import { ApiError, apiRoutes, asRecord } from '../api'
 import { douyinAccountFixtures } from '../fixtures/douyin'
+import { checkQuota, LIMIT_MESSAGES, takeCreation } from '../rateLimits'
 
 export type StoredDouyinAccount = DouyinAccountFixture
 
@@ -67,6 +68,20 @@ function untrimmedText(rec: Record<string, unknown>, key: string, max: number): 
   return v
 }
 
+/**
+ * The code of a share link, which names the account as Douyin resolves it: its first path
+ * segment, decoded, whatever slashes, query or fragment the link also carries ("" for none).
+ */
+export function linkCode(url: string): string {
+  try {
+    const segment = new URL(url).pathname.split('/').find(part => part !== '') ?? ''
+    return decodeURIComponent(segment)
+  }
+  catch {
+    return ''
+  }
+}
+
 const douyinUserRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
   ctx.store.addSlice('douyinAccounts', () => structuredClone([...douyinAccountFixtures]))
@@ -83,12 +98,18 @@ const douyinUserRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
     const purpurse = untrimmedText(rec, 'purpurse', PURPOSE_MAX)
     if (purpurse.trim() === '')
       throw new ApiError('请输入产品描述')
-    const code = accountUrl.slice(`https://${DOUYIN_SHORT_LINK_HOST_DEFAULT}/`.length).split(/[/?#]/)[0] ?? ''
-    if (ctx.store.state.douyinAccounts.some(a => a.accountUrl.split(/[?#]/)[0] === accountUrl.split(/[?#]/)[0]))
+    const code = linkCode(accountUrl)
+    if (!code)
+      throw new ApiError('请输入正确的抖音主页链接')
+    // one account, however its link is written: the account it leads to is compared
+    const uniqueId = `dy_${code}`
+    if (ctx.store.state.douyinAccounts.some(a => a.uniqueId === uniqueId || linkCode(a.accountUrl) === code))
       throw new ApiError('该抖音账号已被绑定')
+    checkQuota(accountsOf(ctx, user.employeeId).length, ctx.limits.quota.douyinAccounts, LIMIT_MESSAGES.douyinQuota)
+    takeCreation(ctx, user)
     const account = addAccount(ctx, user.employeeId, {
-      nickName: `抖音用户${code.slice(0, 8) || 'new'}`,
-      uniqueId: `dy_${code.slice(0, 16) || 'home'}`,
+      nickName: `抖音用户${code.slice(0, 8)}`,
+      uniqueId,
       accountUrl,
       purpurse,
     })

@@ -66,14 +66,27 @@ function matcher(con: Record<string, unknown>): (template: AiTemplateFixture) =>
 }
 
 /** The inputs a run sent: the template's nodes, with the values and extra fields of the request. */
-function runInputs(data: Record<string, unknown>): NodeInfo[] {
+function runInputs(data: Record<string, unknown>, template: AiTemplateFixture): NodeInfo[] {
   const nodes = data.nodeInfoList
   if (nodes === undefined || nodes === null)
     return []
   if (!Array.isArray(nodes) || nodes.some(n => typeof n !== 'object' || n === null || Array.isArray(n)))
     throw new ApiError('请求参数错误：nodeInfoList')
+  // the template's own inputs, no more, each of a size a form can fill
+  if (nodes.length > (template.nodeInfoList?.length ?? 0))
+    throw new ApiError('输入项数量与模板不符')
+  for (const node of nodes as NodeInfo[]) {
+    if (typeof node.fieldValue === 'string' && [...node.fieldValue].length > RUN_INPUT_MAX)
+      throw new ApiError(`输入内容不能超过${RUN_INPUT_MAX}个字`)
+    if (JSON.stringify(node).length > RUN_NODE_BYTES_MAX)
+      throw new ApiError('输入项过大')
+  }
   return nodes as NodeInfo[]
 }
+
+/** A run's text input, and one input with the template's own description and options. */
+export const RUN_INPUT_MAX = 2000
+const RUN_NODE_BYTES_MAX = 32 * 1024
 
 const aidisrhRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
@@ -153,7 +166,7 @@ const aidisrhRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     return startAiRun(ctx, user, {
       disRhProductId: id,
       webappName: template.webappName ?? '',
-      nodeInfoList: runInputs(record),
+      nodeInfoList: runInputs(record, template),
       workSample: {
         visitUrl: template.sourceUrl ?? template.visitUrl ?? '',
         ...(template.coverUrl ? { coverUrl: template.coverUrl } : {}),

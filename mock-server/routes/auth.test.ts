@@ -1,7 +1,10 @@
 import type { ManualClock, MockApp } from '../testing'
 import type { LoginAnswer, MyInfo } from '../types'
+import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { callApi, callControl, eachTestApp, signInAs } from '../testing'
+import { CARRIER_TOKEN_KIND, PROVIDER_TOKEN_TTL_MS, sealToken } from '../../src/platform/native/providerSign'
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, captchaImage } from '../captcha'
+import { callApi, callControl, carrierToken, eachTestApp, signInAs, wechatCode, wechatPhoneGrant } from '../testing'
 
 let app: MockApp
 let clock: ManualClock
@@ -32,13 +35,27 @@ function codeLogin(phone: string, code: string, extra: Record<string, unknown> =
 }
 
 describe('image captcha', () => {
-  it('answers an SVG picture and an id', async () => {
+  it('answers a raster picture with noise and an id: nothing in it spells the code', async () => {
     const c = await captcha()
-    expect(c.img).toMatch(/^data:image\/svg\+xml;base64,/)
-    const svg = Buffer.from(c.img.split(',')[1]!, 'base64').toString()
-    expect(svg).toContain('<svg')
-    expect([...c.text].every(ch => svg.includes(`>${ch}</text>`))).toBe(true)
     expect(c.text).toMatch(/^[A-Z2-9]{4}$/)
+    expect(c.img).toMatch(/^data:image\/png;base64,/)
+    const png = Buffer.from(c.img.split(',')[1]!, 'base64')
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([CAPTCHA_WIDTH, CAPTCHA_HEIGHT])
+    // the chunks are the picture's header, its pixels and the end: no text chunk, no markup
+    const chunks: string[] = []
+    for (let at = 8; at < png.length; at += 12 + png.readUInt32BE(at))
+      chunks.push(png.subarray(at + 4, at + 8).toString('ascii'))
+    expect(chunks).toEqual(['IHDR', 'IDAT', 'IEND'])
+    const pixels = inflateSync(png.subarray(41, png.length - 16))
+    // drawn glyphs: many pixels far from the light ground, and no two pictures of a code alike
+    let ink = 0
+    for (let i = 0; i < pixels.length - 2; i += 3) {
+      if (pixels[i]! + pixels[i + 1]! + pixels[i + 2]! < 450)
+        ink++
+    }
+    expect(ink).toBeGreaterThan(300)
+    expect(captchaImage(c.text)).not.toBe(captchaImage(c.text))
   })
 
   it.each([
@@ -154,52 +171,85 @@ describe('re-sign-in with the server-issued password', () => {
 })
 
 describe('carrier one-touch sign-in', () => {
-  it.each([
-    ['sim-carrier-13700137000-a1', 10003],
-    ['sim-carrier-x9', 10001],
-  ])('signs in with the simulated token %s', async (accessToken, employeeId) => {
+  it('signs in the number of the carrier\'s token, once', async () => {
+    const accessToken = await carrierToken(app, '13700137000')
     const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken, openid: 'carrier-openid' })
-    expect(answer.data).toMatchObject({ result: '1', cto: expect.any(String), qmxEmployee: { employeeId } })
+    expect(answer.data).toMatchObject({ result: '1', cto: expect.any(String), qmxEmployee: { employeeId: 10003 } })
+    const again = await callApi<LoginAnswer>(app, '/login.quick', { accessToken, openid: 'carrier-openid' })
+    expect(again.data).toMatchObject({ result: '2', message: expect.any(String) })
   })
 
-  it('refuses any other token with result "2"', async () => {
-    const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: 'real-carrier-token', openid: 'x' })
+  it.each<[string, (app: MockApp) => Promise<string>]>([
+    ['a token naming the account', async () => 'sim-carrier-13800138000'],
+    ['a token signed with another key', async () => sealToken('guessed-key', CARRIER_TOKEN_KIND, { sub: '13800138000', exp: Date.UTC(2025, 5, 1, 2, 1), nonce: 'n1' })],
+    ['a token whose number was changed', async (a) => {
+      const [kind, claims, mac] = (await carrierToken(a, '13700137000')).split('.')
+      const changed = Buffer.from(Buffer.from(claims!, 'base64url').toString().replace('13700137000', '13800138000')).toString('base64url')
+      return `${kind}.${changed}.${mac}`
+    }],
+    ['a platform code in its place', async a => wechatCode(a, '13800138000')],
+    ['an empty token', async () => ''],
+  ])('refuses %s with result "2"', async (_case, token) => {
+    const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: await token(app), openid: 'x' })
     expect(answer.data).toMatchObject({ result: '2', message: expect.any(String) })
+    expect(answer.data.cto).toBeUndefined()
+  })
+
+  it('refuses a token past its few minutes', async () => {
+    const accessToken = await carrierToken(app, '13800138000')
+    clock.advance(PROVIDER_TOKEN_TTL_MS + 1)
+    expect((await callApi<LoginAnswer>(app, '/login.quick', { accessToken })).data).toMatchObject({ result: '2' })
   })
 
   it('refuses a stopped account', async () => {
-    const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: 'sim-carrier-13600136000', openid: 'x' })
+    const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: await carrierToken(app, '13600136000'), openid: 'x' })
     expect(answer.data).toMatchObject({ result: '2', message: expect.stringMatching(/停用/) })
   })
 })
 
 describe('messaging platform', () => {
-  it('signs a bound user in by code', async () => {
-    const answer = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: 'sim-wx-zhangwei-1', loginType: 'LMV_SH_LOGIN', inviteCode: '' })
+  it('signs a bound user in by the platform\'s code, once', async () => {
+    const code = await wechatCode(app, 'zhangwei')
+    const answer = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code, loginType: 'LMV_SH_LOGIN', inviteCode: '' })
     expect(answer.data).toMatchObject({ result: '1', openid: 'o-sim-zhangwei', unionid: 'u-sim-zhangwei', session_key: expect.any(String), qmxEmployee: { employeeId: 10001 } })
+    expect((await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code })).data).toMatchObject({ result: '2' })
+  })
+
+  it.each(['sim-wx-zhangwei', 'sim-wx-zhangwei-1', 'wx-code.eyJzdWIiOiJ6aGFuZ3dlaSJ9.AAAA'])('refuses the written code %s', async (code) => {
+    const answer = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code })
+    expect(answer.data).toMatchObject({ result: '2', message: '微信授权失败，请重试' })
+    expect(answer.data.cto).toBeUndefined()
   })
 
   it('answers an unbound user with result "2" and the identity, which registration then binds', async () => {
-    const first = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: 'sim-wx-newbie' })
+    const first = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: await wechatCode(app, 'newbie') })
     expect(first.data).toMatchObject({ result: '2', openid: 'o-sim-newbie', message: expect.any(String) })
     expect(first.data.cto).toBeUndefined()
 
-    const register = { encryptedData: 'sim-wxphone-13912345678', iv: 'iv', openId: first.data.openid, unionId: first.data.unionid, code: '', sessionKey: first.data.session_key }
+    const register = { encryptedData: await wechatPhoneGrant(app, '13912345678'), iv: 'iv', openId: first.data.openid, unionId: first.data.unionid, code: '', sessionKey: first.data.session_key }
     const bound = await callApi<LoginAnswer>(app, '/wechat/register', register)
     expect(bound.data).toMatchObject({ result: '1', cto: expect.any(String), qmxEmployee: { mobilePhone: '13912345678' } })
 
-    const again = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: 'sim-wx-newbie-2' })
+    const again = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: await wechatCode(app, 'newbie') })
     expect(again.data).toMatchObject({ result: '1', qmxEmployee: { mobilePhone: '13912345678' } })
   })
 
-  it.each([
-    ['a session key it did not issue', { code: '', sessionKey: 'guess' }],
-    ['a code that is not the platform\'s', { code: 'fake-code', sessionKey: '' }],
-    ['no phone in the encrypted data', { code: 'sim-wx-newbie', encryptedData: 'garbage' }],
+  it.each<[string, (app: MockApp) => Promise<object>]>([
+    ['a session key it did not issue', async () => ({ code: '', sessionKey: 'guess' })],
+    ['a code that is not the platform\'s', async () => ({ code: 'sim-wx-newbie-2', sessionKey: '' })],
+    ['a written phone grant', async () => ({ encryptedData: 'sim-wxphone-13800138000' })],
+    ['a carrier token as the phone grant', async a => ({ encryptedData: await carrierToken(a, '13800138000') })],
   ])('refuses a registration with %s', async (_case, patch) => {
-    await callApi(app, '/wechat/getopenidbycode', { code: 'sim-wx-newbie' })
-    const answer = await callApi<LoginAnswer>(app, '/wechat/register', { encryptedData: 'sim-wxphone-13912345678', iv: 'iv', openId: 'o-sim-newbie', ...patch })
+    const first = await callApi<LoginAnswer>(app, '/wechat/getopenidbycode', { code: await wechatCode(app, 'newbie') })
+    const answer = await callApi<LoginAnswer>(app, '/wechat/register', { encryptedData: await wechatPhoneGrant(app, '13912345678'), iv: 'iv', openId: 'o-sim-newbie', sessionKey: first.data.session_key, ...await patch(app) })
     expect(answer.data).toMatchObject({ result: '2', message: expect.any(String) })
+  })
+
+  it('takes a phone grant once', async () => {
+    const encryptedData = await wechatPhoneGrant(app, '13912345678')
+    const register = async () => callApi<LoginAnswer>(app, '/wechat/register', { encryptedData, iv: 'iv', code: await wechatCode(app, 'newbie') })
+    expect((await register()).data).toMatchObject({ result: '1' })
+    expect((await register()).data).toMatchObject({ result: '2', message: '手机号授权失败，请重试' })
   })
 })
 

@@ -1,11 +1,14 @@
 // Sign-in: image captcha, SMS code, code / password / carrier sign-in, sign-out, messaging platform.
-import type { FastifyPluginAsync } from 'fastify'
-import type { RouteOptions } from '../context'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import type { LoginAnswer } from '../types'
 import { randomInt } from 'node:crypto'
+import { CARRIER_TOKEN_KIND, WECHAT_CODE_KIND, WECHAT_PHONE_KIND } from '../../src/platform/native/providerSign'
 import { ApiError, apiRoutes, asRecord, ok, textOf } from '../api'
 import { captchaImage, captchaText } from '../captcha'
+import { installProviderTokens, takeProviderToken } from '../providers'
+import { clientOf, countCall, LIMIT_MESSAGES, windowFull } from '../rateLimits'
 import { randomToken, sameText } from '../sign'
 import { findUser } from '../store'
 import { ATTRIBUTION_FIELDS, findOrCreateUser, PHONE_PATTERN, refusedAnswer, signInAnswer } from '../users'
@@ -14,13 +17,6 @@ export const CAPTCHA_TTL_MS = 5 * 60_000
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 export const SMS_MAX_TRIES = 5
-
-/** Carrier one-touch tokens of the web simulation: "sim-carrier-" and, optionally, the phone number. */
-const CARRIER_PREFIX = 'sim-carrier-'
-/** Messaging-platform sign-in codes of the simulation: "sim-wx-<account>", optionally "-<anything>". */
-const WX_CODE = /^sim-wx-(\w+)/
-/** Phone-number authorisation of the simulation: the "encrypted" data is "sim-wxphone-<phone>". */
-const WX_PHONE = /^sim-wxphone-(1[3-9]\d{9})$/
 
 function attributionOf(body: Record<string, unknown>): Record<string, string> {
   const codes: Record<string, string> = {}
@@ -32,14 +28,18 @@ function attributionOf(body: Record<string, unknown>): Record<string, string> {
   return codes
 }
 
-function wechatIdentity(code: string): { openid: string, unionid: string } | null {
-  const m = WX_CODE.exec(code)
-  return m ? { openid: `o-sim-${m[1]}`, unionid: `u-sim-${m[1]}` } : null
+const WX_ACCOUNT = /^\w{1,64}$/
+
+/** The account a signed WeChat sign-in code names, as the platform's identity; null for any other code. */
+async function wechatIdentity(ctx: MockContext, code: string): Promise<{ openid: string, unionid: string } | null> {
+  const account = await takeProviderToken(ctx, ctx.providerKeys.wechat, WECHAT_CODE_KIND, code)
+  return account && WX_ACCOUNT.test(account) ? { openid: `o-sim-${account}`, unionid: `u-sim-${account}` } : null
 }
 
 const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
   const api = apiRoutes(app, ctx)
   const state = () => ctx.store.state
+  installProviderTokens(ctx)
 
   api.post('/anon/captcha', { auth: false }, () => {
     const uid = randomToken(16)
@@ -53,7 +53,7 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return { img: captchaImage(text), uid }
   })
 
-  api.post('/notice/anon/getlmvrandom4smslogin', { auth: false }, ({ data }) => {
+  api.post('/notice/anon/getlmvrandom4smslogin', { auth: false }, ({ data, request }) => {
     const form = asRecord(data)
     const phone = textOf(form, 'account')
     const typed = textOf(form, 'captcha')
@@ -75,18 +75,34 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       throw new ApiError('动态码已失效，请点击图片刷新')
     if (captcha.text.toUpperCase() !== typed.toUpperCase())
       throw new ApiError('动态码错误，请重新输入')
+    const client = `sms-client:${clientOf(request)}`
+    const number = `sms-phone:${phone}`
+    if (windowFull(ctx, client, ctx.limits.smsPerClient) || windowFull(ctx, number, ctx.limits.smsPerPhone))
+      throw new ApiError(LIMIT_MESSAGES.sms)
     const last = state().smsCodes.get(phone)
     if (last && now - last.sentAt < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sentAt)) / 1000)
       throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`)
     }
+    countCall(ctx, client, ctx.limits.smsPerClient)
+    countCall(ctx, number, ctx.limits.smsPerPhone)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     state().smsCodes.set(phone, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, failedTries: 0, used: false })
     ctx.print(`SMS code for ${phone}: ${code}`)
     return ok(null, '验证码已发送')
   })
 
-  api.post('/login.sms', { auth: false }, ({ data }) => {
+  // past the failures a window allows, a client or an account waits, even with the right answer
+  function tooManyFailures(request: FastifyRequest, account: string): boolean {
+    return windowFull(ctx, `signin-client:${clientOf(request)}`, ctx.limits.signInFailuresPerClient)
+      || windowFull(ctx, `signin-account:${account}`, ctx.limits.signInFailuresPerAccount)
+  }
+  function countFailure(request: FastifyRequest, account: string): void {
+    countCall(ctx, `signin-client:${clientOf(request)}`, ctx.limits.signInFailuresPerClient)
+    countCall(ctx, `signin-account:${account}`, ctx.limits.signInFailuresPerAccount)
+  }
+
+  api.post('/login.sms', { auth: false }, ({ data, request }) => {
     const form = asRecord(data)
     const phone = textOf(form, 'account')
     const typed = textOf(form, 'randomCode')
@@ -94,6 +110,8 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       return refuse('手机号格式不正确')
     if (!typed)
       return refuse('请输入验证码')
+    if (tooManyFailures(request, phone))
+      return refuse(LIMIT_MESSAGES.signIn)
     const entry = state().smsCodes.get(phone)
     if (!entry || entry.used)
       return refuse('请先获取验证码')
@@ -103,6 +121,7 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       return refuse('验证码错误次数过多，请重新获取')
     if (!sameText(entry.code, typed)) {
       entry.failedTries += 1
+      countFailure(request, phone)
       return refuse('验证码错误，请重新输入')
     }
     entry.used = true
@@ -110,25 +129,27 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return accountAnswer(user)
   })
 
-  api.post('/login', { auth: false }, ({ data }) => {
+  api.post('/login', { auth: false }, ({ data, request }) => {
     const body = asRecord(data)
-    const user = findUser(state(), { account: textOf(body, 'account') })
+    const account = textOf(body, 'account')
+    const user = findUser(state(), { account })
     const password = textOf(body, 'password')
-    if (!user || !password || !sameText(user.password, password))
+    if (tooManyFailures(request, account))
+      return refuse(LIMIT_MESSAGES.signIn)
+    if (!user || !password || !sameText(user.password, password)) {
+      countFailure(request, account)
       return refuse('登录信息已失效，请重新登录')
+    }
     return accountAnswer(user)
   })
 
-  api.post('/login.quick', { auth: false }, ({ data }) => {
+  // the carrier's token names the number; the server exchanges it once, as with the carrier itself
+  api.post('/login.quick', { auth: false }, async ({ data }) => {
     const body = asRecord(data)
-    const token = textOf(body, 'accessToken')
-    if (!token.startsWith(CARRIER_PREFIX))
+    const phone = await takeProviderToken(ctx, ctx.providerKeys.carrier, CARRIER_TOKEN_KIND, textOf(body, 'accessToken'))
+    if (!phone || !PHONE_PATTERN.test(phone))
       return refuse('本机号码校验失败，请使用验证码登录')
-    const phone = /^1[3-9]\d{9}/.exec(token.slice(CARRIER_PREFIX.length))?.[0]
-    const user = phone ? findOrCreateUser(ctx, phone, attributionOf(body)) : state().users[0]
-    if (!user)
-      return refuse('本机号码校验失败，请使用验证码登录')
-    return accountAnswer(user)
+    return accountAnswer(findOrCreateUser(ctx, phone, attributionOf(body)))
   })
 
   api.post('/logout', { auth: false }, ({ session }) => {
@@ -137,8 +158,8 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return null
   })
 
-  api.post('/wechat/getopenidbycode', { auth: false }, ({ data }) => {
-    const identity = wechatIdentity(textOf(asRecord(data), 'code'))
+  api.post('/wechat/getopenidbycode', { auth: false }, async ({ data }) => {
+    const identity = await wechatIdentity(ctx, textOf(asRecord(data), 'code'))
     if (!identity)
       return refuse('微信授权失败，请重试')
     const wx = { ...identity, sessionKey: randomToken(16) }
@@ -150,14 +171,14 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     return accountAnswer(user, known)
   })
 
-  api.post('/wechat/register', { auth: false }, ({ data }) => {
+  api.post('/wechat/register', { auth: false }, async ({ data }) => {
     const body = asRecord(data)
     const openId = textOf(body, 'openId')
     const code = textOf(body, 'code')
     let wx = state().wechatSessions.get(openId)
     if (code) {
       // a fresh sign-in code stands for a new messaging-platform session
-      const identity = wechatIdentity(code)
+      const identity = await wechatIdentity(ctx, code)
       if (!identity || (openId && identity.openid !== openId))
         return refuse('微信授权失败，请重试')
       wx = { ...identity, sessionKey: randomToken(16) }
@@ -166,8 +187,9 @@ const authRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
     else if (!wx || !sameText(wx.sessionKey, textOf(body, 'sessionKey'))) {
       return refuse('微信登录已过期，请重试')
     }
-    const phone = WX_PHONE.exec(textOf(body, 'encryptedData'))?.[1]
-    if (!phone || !textOf(body, 'iv'))
+    // the number comes sealed by the platform; a grant serves one registration
+    const phone = textOf(body, 'iv') ? await takeProviderToken(ctx, ctx.providerKeys.wechat, WECHAT_PHONE_KIND, textOf(body, 'encryptedData')) : null
+    if (!phone || !PHONE_PATTERN.test(phone))
       return refuse('手机号授权失败，请重试')
     const user = findOrCreateUser(ctx, phone, attributionOf(body))
     const account = wx.openid.slice('o-sim-'.length)

@@ -7,7 +7,7 @@ import type { StoredTask, TaskJob } from '../aiTasks'
 import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import { chargeCredit, installTasks, ORDER_CREDIT_SHORT_MESSAGE, ORDER_WAIT_MS, setTaskStatus, videoOrderPrice } from '../aiTasks'
-import { ApiError, apiRoutes, asRecord, textOf } from '../api'
+import { ApiError, apiRoutes, asRecord, boundedText, textOf } from '../api'
 import { formatServerTime } from '../clock'
 import { creditOf } from '../store'
 import { creativeTemplateOf } from './aidiscreative'
@@ -76,6 +76,9 @@ function orderJob(ctx: MockContext, held: number): TaskJob {
   }
 }
 
+/** What the batch and creative forms let through: their fields' lengths, the goods of one order. */
+export const BATCH_LIMITS = { demand: 200, enterpriseName: 30, goods: 50, creativeDemand: 5000 } as const
+
 function wholeCount(value: unknown): number {
   const n = Number(value)
   if (!Number.isInteger(n) || n < 1 || n > MAX_COUNT)
@@ -100,7 +103,8 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       throw new ApiError('模板不可用，请重新选择案例模板')
     if (template.templateType !== kind)
       throw new ApiError('案例模板与任务类型不符')
-    let subject = textOf(order, 'enterpriseName')
+    boundedText(order, 'demand', BATCH_LIMITS.demand, '传播要点')
+    let subject = boundedText(order, 'enterpriseName', BATCH_LIMITS.enterpriseName, '企业名称')
     if (kind === 'AUTO_VIDEO_STORE') {
       const shop = state().companies.find(c => String(c.companyId) === String(order.companyId) && c.employeeId === user.employeeId)
       if (!shop)
@@ -109,6 +113,8 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
     }
     if (kind === 'AUTO_VIDEO_PRODUCT') {
       const ids = textOf(order, 'productIds').split(',').map(s => s.trim()).filter(Boolean)
+      if (ids.length > BATCH_LIMITS.goods)
+        throw new ApiError(`商品不能超过${BATCH_LIMITS.goods}个`)
       const goods = ids.map(id => state().goods.find(g => String(g.productId) === id && g.employeeId === user.employeeId))
       if (ids.length === 0 || goods.includes(undefined))
         throw new ApiError('商品不存在')
@@ -156,7 +162,7 @@ const batchTaskRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =
       throw new ApiError('模板不可用')
     let demand: unknown
     try {
-      demand = JSON.parse(textOf(order, 'demand'))
+      demand = JSON.parse(boundedText(order, 'demand', BATCH_LIMITS.creativeDemand, '创作内容'))
     }
     catch {
       demand = null

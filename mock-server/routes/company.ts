@@ -6,6 +6,7 @@ import type { UserRecord } from '../store'
 import { ApiError, apiRoutes, asRecord, boundedText, checkRecordAccess, requiredText } from '../api'
 import { formatServerTime } from '../clock'
 import { pageOf, pageWanted } from '../paging'
+import { checkQuota, LIMIT_MESSAGES, takeCreation } from '../rateLimits'
 
 export interface StoredCompany {
   companyId: number
@@ -81,6 +82,8 @@ const companyRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
       Object.assign(shop, fields, { updateTime: now })
       return answer(shop)
     }
+    checkQuota(ctx.store.state.companies.filter(c => c.employeeId === user.employeeId).length, ctx.limits.quota.shops, LIMIT_MESSAGES.shopsQuota)
+    takeCreation(ctx, user)
     const created: StoredCompany = {
       companyId: ctx.store.nextId('company', FIRST_ID),
       employeeId: user.employeeId,

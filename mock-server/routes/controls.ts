@@ -2,6 +2,7 @@
 // Plain JSON in and out (not the API envelope); a bad call answers HTTP 400/404 with `message`.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { FaultRule, RouteOptions } from '../context'
+import type { LimitSettings, RateWindow } from '../rateLimits'
 import type { StoreState, UserRecord } from '../store'
 import type { PlanTaskRecord } from './aidisdyuseranalysisplan'
 import type { OrderChannel } from './aidisorder'
@@ -10,6 +11,7 @@ import { setTaskStatus } from '../aiTasks'
 import { DAY_MS, formatServerTime, parseServerTime } from '../clock'
 import { FIRST_AI_TEMPLATE_ID, paddingAiTemplates } from '../fixtures/aiTemplates'
 import { presetPlans } from '../plans'
+import { mergeLimits } from '../rateLimits'
 import { setSeed } from '../shuffle'
 import { creditOf, findUser, setCreditBalance } from '../store'
 import { originOf } from '../uploads'
@@ -55,6 +57,7 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     ctx.store.reset()
     ctx.machinery.clear()
     ctx.clock.setSpeed(ctx.initialSpeed)
+    ctx.limits = structuredClone(ctx.initialLimits)
     return { ok: true }
   })
 
@@ -125,6 +128,28 @@ const controlRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => 
     }
     ctx.machinery.setFault(body.path, rule)
     return { ok: true, path: body.path, rule }
+  })
+
+  // rate limits and quotas of this run, e.g. a narrow window for a test of the limits
+  app.post('/__mock/limits', async (request, reply) => {
+    const body = bodyOf(request.body)
+    const windows = ['smsPerClient', 'smsPerPhone', 'signInFailuresPerClient', 'signInFailuresPerAccount', 'creationsPerAccount'] as const
+    const patch: Partial<LimitSettings> = {}
+    for (const key of windows) {
+      const w = body[key] as Partial<RateWindow> | undefined
+      if (w === undefined)
+        continue
+      const window = { ...ctx.limits[key], ...w }
+      if (!(window.max >= 0) || !(window.windowMs > 0))
+        return fail(reply, 400, `${key} needs max >= 0 and windowMs > 0`)
+      patch[key] = window
+    }
+    if (body.quota !== undefined)
+      patch.quota = { ...ctx.limits.quota, ...(body.quota as Partial<LimitSettings['quota']>) }
+    if (body.logSinkBytes !== undefined)
+      patch.logSinkBytes = Number(body.logSinkBytes)
+    ctx.limits = mergeLimits(ctx.limits, patch)
+    return ctx.limits
   })
 
   app.post('/__mock/speed', async (request, reply) => {

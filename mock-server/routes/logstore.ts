@@ -130,8 +130,16 @@ const logstoreRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) =>
     return reply.code(status).send({ errorCode: status === 413 ? 'PostBodyTooLarge' : 'InternalServerError', errorMessage: (error as Error).message })
   })
 
+  // what the sink keeps is bounded in bytes: the oldest batches go first
+  const sizes = new WeakMap<LogBatch, number>()
   function store(project: string, logstore: string, batch: ReturnType<typeof readBatch>, reply: FastifyReply) {
-    ctx.store.state.logBatches.push({ project, logstore, ...batch, receivedAt: ctx.clock.now() })
+    const kept: LogBatch = { project, logstore, ...batch, receivedAt: ctx.clock.now() }
+    const batches = ctx.store.state.logBatches
+    sizes.set(kept, Buffer.byteLength(JSON.stringify(kept)))
+    batches.push(kept)
+    let bytes = batches.reduce((sum, b) => sum + (sizes.get(b) ?? 0), 0)
+    while (bytes > ctx.limits.logSinkBytes && batches.length > 0)
+      bytes -= sizes.get(batches.shift()!) ?? 0
     reply.header('x-log-requestid', randomBytes(12).toString('hex').toUpperCase())
   }
 

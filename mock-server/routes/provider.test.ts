@@ -4,7 +4,8 @@ import type { MockApp } from '../testing'
 import type { CreditAmountRecord, LoginAnswer, PageAnswer } from '../types'
 import type { PayParamsAnswer } from './pubpay'
 import { describe, expect, it } from 'vitest'
-import { callApi, callControl, eachTestApp } from '../testing'
+import { signNotice } from '../../src/platform/native/providerSign'
+import { callApi, callControl, carrierToken, eachTestApp, payNotice } from '../testing'
 import { PAY_NOTICE_PATH } from './provider'
 
 let app: MockApp
@@ -16,7 +17,7 @@ eachTestApp((fresh) => {
 interface Creds { cto: string, sid: string }
 
 async function signIn(): Promise<Creds> {
-  const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: 'sim-carrier-13800138000', openid: 'x' })
+  const answer = await callApi<LoginAnswer>(app, '/login.quick', { accessToken: await carrierToken(app, '13800138000'), openid: 'x' })
   return { cto: answer.data.cto!, sid: answer.data.sid! }
 }
 
@@ -29,6 +30,7 @@ async function prepared(creds: Creds) {
 }
 
 const notice = (body: object) => app.inject({ method: 'POST', url: PAY_NOTICE_PATH, payload: body })
+const signed = async (fields: { prepayid: string, totalFen: number }) => notice(await payNotice(app, fields))
 const balance = async (creds: Creds) => (await callApi<CreditAmountRecord>(app, '/ai/aidisboss/home', '', creds)).data.untaskVideo
 
 describe('the payment provider\'s notice', () => {
@@ -36,25 +38,29 @@ describe('the payment provider\'s notice', () => {
     const creds = await signIn()
     const before = await balance(creds)
     const { pkg, prepayid } = await prepared(creds)
-    const paid = await notice({ prepayid, totalFen: pkg.sellingAmount })
+    const paid = await signed({ prepayid, totalFen: pkg.sellingAmount! })
     expect([paid.statusCode, paid.json()]).toEqual([200, { received: true }])
     expect(await balance(creds)).toBe(before + 500)
     const log = await callApi<PageAnswer<CreditLogRecord>>(app, '/ai/aidisboss/findmylog', { con: { type: '' }, pageNo: 1, pageSize: 10 }, creds)
     expect(log.data.list[0]).toMatchObject({ quantity: 500, logTypeName: '算力充值' })
 
-    expect((await notice({ prepayid, totalFen: pkg.sellingAmount })).statusCode).toBe(409)
+    expect((await signed({ prepayid, totalFen: pkg.sellingAmount! })).statusCode).toBe(409)
     expect(await balance(creds)).toBe(before + 500)
   })
 
-  it.each([
-    ['another amount', (p: { prepayid: string, pkg: PackageRecord }) => ({ prepayid: p.prepayid, totalFen: p.pkg.sellingAmount! - 1 }), 400],
-    ['no amount', (p: { prepayid: string }) => ({ prepayid: p.prepayid }), 400],
-    ['an unknown prepay id', (p: { pkg: PackageRecord }) => ({ prepayid: 'wx-forged', totalFen: p.pkg.sellingAmount }), 404],
+  it.each<[string, (p: { prepayid: string, pkg: PackageRecord }) => Promise<object>, number]>([
+    ['another amount, signed', async p => payNotice(app, { prepayid: p.prepayid, totalFen: p.pkg.sellingAmount! - 1 }), 400],
+    ['no amount', async p => ({ prepayid: p.prepayid }), 400],
+    ['an unknown prepay id, signed', async p => payNotice(app, { prepayid: 'wx-forged', totalFen: p.pkg.sellingAmount! }), 404],
+    ['no sign', async p => ({ prepayid: p.prepayid, totalFen: p.pkg.sellingAmount }), 401],
+    ['a sign of another key', async p => signNotice('guessed-key', { prepayid: p.prepayid, totalFen: p.pkg.sellingAmount! }), 401],
+    ['its amount altered after signing', async p => ({ ...await payNotice(app, { prepayid: p.prepayid, totalFen: 1 }), totalFen: p.pkg.sellingAmount }), 401],
+    ['a field added after signing', async p => ({ ...await payNotice(app, { prepayid: p.prepayid, totalFen: p.pkg.sellingAmount! }), attach: 'x' }), 401],
   ])('refuses a notice with %s and settles nothing', async (_case, body, status) => {
     const creds = await signIn()
     const before = await balance(creds)
     const p = await prepared(creds)
-    expect((await notice(body(p))).statusCode).toBe(status)
+    expect((await notice(await body(p))).statusCode).toBe(status)
     expect(await balance(creds)).toBe(before)
   })
 
@@ -63,8 +69,8 @@ describe('the payment provider\'s notice', () => {
     const before = await balance(creds)
     const { pkg, prepayid, prepare } = await prepared(creds)
     const again = (await prepare()).data.cashpayText
-    expect((await notice({ prepayid, totalFen: pkg.sellingAmount })).statusCode).toBe(404)
-    expect((await notice({ prepayid: again, totalFen: pkg.sellingAmount })).statusCode).toBe(200)
+    expect((await signed({ prepayid, totalFen: pkg.sellingAmount! })).statusCode).toBe(404)
+    expect((await signed({ prepayid: again, totalFen: pkg.sellingAmount! })).statusCode).toBe(200)
     expect(await balance(creds)).toBe(before + 500)
   })
 

@@ -2,7 +2,7 @@ import type { ProductRecord } from '../../src/api/goods'
 import type { MockApp } from '../testing'
 import type { PageAnswer } from '../types'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { callApi, callerAs, eachTestApp, signInAs } from '../testing'
+import { callApi, callControl, callerAs, eachTestApp, signInAs } from '../testing'
 import { GOODS_DESC_MAX, GOODS_NAME_MAX } from './qmxproduct'
 
 let app: MockApp
@@ -35,6 +35,8 @@ describe('/ai/qmxproduct/*', () => {
   })
 
   it('answers one page of up to 999 goods, so the picker reads them all at once', async () => {
+    // more creations in a minute than a real server lets through
+    await callControl(app, 'limits', { creationsPerAccount: { max: 200 } })
     for (let i = 0; i < 120; i++)
       await zhang('/ai/qmxproduct/save', { productName: `商品${i}` })
     expect((await list()).list).toHaveLength(123)

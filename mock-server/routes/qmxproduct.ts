@@ -7,6 +7,7 @@ import type { UserRecord } from '../store'
 import { ApiError, apiRoutes, asRecord, bareId, boundedText, checkRecordAccess, requiredText } from '../api'
 import { FIRST_NEW_GOODS_ID, goodsFixtures } from '../fixtures/goods'
 import { pageOf, pageWanted } from '../paging'
+import { checkQuota, LIMIT_MESSAGES, takeCreation } from '../rateLimits'
 
 declare module '../store' {
   interface StoreState {
@@ -60,6 +61,8 @@ const qmxproductRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) 
       Object.assign(item, fields)
       return answer(item)
     }
+    checkQuota(ctx.store.state.goods.filter(g => g.employeeId === user.employeeId).length, ctx.limits.quota.goods, LIMIT_MESSAGES.goodsQuota)
+    takeCreation(ctx, user)
     const created: GoodsFixture = { productId: ctx.store.nextId('goods', FIRST_NEW_GOODS_ID), employeeId: user.employeeId, ...fields }
     ctx.store.state.goods.push(created)
     return answer(created)

@@ -6,7 +6,7 @@ import type { StoredTask } from '../aiTasks'
 import type { MockContext, RouteOptions } from '../context'
 import type { UserRecord } from '../store'
 import { installTasks, ownTask, placeOrder, taskSchedule, tasksOf, taskSteps, taskView } from '../aiTasks'
-import { ApiError, apiRoutes, asRecord, textOf } from '../api'
+import { ApiError, apiRoutes, asRecord, boundedList, boundedText, checkTexts, textOf } from '../api'
 import { filterOf, pageOf, pageWanted } from '../paging'
 import { copySchedule, ownCopyJob } from './copywrite'
 
@@ -30,11 +30,57 @@ function isLibraryVideo(ctx: MockContext, id: string, user: UserRecord): boolean
   return ctx.store.state.materials.some(m => m.aliNum === id && m.materialType !== 'MUSIC' && m.subMaterialType !== 'MUSIC' && (m.employeeId === undefined || m.employeeId === user.employeeId))
 }
 
+/** What a produce or clip order may carry: the forms' own limits, and the sizes of its lists. */
+export const ORDER_LIMITS = {
+  /** the key points field */
+  demand: 200,
+  title: 100,
+  storyboards: 50,
+  /** scripts of a storyboard, and texts of a script */
+  scripts: 20,
+  texts: 50,
+  /** a storyboard's text */
+  text: 200,
+  storyboardName: 50,
+  videos: 50,
+  /** ids and addresses */
+  id: 128,
+  address: 500,
+} as const
+
+/** An order's texts and lists within what the forms allow. */
+function checkOrderSizes(order: Record<string, unknown>): unknown[] {
+  const L = ORDER_LIMITS
+  boundedText(order, 'demand', L.demand, '传播要点')
+  boundedText(order, 'title', L.title, '标题')
+  boundedText(order, 'logoUrl', L.address, 'logo地址')
+  boundedText(order, 'bgmUrl', L.address, '音乐地址')
+  boundedText(order, 'voiceId', L.id, '配音')
+  boundedText(order, 'scriptIds', L.id * L.storyboards, '分镜')
+  boundedText(order, 'productIds', L.id * L.storyboards, '商品')
+  checkTexts(boundedList(order, 'keywords', L.scripts, '关键词'), L.title, '关键词')
+  checkTexts(boundedList(order, 'bgmVodAliNums', L.scripts, '背景音乐'), L.id, '背景音乐')
+  const materials = boundedList(order, 'scriptMaterials', L.storyboards, '分镜')
+  for (const item of materials) {
+    const material = asRecord(item)
+    for (const texts of boundedList(material, 'describes', L.scripts, '分镜脚本')) {
+      const list = Array.isArray(texts) ? texts : [texts]
+      if (list.length > L.texts)
+        throw new ApiError(`分镜文案不能超过${L.texts}段`)
+      checkTexts(list, L.text, '分镜文案')
+    }
+    checkTexts(boundedList(material, 'titles', L.scripts, '标题'), L.title, '标题')
+    boundedList(material, 'vodAliNums', L.videos, '视频素材')
+    boundedText(material, 'scriptName', L.storyboardName, '分镜名称')
+  }
+  return materials
+}
+
 /** A produce or clip order whose every video is the caller's upload or a library video. */
 function checkedOrder(ctx: MockContext, data: unknown, user: UserRecord): CreationPayload {
   const order = asRecord(data)
-  const materials = order.scriptMaterials
-  if (!Array.isArray(materials) || materials.length === 0)
+  const materials = checkOrderSizes(order)
+  if (materials.length === 0)
     throw new ApiError('分镜脚本不能为空')
   const quantity = Number(order.targetQuantity)
   if (!Number.isInteger(quantity) || quantity < 1 || quantity > 20)

@@ -10,6 +10,7 @@ import type { StoredFile } from '../uploads'
 import { randomBytes } from 'node:crypto'
 import { ApiError, apiRoutes, asRecord, boundedText, requireSign, textOf } from '../api'
 import { API_PREFIX } from '../context'
+import { LIMIT_MESSAGES, overUploadQuota, takeCreation } from '../rateLimits'
 import { randomToken, sameText } from '../sign'
 import { acceptMultipart, checkExtension, FILE_NAME_MAX, formFile, formOf, mp4Duration, originOf, sendStoredFile, TITLE_MAX, UploadError, userFileHeaders } from '../uploads'
 import { findWork, MATERIAL_KIND, playUrl, setPublishFlag } from './material'
@@ -127,6 +128,7 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       for (const key of VOUCHER_TEXTS)
         boundedText(req, key, key === 'fileName' ? FILE_NAME_MAX : TITLE_MAX, VOUCHER_LABELS[key] ?? key)
       checkExtension(textOf(req, 'fileName'), VIDEO_EXTENSIONS)
+      takeCreation(ctx, user)
       const video: VodVideo = {
         vodAliNum: randomBytes(16).toString('hex'),
         materialId: ctx.store.nextId('vodMaterial', 20001),
@@ -216,6 +218,8 @@ const vodRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {
       return reply.code(400).send({ code: 'MissingFile', message: '缺少要上传的文件' })
     if ([...file.name].length > FILE_NAME_MAX || [...(form.fields.title ?? '')].length > TITLE_MAX)
       return reply.code(400).send({ code: 'InvalidParameter', message: `文件名不能超过${FILE_NAME_MAX}个字，标题不能超过${TITLE_MAX}个字` })
+    if (overUploadQuota(ctx, video.employeeId, file.size, video.file?.size ?? 0))
+      return reply.code(403).send({ code: 'QuotaExceeded', message: LIMIT_MESSAGES.uploadQuota })
     // a retry after a lost answer sends the same file again: the last one is kept
     video.file = file
     video.uploadedAt = ctx.clock.now()

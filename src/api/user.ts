@@ -10,9 +10,23 @@ export function fetchMyInfo() {
   return apiRequest<MyInfo | null>('/ruk/myinfo/get', '')
 }
 
+/** What a save of the user's record sends: the record's id and `sign`, and the fields that change. */
+export type MyInfoSave = Pick<MyInfo, 'employeeId' | 'sign'> & Partial<Omit<MyInfo, 'password'>> & { password?: string }
+
 /** Saves the user's record; it carries its own `sign`. The re-sign-in password need not travel with it. */
-export function saveMyInfo(record: Omit<MyInfo, 'password'> & { password?: string }) {
+export function saveMyInfo(record: MyInfoSave) {
   return apiRequest<MyInfo>('/ruk/myinfo/save', record)
+}
+
+/** The fields the profile page edits. */
+export const PROFILE_FIELDS = ['employeeName', 'headImgUrl', 'positionZh', 'livingProvinceName', 'livingCityName', 'livingDistrictName'] as const
+
+/** A profile save: the record's id and sign and the profile's own fields, nothing else of the record. */
+export function profileSave(record: MyInfo): MyInfoSave {
+  const body: MyInfoSave = { employeeId: record.employeeId, sign: record.sign }
+  for (const key of PROFILE_FIELDS)
+    body[key] = record[key]
+  return body
 }
 
 /** Signs in again with the stored account and server-issued password. */

@@ -17,7 +17,7 @@ function user(patch: Partial<MyInfo> = {}): MyInfo {
     positionZh: '餐饮',
     positionDesc: '',
     headImgUrl: '',
-    mobilePhone: '13800000001',
+    mobilePhone: '13912345678',
     livingProvinceName: '',
     livingCityName: '',
     livingDistrictName: '',
@@ -47,13 +47,14 @@ afterEach(() => {
 })
 
 describe('useLogin persistence', () => {
-  it('keeps the token, the re-sign-in password and the session key out of the plain snapshot, right after a sign-in', () => {
+  it('keeps the token, the re-sign-in password, the session key and the phone number out of the plain snapshot, right after a sign-in', () => {
     signIn()
     const raw = localStorage.getItem('useLogin') ?? ''
     expect(JSON.parse(raw)).toMatchObject({ myInfo: { employeeId: 12, employeeName: '王老板' }, authType: 'SMS', userConfig: { openid: 'openid-1' } })
-    for (const secret of ['token-cto', 'sign-in-sid', 'server-issued-pw', 'wx-session-key'])
+    for (const secret of ['token-cto', 'sign-in-sid', 'server-issued-pw', 'wx-session-key', '13912345678'])
       expect(raw).not.toContain(secret)
-    expect(raw).not.toMatch(/password|session_key|cto/)
+    expect(raw).not.toMatch(/password|session_key|cto|mobilePhone/)
+    expect(getCredential(LoginCredentials.mobilePhone)).toBe('13912345678')
     expect(getCredential(LoginCredentials.cto)).toBe('token-cto')
     expect(getCredential(LoginCredentials.password)).toBe('server-issued-pw')
     expect(getCredential(LoginCredentials.sessionKey)).toBe('wx-session-key')
@@ -70,6 +71,16 @@ describe('useLogin persistence', () => {
     expect(login.userConfig).toEqual({ openid: 'openid-1', session_key: 'wx-session-key', unionid: 'unionid-1' })
     expect(login.getUserIdentity(StorageKeys.QRCODE)).toBe('INVITE9')
     expect(login.getUserIdentity(StorageKeys.LOGINTYPE)).toBe('LMV_SH_LOGIN')
+  })
+
+  it('moves a phone number an older snapshot kept in plain storage into the credential store', () => {
+    localStorage.setItem('useLogin', JSON.stringify({ myInfo: { ...user(), password: undefined }, authType: 'SMS' }))
+    restart()
+    expect(useLogin().myInfo?.mobilePhone).toBe('13912345678')
+    expect(getCredential(LoginCredentials.mobilePhone)).toBe('13912345678')
+    // the next save leaves it out
+    useLogin().setUserIdentity(StorageKeys.QRCODE, 'INVITE9')
+    expect(localStorage.getItem('useLogin')).not.toContain('13912345678')
   })
 
   it('restores a token that has no user record yet', () => {

@@ -68,6 +68,8 @@ export const useLogin = defineStore('useLogin', () => {
   watch(() => token.value.cto, v => keepSecret(LoginCredentials.cto, v), { flush: 'sync' })
   watch(() => token.value.sid, v => keepSecret(LoginCredentials.sid, v), { flush: 'sync' })
   watch(() => myInfo.value?.password, v => keepSecret(LoginCredentials.password, v), { flush: 'sync' })
+  // the account's phone number is personal data: it stays out of plain storage too
+  watch(() => myInfo.value?.mobilePhone, v => keepSecret(LoginCredentials.mobilePhone, v), { flush: 'sync' })
   watch(() => userConfig.value.session_key, v => keepSecret(LoginCredentials.sessionKey, v), { flush: 'sync' })
 
   function setMyInfo(record: MyInfo | null): void {
@@ -167,9 +169,9 @@ export const useLogin = defineStore('useLogin', () => {
   }
 }, {
   persist: {
-    // the secrets stay out of the plain snapshot
+    // the secrets and the phone number stay out of the plain snapshot
     snapshot(state) {
-      const { password: _password, ...info } = state.myInfo ?? {}
+      const { password: _password, mobilePhone: _mobilePhone, ...info } = state.myInfo ?? {}
       const { session_key: _sessionKey, ...config } = state.userConfig
       return {
         myInfo: state.myInfo ? info : null,
@@ -182,8 +184,9 @@ export const useLogin = defineStore('useLogin', () => {
     restore(store, saved) {
       const info = isRecord(saved?.myInfo) ? saved.myInfo as unknown as MyInfo : null
       const password = getCredential(LoginCredentials.password)
+      const mobilePhone = getCredential(LoginCredentials.mobilePhone)
       store.$patch({
-        myInfo: info && password ? { ...info, password } : info,
+        myInfo: info ? { ...info, ...(password ? { password } : {}), ...(mobilePhone ? { mobilePhone } : {}) } : null,
         token: { cto: getCredential(LoginCredentials.cto), sid: getCredential(LoginCredentials.sid) },
         ...(typeof saved?.authType === 'string' ? { authType: saved.authType as AuthType } : {}),
         ...(isRecord(saved?.userIdentity) ? { userIdentity: saved.userIdentity as Partial<UserIdentity> } : {}),

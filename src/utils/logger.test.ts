@@ -107,7 +107,7 @@ describe('leaving the page', () => {
 
 describe('records', () => {
   it('puts its own fields first, then AppName, user_info, timeStamp in UTC+8, router and v', async () => {
-    const { logger, records } = setup({ user: () => ({ employeeName: '王老板', employeeNum: '13800000001' }) })
+    const { logger, records } = setup({ user: () => ({ employeeName: '王老板', employeeNum: 'LM10001' }) })
     logger.netReqLog('/ruk/myinfo/get', { data: { a: 1 }, sign: '', source: 'MBANDROID' })
     await vi.runAllTimersAsync()
     const [record] = records()
@@ -117,7 +117,7 @@ describe('records', () => {
       url: '/ruk/myinfo/get',
       param: '{"a":1}',
       AppName: 'LUMIVO_MBANDROID',
-      user_info: '王老板 | 13800000001',
+      user_info: '王老板 | LM10001',
       timeStamp: '2025-02-01 00:05:09',
       router: 'pages/home/home',
       v: '2.1.0(2025112101)',
@@ -207,6 +207,34 @@ describe('records', () => {
       { employeeName: '赵六', mobilePhone: '139****9000', note: '159****5678' },
     ])
     expect(JSON.parse(records()[2]!.resp!).data).toEqual({ employeeNum: 'LM10001', account: '138****8000', phone: '138****8000', employeeId: 10001, headImgUrl: 'x/12345678901.png' })
+  })
+
+  it('masks a phone number typed into free text wherever it is sent, in any writing', async () => {
+    const { logger, records } = setup()
+    const typed = ['联系13800138000', '电话：+86 139-0013-9000，欢迎', '微信同号 159 1234 5678']
+    logger.netReqLog('/ai/qmxproduct/save', { data: { productName: '招牌菜', productDesc: typed[0] }, sign: '', source: 'MBANDROID' })
+    logger.netRespLog('/ruk/company/save', { companyName: '南山店', address: typed[1] }, { status: 200, message: `已保存：${typed[2]}`, data: null })
+    logger.netRespLog('/ai/aidiscopywritetemplate/runwork', { copywriteProduct: [typed[0]] }, null)
+    logger.jsExceptionLog(new Error(`无法保存 ${typed[0]}`))
+    logger.actionLog('tap', typed[1], { note: typed[2] }, '/pages/x?phone=13700137000')
+    await vi.runAllTimersAsync()
+    const text = JSON.stringify(records())
+    expect(text).not.toMatch(/1[3-9]\d[\s-]?\d{4}[\s-]?\d{4}/)
+    expect(JSON.parse(records()[0]!.param!).productDesc).toBe('联系138****8000')
+    expect(JSON.parse(records()[1]!.req!).address).toBe('电话：139****9000，欢迎')
+    expect(JSON.parse(records()[1]!.resp!).message).toBe('已保存：微信同号 159****5678')
+    expect(records()[3]!.exception).toMatch(/^Error \| 无法保存 联系138\*{4}8000 \|/)
+    expect(records()[4]).toMatchObject({ actionContent: '电话：139****9000，欢迎', url: '/pages/x?phone=137****7000' })
+  })
+
+  it('drops every sign, whatever the member or query parameter is called', async () => {
+    const { logger, records } = setup()
+    const data = { id: 7, templateSign: 'ts-1', productSign: 'ps-1', list: [{ disRhProductSign: 'rs-1', signature: 'sg-1', design: '极简' }], path: 'pages/common/sharePreview?id=7&sign=qs-1&templateSign=qs-2&from=app' }
+    logger.netReqLog('/ai/qmxmaterial/anon/get4share', { data, sign: 'env-1', source: 'MBANDROID' })
+    logger.netRespLog('/ai/qmxmaterial/anon/get4share', data, { status: 200, data })
+    await vi.runAllTimersAsync()
+    expect(JSON.stringify(records())).not.toMatch(/ts-1|ps-1|rs-1|sg-1|qs-1|qs-2|env-1/)
+    expect(JSON.parse(records()[0]!.param!)).toEqual({ id: 7, list: [{ design: '极简' }], path: 'pages/common/sharePreview?id=7&sign=&templateSign=&from=app' })
   })
 
   it('records a caught error, but not a superseded request or an error without a message', async () => {

@@ -70,20 +70,37 @@ export function maskPhone(value: unknown, phoneMember = false): unknown {
   return value
 }
 
+// a mainland mobile number anywhere in a text, however it is written ("+86 138-0013-8000")
+const PHONE_IN_TEXT = /(?<!\d)(?:\+?86[\s-]?)?(1[3-9]\d)[\s-]?\d{4}[\s-]?(\d{4})(?!\d)/g
+// a sign carried in an address's query, whatever the parameter's name ("templateSign=…")
+const SIGN_IN_QUERY = /([?&][\w-]*sign=)[^&#\s"]*/gi
+
+/** A text with every phone number in it masked and the signs of its addresses left out. */
+export function maskText(text: string): string {
+  return text.replace(PHONE_IN_TEXT, '$1****$2').replace(SIGN_IN_QUERY, '$1')
+}
+
+/** A server sign under any name: "sign", "templateSign", "productSign", a "signature" … */
+function isSignMember(key: string): boolean {
+  return /sign(?:ature)?$/i.test(key) && !/design$/i.test(key)
+}
+
 /** JSON of a value without its secret members and with phone numbers masked ("null" for nothing). */
 export function logJson(value: unknown): string {
   const text = JSON.stringify(value, function (this: unknown, key: string, member: unknown) {
     const inRecord = key !== '' && !Array.isArray(this)
-    if (inRecord && SECRET_MEMBERS.has(key))
+    if (inRecord && (SECRET_MEMBERS.has(key) || isSignMember(key)))
       return undefined
+    if (typeof member === 'string')
+      return maskText(String(maskPhone(member, inRecord && PHONE_MEMBERS.has(key))))
     return maskPhone(member, inRecord && PHONE_MEMBERS.has(key))
   }) as string | undefined
   return text ?? 'null'
 }
 
-/** A text field of a record as logged: a text goes as it is unless it is a phone number. */
+/** A text field of a record as logged: a text goes as it is, its phone numbers masked. */
 function logText(value: unknown): string {
-  return typeof value === 'string' ? String(maskPhone(value)) : logJson(value)
+  return typeof value === 'string' ? maskText(String(maskPhone(value))) : logJson(value)
 }
 
 const cut = (text: string) => text.slice(0, LOG_TEXT_LIMIT)
@@ -243,6 +260,10 @@ export class AliLogger {
       record.timeStamp = chinaTimeStamp(this.env.now())
       record.router = router
       record.v = this.version()
+      // whatever a field holds (an error's message, an address, a user's free text), no phone
+      // number and no sign leaves the phone
+      for (const [key, value] of Object.entries(record))
+        record[key] = maskText(value)
       this.trackerMin.send(record)
     }
     catch (error) {

@@ -56,7 +56,7 @@ describe('privacy-agreement-dialog', () => {
   })
 
   it.each([
-    ['allowed', 'allow', { encryptedData: 'sim-wxphone-13800138000', iv: expect.any(String), code: expect.any(String) }],
+    ['allowed', 'allow', { encryptedData: expect.stringMatching(/^wx-phone\./), iv: expect.any(String), code: expect.any(String) }],
     ['refused', 'deny', { errMsg: '用户拒绝授权手机号' }],
   ])('"同意" of the phone-number kind closes at once and hands over the number when %s', async (_case, answer, detail) => {
     setNativeAnswer('wechat.phone', answer)
@@ -64,6 +64,8 @@ describe('privacy-agreement-dialog', () => {
     await tap('#agree-btn')
     expect(events).toEqual([['update:modelValue', false]])
     await vi.advanceTimersByTimeAsync(1500)
+    // the grant is sealed off the main thread
+    await vi.waitFor(() => expect(events).toHaveLength(2))
     expect(events).toEqual([['update:modelValue', false], ['getPhoneNumber', detail]])
     wrapper.unmount()
   })

@@ -37,6 +37,12 @@ const page = () => h!.top()
 const dialog = () => document.body.querySelector<HTMLElement>('.privacy-agreement-dialog')
 const dialogShown = () => !!dialog() && dialog()!.style.display !== 'none'
 const ticked = () => page().querySelector('[role="checkbox"]')!.getAttribute('aria-checked') === 'true'
+// the platform seals the number off the main thread, so registration follows the sheet's timers
+async function registered() {
+  await settle(SHEET_MS * 2)
+  await vi.waitFor(() => expect(server.sent('/wechat/register')).toHaveLength(1))
+  await settle()
+}
 const toastTitles = () => vi.mocked(showToast).mock.calls.map(([r]) => r.title)
 
 beforeEach(() => {
@@ -66,9 +72,9 @@ describe('messaging-platform authorisation page', () => {
     expect(dialogShown()).toBe(true)
     await tapOn(dialog()!.querySelector<HTMLElement>('#agree-btn'))
     expect(dialogShown()).toBe(false)
-    await settle(SHEET_MS * 2)
+    await registered()
     expect(server.sent('/wechat/register')).toEqual([expect.objectContaining({
-      encryptedData: 'sim-wxphone-13800138000',
+      encryptedData: expect.stringMatching(/^wx-phone\./),
       iv: expect.stringMatching(/^sim-iv-/),
       code: '',
       sessionKey: 'sk-1',
@@ -86,7 +92,7 @@ describe('messaging-platform authorisation page', () => {
     await tapOn(page().querySelector('[role="checkbox"]'))
     await tapOn(buttonIn(page(), '手机一键登录'))
     expect(dialogShown()).toBe(false)
-    await settle(SHEET_MS * 2)
+    await registered()
     expect(server.sent('/wechat/register')).toEqual([expect.objectContaining({ code: 'sim-wx-lina-fresh', sessionKey: '' })])
     expect(h!.routes()).toEqual(['pages/home/home', OTHER])
   })
@@ -98,7 +104,7 @@ describe('messaging-platform authorisation page', () => {
     await tapOn(page().querySelector('[role="checkbox"]'))
     await tapOn(buttonIn(page(), '手机一键登录'))
     await settle(SHEET_MS)
-    expect(toastTitles()).toEqual(['微信登录失败，请稍后重试'])
+    await vi.waitFor(() => expect(toastTitles()).toEqual(['微信登录失败，请稍后重试']))
     expect(server.sent('/wechat/register')).toEqual([])
     expect(h!.routes()).toEqual(['pages/home/home', OTHER, ROUTE])
   })

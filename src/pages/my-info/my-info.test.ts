@@ -23,7 +23,7 @@ const m = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/utils/loginService', () => ({ refreshMyInfo: m.refreshMyInfo }))
-vi.mock('@/api/user', () => ({ saveMyInfo: m.saveMyInfo }))
+vi.mock('@/api/user', async importOriginal => ({ ...await importOriginal<object>(), saveMyInfo: m.saveMyInfo }))
 vi.mock('@/composables/useAccessoryUpload', () => ({ useAccessoryUpload: () => ({ uploadAccessorie: m.uploadAccessorie }) }))
 vi.mock('@/platform/media/picker', () => ({ pickImages: m.pickImages }))
 vi.mock('@/api/region', async importOriginal => ({ ...await importOriginal<object>(), fetchRegionTree: m.fetchRegionTree }))
@@ -96,7 +96,7 @@ async function tap(selector: string) {
 const tapSave = () => tap('.refresh-layout__footer button')
 
 describe('personal info page', () => {
-  it('shows the phone read only and the nickname, and saves the whole record with "美食" as the empty industry', async () => {
+  it('shows the phone read only and the nickname, and saves only its own fields with "美食" as the empty industry', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await open()
     const phone = h!.top().querySelector('input[placeholder="请输入手机号"]') as HTMLInputElement
@@ -105,7 +105,8 @@ describe('personal info page', () => {
     await setName('  张伟伟 ')
     await tapSave()
     expect(m.showLoading).toHaveBeenCalledWith({ title: '', mask: true })
-    expect(m.saveMyInfo).toHaveBeenCalledWith(record({ employeeName: '张伟伟', positionZh: '美食' }))
+    // the record's id and sign and what the page edits: never the re-sign-in password or the phone
+    expect(m.saveMyInfo).toHaveBeenCalledWith({ employeeId: 7, sign: 'sig-7', employeeName: '张伟伟', positionZh: '美食', headImgUrl: 'https://files.example/old.png', livingProvinceName: '广东省', livingCityName: '深圳', livingDistrictName: '南山区' })
     await vi.waitFor(() => expect(m.showToast).toHaveBeenCalledWith({ title: '保存成功' }))
     expect(onChange).toHaveBeenCalledTimes(1)
     expect(h!.routes().at(-1)).toBe(ROUTE)

@@ -39,6 +39,13 @@ async function open(answers: Record<string, unknown> = {}) {
   return h
 }
 
+// the carrier signs its token off the main thread, so its answer comes after the view's timers
+async function carrierAnswered(more = 0) {
+  await settle(VIEW_ANSWERS_MS)
+  await vi.waitFor(() => expect(server.sent('/login.quick')).toHaveLength(1))
+  await settle(more)
+}
+
 const page = () => h!.top()
 const carrierView = () => document.body.querySelector<HTMLElement>('[data-test="carrier-view"]')
 const formShown = () => page().querySelector<HTMLElement>('.one-touch-login__form')!.style.display !== 'none'
@@ -128,9 +135,9 @@ describe('one-touch outcomes', () => {
     login.setUserIdentity(StorageKeys.QRCODE, 'INV42')
     server.answer('/login.quick', okAnswer(accepted()))
     await open({ 'carrier.login': 'success' })
-    await settle(VIEW_ANSWERS_MS)
+    await carrierAnswered()
     expect(server.sent('/login.quick')).toEqual([expect.objectContaining({
-      accessToken: expect.stringMatching(/^sim-carrier-13800138000-/),
+      accessToken: expect.stringMatching(/^carrier\./),
       openid: 'carrier-13800138000',
       loginType: 'LMV_SH_LOGIN',
       inviteCode: 'INV42',
@@ -147,7 +154,7 @@ describe('one-touch outcomes', () => {
   it('a carrier token the server refuses shows the server\'s reason and the code form', async () => {
     server.answer('/login.quick', okAnswer(refused('本机号码校验失败，请使用验证码登录')))
     await open({ 'carrier.login': 'success' })
-    await settle(VIEW_ANSWERS_MS)
+    await carrierAnswered()
     expect(pageToasts().map(t => t.title)).toEqual(['本机号码校验失败，请使用验证码登录'])
     expect(formShown()).toBe(true)
     expect(carrierView()).toBeNull()
@@ -158,7 +165,7 @@ describe('one-touch outcomes', () => {
   it('a failed one-touch request closes the view and shows the code form', async () => {
     server.answer('/login.quick', failed('服务繁忙'))
     await open({ 'carrier.login': 'success' })
-    await settle(VIEW_ANSWERS_MS + 100)
+    await carrierAnswered(100)
     expect(formShown()).toBe(true)
     expect(carrierView()).toBeNull()
     expect(toasts().map(t => t.title)).toEqual(['服务繁忙'])

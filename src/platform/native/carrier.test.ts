@@ -3,10 +3,12 @@ import type { NativeSimulation } from './simulation'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeCalls, setNativeAnswer } from '../testHook'
 import { AGREEMENT_HINT, CARRIER_CODE, carrierViewShowing, checkCarrierSignIn, closeCarrierSignIn, operatorOf, startCarrierSignIn } from './carrier'
+import { openToken, PROVIDER_TOKEN_TTL_MS } from './providerSign'
 import { simulation } from './simulation'
 import { outcome, settle } from './testing'
 
 const sim: NativeSimulation = { ...simulation, random: () => 'r4nd' }
+const CARRIER_TOKEN = expect.stringMatching(/^carrier\.[\w-]+\.[\w-]+$/)
 
 // the app's dressing of the view
 const APP_STYLE: CarrierViewOptions = {
@@ -65,7 +67,7 @@ describe('checkCarrierSignIn', () => {
 
 describe('startCarrierSignIn with a test-chosen outcome', () => {
   it.each([
-    ['success', 'success', { ok: { access_token: 'sim-carrier-13800138000-r4nd', openid: 'carrier-13800138000', operator: '中国移动' } }, true],
+    ['success', 'success', { ok: { access_token: CARRIER_TOKEN, openid: 'carrier-13800138000', operator: '中国移动' } }, true],
     ['other method', 'otherMethod', { error: { code: 30002, errMsg: '用户选择其他方式登录' } }, true],
     ['closed', 'close', { error: { code: 30003, errMsg: '用户关闭了授权页' } }, false],
     ['another code', { code: 30006, errMsg: '运营商网关超时' }, { error: { code: 30006, errMsg: '运营商网关超时' } }, false],
@@ -89,7 +91,10 @@ describe('startCarrierSignIn with a test-chosen outcome', () => {
     expect(view()!.textContent).toContain('189****5678')
     expect(view()!.textContent).toContain('认证服务由中国电信提供')
     await settle(sim.autoAnswerMs + sim.workMs)
-    await expect(result).resolves.toMatchObject({ access_token: 'sim-carrier-18912345678-r4nd' })
+    const { access_token } = await result
+    // signed by the carrier: only its key opens it, to the number, for a few minutes, once
+    expect(await openToken(sim.keys.carrier, 'carrier', access_token)).toEqual({ sub: '18912345678', nonce: 'r4nd', exp: Date.now() + PROVIDER_TOKEN_TTL_MS })
+    expect(await openToken(`${sim.keys.carrier}x`, 'carrier', access_token)).toBeNull()
   })
 })
 
@@ -127,7 +132,7 @@ describe('startCarrierSignIn driven by taps', () => {
     expect(view()!.textContent).not.toContain(AGREEMENT_HINT)
     tap('.carrier-view__sign-in')
     await settle(sim.workMs)
-    expect(await result).toEqual({ ok: { access_token: 'sim-carrier-13800138000-r4nd', openid: 'carrier-13800138000', operator: '中国移动' } })
+    expect(await result).toEqual({ ok: { access_token: CARRIER_TOKEN, openid: 'carrier-13800138000', operator: '中国移动' } })
     expect(view()).not.toBeNull()
 
     closeCarrierSignIn(sim)
@@ -142,7 +147,7 @@ describe('startCarrierSignIn driven by taps', () => {
     expect(view()!.querySelector('.carrier-view__privacy')).toBeNull()
     tap('.carrier-view__sign-in')
     await settle(sim.workMs)
-    expect(await result).toMatchObject({ ok: { access_token: 'sim-carrier-13800138000-r4nd' } })
+    expect(await result).toMatchObject({ ok: { access_token: CARRIER_TOKEN } })
   })
 
   it.each([

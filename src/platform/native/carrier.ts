@@ -4,6 +4,7 @@ import { isRecord } from '../records'
 import { mountDialog } from '../ui/mount'
 import { resolveCarrierView } from './carrierOptions'
 import CarrierSignInView from './CarrierSignInView.vue'
+import { CARRIER_TOKEN_KIND, PROVIDER_TOKEN_TTL_MS, sealToken } from './providerSign'
 import { FIXTURE_PHONE, maskPhone, simulation } from './simulation'
 
 export type { CarrierTerm, CarrierViewOptions } from './carrierOptions'
@@ -40,7 +41,7 @@ export interface CarrierCheck {
 }
 
 export interface CarrierSignInResult {
-  /** the carrier's token for the server: "sim-carrier-<phone>-<random>" */
+  /** the carrier's signed token for the server (`CARRIER_TOKEN_KIND`, see providerSign.ts) */
   access_token: string
   openid: string
   operator: string
@@ -184,18 +185,26 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
       reject(f)
     }
 
-    function succeed(result: Partial<CarrierSignInResult>) {
+    function succeed(make: () => Partial<CarrierSignInResult> | Promise<Partial<CarrierSignInResult>>) {
       if (state.settled || state.dialog.props.busy)
         return
       state.dialog.props.busy = true
       state.dialog.later(sim.workMs, () => {
-        state.settled = true
-        resolve({ access_token: result.access_token ?? '', openid: result.openid ?? '', operator })
+        void Promise.resolve().then(make).then((result) => {
+          state.settled = true
+          resolve({ access_token: result.access_token ?? '', openid: result.openid ?? '', operator })
+        }, (error: unknown) => {
+          console.error('[carrier] no token issued', error)
+          remove()
+          fail(failure(CARRIER_CODE.failed))
+        })
       })
     }
 
-    function issued(): CarrierSignInResult {
-      return { access_token: `sim-carrier-${phone}-${sim.random()}`, openid: `carrier-${phone}`, operator }
+    // the carrier's own token: it names the number, lasts minutes and serves one sign-in
+    async function issued(): Promise<CarrierSignInResult> {
+      const access_token = await sealToken(sim.keys.carrier, CARRIER_TOKEN_KIND, { sub: phone, exp: sim.now() + PROVIDER_TOKEN_TTL_MS, nonce: sim.random() })
+      return { access_token, openid: `carrier-${phone}`, operator }
     }
 
     function signIn() {
@@ -208,7 +217,7 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
         })
         return
       }
-      succeed(issued())
+      succeed(issued)
     }
 
     if (planned === undefined)
@@ -217,7 +226,7 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
     state.dialog.later(sim.autoAnswerMs, () => {
       if (planned === 'success') {
         state.dialog.props.ticked = true
-        succeed(issued())
+        succeed(issued)
       }
       else if (planned === 'otherMethod') {
         fail(failure(CARRIER_CODE.otherMethod))
@@ -234,7 +243,7 @@ export function startCarrierSignIn(options: CarrierViewOptions = {}, sim: Native
         }
         else if (isRecord(planned)) {
           state.dialog.props.ticked = true
-          succeed(planned)
+          succeed(() => planned)
         }
         else {
           console.warn('[carrier] unknown test answer for carrier.login, waiting for a tap:', planned)

@@ -5,6 +5,11 @@ export interface PayNotice {
   prepayid: string
   /** the amount paid, in fen */
   totalFen: number
+  nonceStr: string
+  /** seconds */
+  timeStamp: number
+  /** the provider's sign over the other fields (providerSign.ts) */
+  sign: string
 }
 
 /** The stand-in's route for the provider's notice; a build may point elsewhere. */

@@ -1,4 +1,5 @@
 import type { PayNotice } from './payNotice'
+import type { ProviderKeys } from './providerSign'
 import { nativeAnswer, recordNativeCall } from '../testHook'
 import { sendPayNotice } from './payNotice'
 
@@ -18,6 +19,19 @@ export interface NativeSimulation {
   workMs: number
   /** the payment provider's notice to the server of a payment made in its sheet */
   notifyPayment: (notice: PayNotice) => Promise<void>
+  /** the keys the simulated providers sign their tokens and notices with, shared with the server */
+  keys: ProviderKeys
+  now: () => number
+}
+
+function envKey(name: string): string {
+  const value = (import.meta.env as Record<string, unknown>)[name]
+  return typeof value === 'string' ? value : ''
+}
+
+/** The providers' keys of this build (`VITE_SIM_*_KEY`, see .env); the stand-in reads the same settings. */
+export function providerKeys(): ProviderKeys {
+  return { carrier: envKey('VITE_SIM_CARRIER_KEY'), wechat: envKey('VITE_SIM_WECHAT_KEY'), pay: envKey('VITE_SIM_PAY_KEY') }
 }
 
 function randomPart(): string {
@@ -33,6 +47,8 @@ export const simulation: NativeSimulation = {
   autoAnswerMs: 1000,
   workMs: 300,
   notifyPayment: sendPayNotice,
+  keys: providerKeys(),
+  now: () => Date.now(),
 }
 
 /** Fixture phone number of the simulated SIM card and messaging account. */

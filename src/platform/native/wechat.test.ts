@@ -2,6 +2,7 @@ import type { NativeSimulation } from './simulation'
 import type { WechatPayRequest } from './wechat'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeCalls, setNativeAnswer } from '../testHook'
+import { noticeSigned, openToken, PROVIDER_TOKEN_TTL_MS } from './providerSign'
 import { NOTICE_MS } from './sheet'
 import { simulation } from './simulation'
 import { outcome, settle } from './testing'
@@ -66,14 +67,23 @@ afterEach(async () => {
 
 describe('sign-in code and session', () => {
   it.each([
-    ['no answer', {}, { ok: { code: 'sim-wx-zhangwei-r4nd' } }],
-    ['another account', { 'wechat.account': 'lina' }, { ok: { code: 'sim-wx-lina-r4nd' } }],
+    ['no answer', {}, { account: 'zhangwei' }],
+    ['another account', { 'wechat.account': 'lina' }, { account: 'lina' }],
     ['a refusal', { 'wechat.code': { errMsg: '授权失败' } }, { error: { errMsg: '授权失败' } }],
     ['no WeChat', { 'wechat.installed': false }, { error: { errMsg: WECHAT_FAILURE.notInstalled } }],
   ])('wechatSignInCode with %s', async (_, answers, expected) => {
     for (const [k, v] of Object.entries(answers))
       setNativeAnswer(k, v)
-    expect(await outcome(wechatSignInCode(sim))).toEqual(expected)
+    const got = await outcome(wechatSignInCode(sim))
+    if ('account' in expected) {
+      // a code WeChat signed for the account, which another key cannot open
+      const code = (got as { ok: { code: string } }).ok.code
+      expect(await openToken(sim.keys.wechat, 'wx-code', code)).toEqual({ sub: expected.account, nonce: 'r4nd', exp: Date.now() + PROVIDER_TOKEN_TTL_MS })
+      expect(await openToken(sim.keys.carrier, 'wx-code', code)).toBeNull()
+    }
+    else {
+      expect(got).toEqual(expected)
+    }
   })
 
   it('reports the session expired until a code was handed out, unless the hook says otherwise', async () => {
@@ -115,14 +125,18 @@ describe('payWithWechat', () => {
     await settle()
     button('支付').click()
     await settle(sim.workMs)
-    expect(notifyPayment).toHaveBeenCalledExactlyOnceWith({ prepayid: ORDER.prepayid, totalFen: 990 })
+    await vi.waitFor(() => expect(notifyPayment).toHaveBeenCalled())
+    expect(notifyPayment).toHaveBeenCalledExactlyOnceWith({ prepayid: ORDER.prepayid, totalFen: 990, nonceStr: 'r4nd', timeStamp: Math.floor(Date.now() / 1000), sign: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    const sent = notifyPayment.mock.calls[0]![0]
+    expect(await noticeSigned(sim.keys.pay, { ...sent })).toBe(true)
+    expect(await noticeSigned(sim.keys.pay, { ...sent, totalFen: 99000 })).toBe(false)
     const answered = vi.fn()
     void paid.then(answered)
     await settle()
     expect(answered).not.toHaveBeenCalled()
     told()
     expect(await paid).toEqual({ ok: { prepayid: ORDER.prepayid } })
-    expect(nativeCalls('wechat.paymentNotice')).toEqual([{ prepayid: ORDER.prepayid, totalFen: 990 }])
+    expect(nativeCalls('wechat.paymentNotice')).toEqual([sent])
   })
 
   it.each([
@@ -244,7 +258,12 @@ describe('openWechatServiceChat', () => {
 })
 
 describe('requestWechatPhone', () => {
-  const GRANT = { encryptedData: 'sim-wxphone-13800138000', iv: 'sim-iv-r4nd', code: 'sim-wxphone-code-r4nd' }
+  // the number sealed by WeChat for the server: only the platform's key opens it
+  async function grantedPhone(granted: unknown): Promise<string | undefined> {
+    const grant = (granted as { ok?: { encryptedData: string, iv: string, code: string } }).ok
+    expect(grant).toEqual({ encryptedData: expect.stringMatching(/^wx-phone\./), iv: 'sim-iv-r4nd', code: 'sim-wxphone-code-r4nd' })
+    return (await openToken(sim.keys.wechat, 'wx-phone', grant!.encryptedData))?.sub
+  }
 
   it('asks with the masked number; 允许 hands over the sealed number', async () => {
     const granted = outcome(requestWechatPhone(sim))
@@ -252,19 +271,25 @@ describe('requestWechatPhone', () => {
     expect(sheet()!.querySelector('.native-sheet__headline')!.textContent!.trim()).toBe('138****8000')
     button('允许').click()
     await settle(sim.workMs)
-    expect(await granted).toEqual({ ok: GRANT })
+    expect(await grantedPhone(await granted)).toBe('13800138000')
   })
 
   it.each([
-    ['allow', {}, { ok: GRANT }],
-    ['deny', {}, { error: { errMsg: WECHAT_FAILURE.phoneRefused } }],
-    ['allow', { 'wechat.phoneNumber': '13900139000' }, { ok: { ...GRANT, encryptedData: 'sim-wxphone-13900139000' } }],
-  ])('answers the hook\'s %s', async (answer, more, expected) => {
+    ['allow', {}, '13800138000'],
+    ['allow', { 'wechat.phoneNumber': '13900139000' }, '13900139000'],
+  ])('answers the hook\'s %s', async (answer, more, phone) => {
     setNativeAnswer('wechat.phone', answer)
     for (const [k, v] of Object.entries(more))
       setNativeAnswer(k, v)
     const granted = outcome(requestWechatPhone(sim))
     await settle(sim.autoAnswerMs + sim.workMs)
-    expect(await granted).toEqual(expected)
+    expect(await grantedPhone(await granted)).toBe(phone)
+  })
+
+  it('answers the hook\'s deny with the refusal', async () => {
+    setNativeAnswer('wechat.phone', 'deny')
+    const granted = outcome(requestWechatPhone(sim))
+    await settle(sim.autoAnswerMs + sim.workMs)
+    expect(await granted).toEqual({ error: { errMsg: WECHAT_FAILURE.phoneRefused } })
   })
 })

@@ -1,6 +1,7 @@
 import type { PlannedChoice } from './sheet'
 import type { NativeSimulation } from './simulation'
 import { fail, plannedFailure } from '../records'
+import { PROVIDER_TOKEN_TTL_MS, sealToken, signNotice, WECHAT_CODE_KIND, WECHAT_PHONE_KIND } from './providerSign'
 import { askInSheet, sheetShowing, showNotice } from './sheet'
 import { FIXTURE_PHONE, maskPhone, simulation } from './simulation'
 
@@ -39,7 +40,7 @@ function requireInstalled(sim: NativeSimulation, errMsg: string = WECHAT_FAILURE
 // set once WeChat has handed out a sign-in code in this run
 let sessionOpen = false
 
-/** A one-time sign-in code for the server to exchange: "sim-wx-<account>-<random>". */
+/** A one-time sign-in code for the server to exchange, signed by WeChat, naming the account. */
 export async function wechatSignInCode(sim: NativeSimulation = simulation): Promise<{ code: string }> {
   const planned = sim.answer<unknown>('wechat.code', undefined)
   sim.record('wechat.code', {})
@@ -49,7 +50,7 @@ export async function wechatSignInCode(sim: NativeSimulation = simulation): Prom
     throw refused
   const code = typeof planned === 'string' && planned
     ? planned
-    : `sim-wx-${sim.answer('wechat.account', DEFAULT_ACCOUNT)}-${sim.random()}`
+    : await sealToken(sim.keys.wechat, WECHAT_CODE_KIND, { sub: sim.answer('wechat.account', DEFAULT_ACCOUNT), exp: sim.now() + PROVIDER_TOKEN_TTL_MS, nonce: sim.random() })
   sessionOpen = true
   return { code }
 }
@@ -142,7 +143,7 @@ export async function payWithWechat(request: WechatPayRequest, sim: NativeSimula
     throw fail(PAY_CANCELLED)
   // the provider tells the server before the app hears of the payment, so the app finds it settled
   if (sim.answer<unknown>('wechat.paymentNotice', true) !== false) {
-    const notice = { prepayid: request.order.prepayid, totalFen: request.displayAmountFen ?? 0 }
+    const notice = await signNotice(sim.keys.pay, { prepayid: request.order.prepayid, totalFen: request.displayAmountFen ?? 0, nonceStr: sim.random(), timeStamp: Math.floor(sim.now() / 1000) })
     sim.record('wechat.paymentNotice', notice)
     await sim.notifyPayment(notice)
   }
@@ -208,7 +209,7 @@ export async function openWechatServiceChat(target: { corpId: string, url: strin
 
 /** The phone number WeChat hands over, sealed for the server. */
 export interface WechatPhoneGrant {
-  /** "sim-wxphone-<phone>" */
+  /** WeChat's signed grant of the number (`WECHAT_PHONE_KIND`), which only the server opens */
   encryptedData: string
   iv: string
   code: string
@@ -230,5 +231,6 @@ export async function requestWechatPhone(sim: NativeSimulation = simulation): Pr
   }, toChoice(sim.answer<unknown>('wechat.phone', undefined), { allow: 'confirm', deny: 'cancel' }), sim)
   if (choice === 'cancel')
     throw fail(WECHAT_FAILURE.phoneRefused)
-  return { encryptedData: `sim-wxphone-${phone}`, iv: `sim-iv-${sim.random()}`, code: `sim-wxphone-code-${sim.random()}` }
+  const encryptedData = await sealToken(sim.keys.wechat, WECHAT_PHONE_KIND, { sub: phone, exp: sim.now() + PROVIDER_TOKEN_TTL_MS, nonce: sim.random() })
+  return { encryptedData, iv: `sim-iv-${sim.random()}`, code: `sim-wxphone-code-${sim.random()}` }
 }
