@@ -235,7 +235,7 @@ describe('the produce submit sequence', () => {
     await run
     expect(h.order).toEqual(['open', 'upload', 'emit:initDatas'])
     expect(h.deps.startUpload).toHaveBeenCalledWith({ vodData: [{ url: 'blob:a' }] })
-    expect(h.channel.emit).toHaveBeenCalledWith('initDatas', { logoUrl: 'blob:logo' })
+    expect(h.channel.emit).toHaveBeenCalledWith('initDatas', { logoUrl: 'blob:logo', parameters: expect.any(String) })
     expect(h.deps.getBroadcastingParameters).toHaveBeenCalledWith('7100000000000211', 't211')
     expect(h.submit.submitting.value).toBe(false)
   })

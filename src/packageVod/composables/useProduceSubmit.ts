@@ -32,6 +32,8 @@ export const INIT_DATAS_EVENT = 'initDatas'
 /** What a form hands its confirm page once it is open. */
 export interface ProduceInitData {
   logoUrl: string
+  /** the workflow's parameters as sent, so that the confirm page can run the workflow again */
+  parameters?: string
 }
 
 /** The input of the script workflow, sent as JSON text; members in this order, `title_stytle` spelt so. */
@@ -218,7 +220,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
       const channel = await deps.openConfirmPage(options.confirmUrl(executeId))
       if (channel) {
         deps.startUpload(options.upload())
-        channel.emit(INIT_DATAS_EVENT, options.initData())
+        channel.emit(INIT_DATAS_EVENT, { ...options.initData(), parameters })
         options.handOver?.(channel)
       }
     }

@@ -155,7 +155,7 @@ describe('produceStoreV2', () => {
     ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('添加素材'))!.click()
     await vi.waitFor(() => expect(el.querySelectorAll('[aria-label="删除视频"]')).toHaveLength(1))
     ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('生成文案'))!.click()
-    await vi.waitFor(() => expect(handed[0]?.init).toEqual({ logoUrl }))
+    await vi.waitFor(() => expect(handed[0]?.init).toEqual({ logoUrl, parameters: expect.any(String) }))
     const id = name === '模板102' ? '102' : '101'
     expect(handed[0]!.query).toEqual({ templateId: id, templateSign: `s${id}`, companyId: '9001000000000000123', keyPoint: '满100减20%', produceCount: '2', executeId: 'exec 1' })
     const run = m.apiRequest.mock.calls.find(([path]) => path === '/ai/aicoze/content4async')![1] as { parameters: string }

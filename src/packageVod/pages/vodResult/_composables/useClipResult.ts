@@ -1,7 +1,7 @@
+import type { ResultFailure } from './resultFailure'
 // The clip result page's task: placed here from the clip editor's order (SUBMIT) or given by id
 // (DETAIL), followed to "SUCCESS" or "FAIL", then deleted, retried or made again in the editor.
 import type { RecordId } from '@/api/ids'
-import type { ResultFailure } from './resultFailure'
 import type { CreationPayload, TaskProgress, TaskRecord, VodResultVideo } from '@/api/task'
 import type { PageChannel, PageQuery } from '@/platform/pages'
 import { computed, nextTick, ref } from 'vue'

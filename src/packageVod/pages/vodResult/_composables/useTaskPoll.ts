@@ -40,8 +40,9 @@ export function useTaskPoll(options: TaskPollOptions) {
         polling.value = false
         options.onGiveUp?.(failure)
       }
-      else
+      else {
         timer.later(POLL_MS, () => void pollOnce(taskId, mine))
+      }
       return
     }
     if (mine !== round)
