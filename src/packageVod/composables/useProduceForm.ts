@@ -14,11 +14,13 @@ import { useLogin } from '@/store/useLogin'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { timerGroup } from '@/utils/timers'
-import { NO_TEMPLATE, useProduceSubmit } from './useProduceSubmit'
-import { openVodPageMyinfoPopup } from './useVodPageDialog'
+import { DIALOG_TITLE, NO_TEMPLATE, useProduceSubmit } from './useProduceSubmit'
+import { openVodPageDialog, openVodPageMyinfoPopup } from './useVodPageDialog'
 
 const CASE_SELECT_ROUTE = 'packageVod/pages/vodCase/vodCaseSelect'
 export const PRESELECT_MS = 2000
+export const CASE_WITHDRAWN = '该案例模板已下架，请重新选择案例模板'
+export const CASE_NOT_READ = '案例模板读取失败，请重试或重新选择案例模板'
 
 export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' | 'parameters' | 'confirmUrl' | 'upload' | 'handOver' | 'deps'> {
   templateType: string
@@ -41,6 +43,9 @@ export function useProduceForm(options: ProduceFormOptions) {
   const caseList = ref<InstanceType<typeof VodCaseList> | null>(null)
   const timers = timerGroup()
   onScopeDispose(timers.clear)
+  /** the template the page was opened for, until the case list has been asked for it */
+  let wanted: { id: RecordId, sign: string } | null = null
+  let wantedChoice: Promise<void> | null = null
 
   const detail = computed<Partial<ClipTemplate>>(() => templateDetail.value)
   const hasLogo = computed(() => detail.value.hasLogo === 'Y')
@@ -57,6 +62,10 @@ export function useProduceForm(options: ProduceFormOptions) {
       if (creditAmountInfo.value.untaskVideo === undefined)
         await getCreditAmountInfo().catch(() => {})
     },
+    templateReady: async () => {
+      await chooseWanted()
+      await caseList.value?.settled()
+    },
     checks: () => options.subjectCheck?.() ?? (hasTemplate() ? null : NO_TEMPLATE) ?? options.checks(),
     parameters: options.parameters,
     confirmUrl: options.confirmUrl,
@@ -68,6 +77,32 @@ export function useProduceForm(options: ProduceFormOptions) {
 
   function selectCase(id: RecordId, sign: string): void {
     void caseList.value?.directSelectCase(id, sign)
+  }
+
+  /** Shows the case card again and says why the template asked for is not the one ordered. */
+  function cannotTake(message: string): void {
+    showCaseCard.value = true
+    void openVodPageDialog({ title: DIALOG_TITLE, content: message })
+  }
+
+  /**
+   * Asks the case list for the template in the query (at the latest when the user submits): when
+   * it cannot be taken, the user learns it and sees the cards to choose another.
+   */
+  function chooseWanted(): Promise<void> {
+    if (wantedChoice)
+      return wantedChoice
+    const asked = wanted
+    if (!asked || !caseList.value)
+      return Promise.resolve()
+    timers.clear()
+    wantedChoice = (async () => {
+      const t = await caseList.value?.directSelectCase(asked.id, asked.sign)
+      if (sameId(templateId.value, asked.id) && sameId(detail.value.templateId, asked.id))
+        return
+      cannotTake(t ? CASE_WITHDRAWN : CASE_NOT_READ)
+    })()
+    return wantedChoice
   }
 
   function moreCases(): void {
@@ -96,7 +131,8 @@ export function useProduceForm(options: ProduceFormOptions) {
       return
     showCaseCard.value = false
     // the id goes on as the text it came as: long ids do not survive a number
-    timers.later(() => selectCase(id, sign), PRESELECT_MS)
+    wanted = { id, sign }
+    timers.later(() => void chooseWanted(), PRESELECT_MS)
   })
 
   return {
@@ -115,6 +151,7 @@ export function useProduceForm(options: ProduceFormOptions) {
     submit,
     moreCases,
     editEnterprise,
+    cannotTake,
   }
 }
 

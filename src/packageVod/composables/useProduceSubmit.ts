@@ -103,6 +103,8 @@ export interface ProduceSubmitOptions {
   creditRest: () => number | null
   /** reads the balance (awaiting the page's own refresh first) */
   readCredit: () => Promise<void>
+  /** settles once the chosen template's own record is there (or could not be read) */
+  templateReady?: () => Promise<void>
   /** the form's required choices: the first missing one's message, or null */
   checks: () => string | null
   parameters: (defaults: BroadcastingParameters) => ProduceWorkflowParameters
@@ -159,10 +161,19 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
       deps.toSignIn()
       return
     }
-    const templateId = options.templateId()
-    if (sameId(templateId, NO_CASE)) {
-      tell(NO_TEMPLATE)
-      return
+    answering = true
+    let templateId: RecordId
+    try {
+      await options.templateReady?.()
+      templateId = options.templateId()
+      // the order is built from the chosen template's own record, never another card's
+      if (sameId(templateId, NO_CASE) || !sameId(options.templateDetail().templateId, templateId)) {
+        tell(NO_TEMPLATE)
+        return
+      }
+    }
+    finally {
+      answering = false
     }
     answering = true
     try {
