@@ -8,7 +8,7 @@ import type VodCaseList from '@/packageVod/components/vod-case-list/vod-case-lis
 import { computed, onScopeDispose, ref } from 'vue'
 import { isPresentId, sameId } from '@/api/ids'
 import { NO_CASE } from '@/packageVod/components/vod-case-list/useCaseList'
-import { onPageLoad } from '@/platform/pages'
+import { onPageLoad, onPageShow } from '@/platform/pages'
 import { useCreditAmount } from '@/store/creditAmount'
 import { useLogin } from '@/store/useLogin'
 import { tryOpenPage } from '@/utils/pageOpen'
@@ -32,7 +32,14 @@ export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' |
 
 export function useProduceForm(options: ProduceFormOptions) {
   const login = useLogin()
-  const { creditAmountInfo, restUntaskVideo, restFormatUntaskVideo, getCreditAmountInfo, creditAmountSettled } = useCreditAmount()
+  const { restUntaskVideo, restFormatUntaskVideo, readCreditAmount } = useCreditAmount()
+  /** how the last read of the balance went: until one succeeds the balance is unknown, never 0 */
+  const credit = ref<'unread' | 'known' | 'failed'>('unread')
+  async function readCredit(): Promise<void> {
+    credit.value = await readCreditAmount() ? 'known' : 'failed'
+  }
+  // an order since the form opened has used credit: the balance is read again whenever it shows
+  onPageShow(() => void readCredit())
 
   const count = ref(2)
   const keyPoint = ref('')
@@ -56,12 +63,8 @@ export function useProduceForm(options: ProduceFormOptions) {
     count: () => count.value,
     templateId: () => templateId.value,
     templateDetail: () => detail.value,
-    creditRest: () => creditAmountInfo.value.untaskVideo === undefined || creditAmountInfo.value.untaskVideo === null ? null : restUntaskVideo.value,
-    readCredit: async () => {
-      await creditAmountSettled()
-      if (creditAmountInfo.value.untaskVideo === undefined)
-        await getCreditAmountInfo().catch(() => {})
-    },
+    creditRest: () => credit.value === 'known' ? restUntaskVideo.value : null,
+    readCredit,
     templateReady: async () => {
       await chooseWanted()
       await caseList.value?.settled()
@@ -146,7 +149,9 @@ export function useProduceForm(options: ProduceFormOptions) {
     hasLogo,
     showCaseCard,
     caseList,
-    restFormatUntaskVideo,
+    restFormatUntaskVideo: computed(() => credit.value === 'failed' ? '-' : restFormatUntaskVideo.value),
+    creditUnknown: computed(() => credit.value === 'failed'),
+    readCredit,
     submitting,
     submit,
     moreCases,

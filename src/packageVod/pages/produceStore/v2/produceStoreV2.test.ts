@@ -162,6 +162,25 @@ describe('produceStoreV2', () => {
     expect(JSON.parse(run.parameters).store).toEqual({ store_id: '9001000000000000123', store_name: '宝安店', store_address: '深圳' })
   })
 
+  it('a balance that cannot be read is unknown: the credit line shows "-", and 生成文案 says so instead of "算力不足"', async () => {
+    useVodCreateStore().isFirstCreate = { value: false, date: '' }
+    useVodCreateStore().selectedStore = { name: '宝安店', address: '深圳', companyId: 9001, sign: 'c1' }
+    const base = m.apiRequest.getMockImplementation()!
+    let down = true
+    m.apiRequest.mockImplementation((path: string, ...rest: unknown[]) => path === '/ai/aidisboss/home' && down ? Promise.reject(new Error('offline')) : base(path, ...rest))
+    const el = await open()
+    await vi.waitFor(() => expect(el.querySelector('[data-test="computing-power"]')?.textContent).toContain('-'))
+    await vi.waitFor(() => expect(el.querySelector('[aria-selected="true"]')).not.toBeNull())
+    ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('生成文案'))!.click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('算力余额读取失败，请检查网络后重试'))
+    expect(document.body.textContent).not.toContain('算力不足')
+    expect(handed).toHaveLength(0)
+    down = false
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(b => b.textContent?.trim() === '重试')!.click()
+    // the balance is there now; the form's own choices come next
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请添加视频素材'))
+  })
+
   describe('a template given in the query', () => {
     const dialogText = () => document.body.querySelector('[role="dialog"]')?.textContent ?? ''
     const caseCard = (el: HTMLElement) => el.querySelector<HTMLElement>('[aria-label="案例模版"]')!.parentElement!
