@@ -15,6 +15,7 @@ import { showToast } from '@/platform/ui'
 import { refusalText } from '@/utils/outcome'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { timerGroup } from '@/utils/timers'
+import { orderGap } from './produceOrders'
 import { fitScripts, useBroadcastFlow } from './useBroadcastFlow'
 import { useCoze } from './useCoze'
 import { INIT_DATAS_EVENT } from './useProduceSubmit'
@@ -67,6 +68,8 @@ export interface ProduceConfirmDeps {
   openResultPage: (url: string) => Promise<PageChannel | null>
   /** a yes-or-no question in the page dialog */
   ask: (content: string) => Promise<boolean>
+  /** a refusal in the page dialog */
+  tell: (content: string) => void
   back: () => Promise<void>
 }
 
@@ -96,6 +99,10 @@ export interface ProduceConfirmOptions {
   resolve: (output: CozeWorkflowOutput) => BroadcastScript[]
   /** a copy the workflow did not write */
   blankCopy?: (first: BroadcastScript | undefined) => BroadcastScript
+  /** the copies are cut into storyboards (goods, custom) */
+  storyboards?: boolean
+  /** the page's own reason why the scripts cannot be ordered, or null */
+  gap?: (scripts: BroadcastScript[]) => string | null
   /** the order of the scripts as edited; null when it cannot be made (the builder has told the user) */
   payload: (scripts: BroadcastScript[], query: ProduceConfirmQuery, logoUrl: string) => CreationPayload | null
   deps?: Partial<ProduceConfirmDeps>
@@ -111,6 +118,7 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     uploadLogo: uploadTempFile,
     openResultPage: url => tryOpenPage(url, { where: options.where, mainAction: true }),
     ask: askInPageDialog,
+    tell: content => void openVodPageDialog({ title: '提示', content }),
     back: () => goBack(),
     ...options.deps,
   }
@@ -284,6 +292,12 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
   async function submitProduceCreation(): Promise<void> {
     if (submitting.value || asking)
       return
+    // refused before anything is ordered: the server would refuse it, or make less than it says
+    const gap = orderGap(scriptList.value, options.storyboards ?? false) ?? options.gap?.(scriptList.value) ?? null
+    if (gap) {
+      deps.tell(gap)
+      return
+    }
     if (handedOver.value) {
       asking = true
       let again: boolean

@@ -81,7 +81,7 @@ describe('produceCustomV2', () => {
     await vi.waitFor(() => expect(dialogs.at(-1)).toBe('分镜2「亮点」缺少素材'))
     await addVideo(el, 1)
     buttons(el, '生成文案')[0]!.click()
-    await vi.waitFor(() => expect(events.map(e => e[0])).toEqual(['query', 'initDatas']))
+    await vi.waitFor(() => expect(events.map(e => e[0])).toEqual(['query', 'initDatas', 'receiveScripts']))
     const query = events[0]![1] as Record<string, string>
     expect(Object.keys(query)).toEqual(['templateId', 'templateSign', 'keyPoint', 'produceCount', 'scriptId', 'executeId'])
     expect(query.scriptId).toBe('8801')

@@ -138,7 +138,7 @@ describe('produceStoreConfirmV2', () => {
     expect(formShown(el)).toBe(false)
   })
 
-  it('fills a script the workflow did not write with an empty one, and shows a long text whole', async () => {
+  it('fills a script the workflow did not write with an empty one, refused until it is written; a long text shows whole', async () => {
     const long = '长'.repeat(230)
     polls.push(runText('Success', 4, { output_titles: ['标题1', '标题2'], output_structured: [{ complete_script: long, structured_script: [] }, { complete_script: '内容2', structured_script: [] }] }))
     const el = await openConfirm({})
@@ -148,6 +148,10 @@ describe('produceStoreConfirmV2', () => {
     await vi.waitFor(() => expect(titleInput(el).value).toBe(''))
     expect(textArea(el).value).toBe('')
     type(textArea(el), '我写的第三条')
+    button(el).click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('文案3的标题或内容为空'))
+    expect(handed).toHaveLength(0)
+    type(titleInput(el), '第三条')
     button(el).click()
     await vi.waitFor(() => expect(handed).toHaveLength(1))
     expect(handed[0]!.scriptMaterials[0]!.describes).toEqual([[long], ['内容2'], ['我写的第三条']])
