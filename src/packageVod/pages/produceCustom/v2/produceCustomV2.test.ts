@@ -120,4 +120,17 @@ describe('produceCustomV2', () => {
     await vi.waitFor(() => expect(dialogs.at(-1)).toBe('该案例模板没有分镜，请重新选择案例模板'))
     expect(events).toEqual([])
   })
+
+  it('the chosen card tapped again keeps the footage of every line', async () => {
+    const el = await open()
+    await vi.waitFor(() => expect(structure(el)).toHaveLength(3))
+    await addVideo(el, 0)
+    await addVideo(el, 2)
+    const chosen = el.querySelector<HTMLElement>('[aria-selected="true"]')!
+    const reads = m.apiRequest.mock.calls.length
+    chosen.click()
+    await vi.waitFor(() => expect(m.apiRequest.mock.calls.length).toBeGreaterThan(reads))
+    await vi.waitFor(() => expect(el.querySelector('[aria-selected="true"]')).not.toBeNull())
+    expect(picks(el)).toBe(2)
+  })
 })
