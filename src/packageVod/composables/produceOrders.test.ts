@@ -1,7 +1,7 @@
 import type { BroadcastScript } from './useBroadcastFlow'
 import { describe, expect, it, vi } from 'vitest'
-import { creationOrder, customCreationOrder, goodsCreationOrder, NO_STORYBOARDS, orderGap, storyboardMaterials, TOO_MANY_STORYBOARDS, wholeScriptMaterial } from './produceOrders'
-import { blankStoryboardCopy, fitScripts } from './useBroadcastFlow'
+import { creationOrder, customCreationOrder, goodsCreationOrder, storyboardMaterials, TOO_MANY_STORYBOARDS, wholeScriptMaterial } from './produceOrders'
+import { blankStoryboardCopy, fitScripts, NO_STORYBOARDS, orderGap } from './useBroadcastFlow'
 import { readConfirmQuery } from './useProduceConfirm'
 import { workflowParameters } from './useProduceSubmit'
 

@@ -56,25 +56,9 @@ export function storyboardMaterials(copies: BroadcastScript[], productIds?: read
   }))
 }
 
-export const NO_STORYBOARDS = '文案没有生成分镜，无法制作视频，请重新生成'
 export const TOO_MANY_LINES = '文案分镜数多于视频结构的分镜，多出的分镜没有素材，请重新生成'
 /** The custom form hands its confirm page the template's storyboard lines under this event. */
 export const SCRIPT_LINES_EVENT = 'receiveScripts'
-
-/**
- * What keeps the scripts from making the videos they promise, or null: a storyboard order
- * without storyboards, a copy (one not written by the workflow included) without a title or text.
- */
-export function orderGap(scripts: BroadcastScript[], storyboards: boolean): string | null {
-  if (storyboards && (scripts[0]?.scripts.length ?? 0) === 0)
-    return NO_STORYBOARDS
-  for (const [i, copy] of scripts.entries()) {
-    const texts = storyboards ? copy.scripts.map(s => s.subBroadcasting) : [copy.broadcasting]
-    if (!copy.title.trim() || texts.length === 0 || texts.some(t => !t.trim()))
-      return `文案${i + 1}的标题或内容为空，请填写或重新生成后再制作`
-  }
-  return null
-}
 
 export const TOO_MANY_STORYBOARDS = '文案分镜数多于所选商品，请返回重新生成'
 
