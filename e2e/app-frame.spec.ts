@@ -34,13 +34,10 @@ test('an address of no known route still opens the app, with no preloads added',
   expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(0)
 })
 
-test('the opened route\'s chunk and picture are preloaded from the page\'s head', async ({ page }) => {
+test('the opened route\'s chunk is preloaded from the page\'s head, and no picture ahead of it', async ({ page }) => {
   await page.goto('/#/pages/login/login')
   await expect(page.getByRole('img', { name: 'Lumivo' }).first()).toBeVisible()
-  const picture = page.locator('head link[rel="preload"][as="image"][fetchpriority="high"]')
-  await expect(picture).toHaveCount(1)
-  const logo = await page.locator('.login-brand__logo').getAttribute('src')
-  expect(new URL(logo!, page.url()).pathname).toBe(new URL((await picture.getAttribute('href'))!, page.url()).pathname)
+  expect(await page.locator('head link[rel="preload"][as="image"]').count()).toBe(0)
   const scripts = await page.locator('head link[rel="modulepreload"]').evaluateAll(links => links.map(l => l.getAttribute('href')!))
   expect(scripts.filter(href => /\/login-[\w-]{8}\.js$/.test(href))).toHaveLength(1)
   // the entry's loader found them preloaded and added no second link

@@ -100,16 +100,25 @@ describe('refreshValidOrders', () => {
     expect(validOrders.value).toEqual([])
   })
 
-  it('a call while one runs returns at once without a request', async () => {
+  it('a call while one runs, from this page or another component, waits for it and asks nothing more', async () => {
     signIn()
     const held = deferred<unknown>()
     answers[VIP] = () => held.promise
     const { refreshValidOrders } = useVipPower()
-    await refreshValidOrders()
-    expect(apiRequest).toHaveBeenCalledTimes(1)
-    held.resolve(okAnswer([]))
+    const other = useVipPower()
+    let waited = false
+    const second = other.refreshValidOrders().then(() => {
+      waited = true
+    })
     await flushPromises()
-    expect(apiRequest).toHaveBeenCalledTimes(2)
+    expect(apiRequest).toHaveBeenCalledTimes(1)
+    expect(waited).toBe(false)
+    held.resolve(okAnswer(vipOrders))
+    await Promise.all([refreshValidOrders(), second])
+    expect(apiRequest.mock.calls.map(c => c[0])).toEqual([VIP, UNICOM])
+    expect(other.validOrders.value).toHaveLength(2)
+    await refreshValidOrders()
+    expect(apiRequest).toHaveBeenCalledTimes(4)
   })
 
   it('signed out: empties both lists without a request', async () => {

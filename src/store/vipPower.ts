@@ -3,7 +3,6 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { fetchValidUnicomOrders, fetchValidVipOrders } from '@/api/credit'
 import { isRecord } from '@/platform/records'
-import { singleFlight } from '@/utils/singleFlight'
 import { applyForCurrentSignIn } from './currentSignIn'
 import { useLogin } from './useLogin'
 
@@ -65,11 +64,13 @@ export const useVipPowerStore = defineStore('vipPower', () => {
   },
 })
 
-/** The user's rights, hidden while signed out; fetched at once. Each call has its own fetch flag. */
+// the refresh under way, per store: the components of a page that each ask as they mount ask once
+const refreshing = new WeakMap<object, Promise<void>>()
+
+/** The user's rights, hidden while signed out; fetched at once. */
 export function useVipPower() {
   const store = useVipPowerStore()
   const login = useLogin()
-  const fetching = singleFlight()
 
   const validOrders = computed<VipOrderRecord[]>(() => login.isLogined ? store.validOrders : [])
   const hadValidVipPower = computed(() => login.isLogined && store.hadValidVipPower)
@@ -77,17 +78,24 @@ export function useVipPower() {
   const hadPlanPower = computed(() => login.isLogined && store.hadPlanPower)
   const hadUnicomPower = computed(() => login.isLogined && store.hadValidUnicomPower)
 
-  /** Membership orders first, then carrier-channel orders; a call while one runs returns at once. */
-  async function refreshValidOrders(): Promise<void> {
-    if (fetching.running)
-      return
+  async function fetchBoth(): Promise<void> {
+    await applyForCurrentSignIn(fetchValidVipOrders, answer => store.updateValidOrders(withEndDate(answer.data, true)), login)
+    await applyForCurrentSignIn(fetchValidUnicomOrders, answer => store.updateValidUnicomOrders(withEndDate(answer.data, false)), login)
+  }
+
+  /** Membership orders first, then carrier-channel orders; a call while one runs waits for that one. */
+  function refreshValidOrders(): Promise<void> {
+    const running = refreshing.get(store)
+    if (running)
+      return running
     if (!login.isLogined) {
       store.updateValidOrders([])
       store.updateValidUnicomOrders([])
-      return
+      return Promise.resolve()
     }
-    await fetching.run(() => applyForCurrentSignIn(fetchValidVipOrders, answer => store.updateValidOrders(withEndDate(answer.data, true)), login))
-    await fetching.run(() => applyForCurrentSignIn(fetchValidUnicomOrders, answer => store.updateValidUnicomOrders(withEndDate(answer.data, false)), login))
+    const run = fetchBoth().finally(() => refreshing.delete(store))
+    refreshing.set(store, run)
+    return run
   }
 
   refreshValidOrders().catch(() => {})
