@@ -133,4 +133,16 @@ describe('produceCustomV2', () => {
     await vi.waitFor(() => expect(el.querySelector('[aria-selected="true"]')).not.toBeNull())
     expect(picks(el)).toBe(2)
   })
+
+  it('a template without lines opened by its query shows the case cards, so that another can be chosen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    page = await mountPage(`/${ROUTE}?templateId=402&sign=s402`, { [ROUTE]: ProduceCustomV2, [CONFIRM_ROUTE]: ConfirmStub })
+    const el = page.top()
+    const card = el.querySelector<HTMLElement>('[aria-label="案例模版"]')!.parentElement!
+    expect(card.style.display).toBe('none')
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.waitFor(() => expect(el.querySelector('[aria-selected="true"]')?.getAttribute('aria-label')).toBe('模板402'))
+    expect(card.style.display).not.toBe('none')
+    vi.useRealTimers()
+  })
 })
