@@ -177,3 +177,62 @@ test('store video refusals: short credit, a too short video, a withdrawn templat
   await expect(top(page).locator('.confirm-cards__line').last().locator('[data-status="error"]')).toBeVisible({ timeout: 20_000 })
   await expect(top(page).getByRole('button', { name: '立即生成视频' })).toBeHidden()
 })
+
+test('store video: a result page left during the upload still places its one order; ordering the same scripts again asks first, and 我的任务 shows the one task with its shop and template', async ({ page }) => {
+  test.setTimeout(120_000)
+  const me = await newUser('13900000323', 10)
+  await saveShop(me, { companyName: '龙华店', provinceName: '广东省', cityName: '深圳市', districtName: '龙华区', address: '民治大道3号' })
+  await mockControl('speed', { speed: 2 })
+  await signIn(page, '13900000323', FORM)
+  await chooseShop(page, '龙华店')
+  await pickVideos(page, [{ name: 'a.mp4', buffer: SIX_SECONDS }])
+
+  // the footer with the credit line leaves the form's end in sight
+  const add = top(page).getByRole('button', { name: '添加素材' })
+  await add.scrollIntoViewIfNeeded()
+  await page.locator('.produce-form .vod-page-layout__content').evaluate(el => el.scrollTo(0, el.scrollHeight))
+  const addBox = (await add.boundingBox())!
+  const footerBox = (await page.locator('.produce-form .vod-page-layout__footer').boundingBox())!
+  expect(addBox.y + addBox.height).toBeLessThanOrEqual(footerBox.y)
+
+  // the video service holds the upload until the result page has been left
+  let release!: () => void
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/vod/upload**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await top(page).getByRole('button', { name: '生成文案' }).tap()
+  await saveEnterprise(page, '龙华小馆')
+  await expect(page).toHaveURL(/produceStoreConfirmV2\?/)
+  await expect(top(page).getByText('文案生成完毕')).toBeVisible({ timeout: 20_000 })
+  const order = top(page).getByRole('button', { name: '立即生成视频' })
+  await order.tap()
+  await expect(page).toHaveURL(/vodCreateSuccessV2$/)
+  await expect(top(page).getByText('请耐心等待视频素材上传，不要关闭当前页面')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/produceStoreConfirmV2\?/)
+
+  await order.tap()
+  const again = dialogWith(page, '已提交制作，是否再次生成？')
+  await expect(again).toBeVisible()
+  await again.getByRole('button', { name: '取消' }).tap()
+  await expect(again).toBeHidden()
+  await expect(page).toHaveURL(/produceStoreConfirmV2\?/)
+  expect(await recordedRequests('/ai/qmxtask/addcreationtask')).toHaveLength(0)
+
+  // the closed page places its order once the upload is done, and says so
+  release()
+  await expect(page.getByText('视频已提交制作，可到“我的任务”查看')).toBeVisible({ timeout: 30_000 })
+  expect(await recordedRequests('/ai/qmxtask/addcreationtask')).toHaveLength(1)
+
+  await page.evaluate(() => window.__lumivoDebug!.openPage('/pages/my-tasks/my-tasks'))
+  await expect(page).toHaveURL(/#\/pages\/my-tasks\/my-tasks$/)
+  const rows = top(page).locator('.task-row')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('门店：龙华店')
+  await expect(rows.first()).not.toContainText(/模板：\s*$/)
+  expect(await recordedRequests('/ai/qmxtask/addcreationtask')).toHaveLength(1)
+})

@@ -1,12 +1,14 @@
-// Tasks of the task service and the AI template runs behind them. A run waits in the queue, then
-// goes through its making steps (M, V, Y) on the job clock and ends with its works or failed.
-// Tasks are brought up to date whenever they are read, so no timer runs in the stand-in.
 import type { QueueSchedule } from '../src/api/aiQueue'
 import type { AiRunResult, NodeInfo } from '../src/api/aiTemplate'
 import type { MaterialRecord } from '../src/api/material'
 import type { CreationPayload, TaskFlowNode, TaskProcessStep, TaskProgress, TaskRecord } from '../src/api/task'
 import type { MockContext } from './context'
 import type { UserRecord } from './store'
+// Tasks of the task service and the AI template runs behind them. A run waits in the queue, then
+// goes through its making steps (M, V, Y) on the job clock and ends with its works or failed.
+// Tasks are brought up to date whenever they are read, so no timer runs in the stand-in.
+import { statSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { ApiError } from './api'
 import { formatServerTime } from './clock'
 import { taskFixtures } from './fixtures/tasks'
@@ -42,7 +44,7 @@ export interface TaskJob {
   jumped: boolean
   outcome: 'SUCCESS' | 'FAIL'
   /** what the works become: the sample of the template, by kind */
-  workSample: Pick<MaterialRecord, 'visitUrl' | 'coverUrl' | 'width' | 'height'>
+  workSample: Pick<MaterialRecord, 'visitUrl' | 'coverUrl' | 'width' | 'height'> & Partial<Pick<MaterialRecord, 'fileSize' | 'duration'>>
   /** credit held by the task, settled when it ends (0: charged before the stand-in started) */
   heldCredit: number
   settled: boolean
@@ -61,6 +63,49 @@ export interface StoredTask extends Omit<TaskRecord, 'sign' | 'works'> {
   /** the order a result page placed, kept for a retry and for the clip editor's redo */
   order?: CreationPayload
   deleted?: boolean
+}
+
+type TaskNames = Partial<Pick<TaskRecord, 'templateName' | 'companyName' | 'enterpriseName' | 'productNames' | 'scriptLineNames'>>
+
+/** What a real server writes on a new produce task: the names the task rows show. */
+function orderNames(ctx: MockContext, user: UserRecord, order: CreationPayload): TaskNames {
+  const state = ctx.store.state
+  const template = (state.clipTemplates ?? []).find(t => String(t.templateId) === String(order.templateId))
+  const names: TaskNames = {}
+  if (template?.templateName)
+    names.templateName = template.templateName
+  switch (order.subTaskType) {
+    case 'AUTO_VIDEO_STORE': {
+      const shop = (state.companies ?? []).find(c => String(c.companyId) === String(order.companyId))
+      if (shop?.companyName)
+        names.companyName = shop.companyName
+      break
+    }
+    case 'AUTO_VIDEO_ENTERPRISE':
+      names.enterpriseName = user.employeeName ?? ''
+      break
+    case 'AUTO_VIDEO_PRODUCT': {
+      const ids = String(order.productIds ?? '').split(',').filter(Boolean)
+      names.productNames = ids.map(id => (state.goods ?? []).find(g => String(g.productId) === id)?.productName ?? '').filter(Boolean).join(',')
+      break
+    }
+    case 'AUTO_VIDEO_CUSTOM':
+      names.scriptLineNames = (template?.scriptLines ?? []).map(l => l.scriptLineName ?? '').filter(Boolean).join(',')
+      break
+  }
+  return names
+}
+
+// the work a new task makes is a copy of this sample: its size and length as the file has them
+const SAMPLE_WORK = '/media/video-3.mp4'
+const SAMPLE_WORK_SECONDS = 4
+function sampleWorkSize(): number | undefined {
+  try {
+    return statSync(fileURLToPath(new URL(`.${SAMPLE_WORK}`, import.meta.url))).size
+  }
+  catch {
+    return undefined
+  }
 }
 
 /** A work (a material a task made). */
@@ -368,6 +413,7 @@ export function placeOrder(ctx: MockContext, user: UserRecord, order: CreationPa
   const task: StoredTask = {
     taskId: ctx.store.nextId('task', 3300000000001001),
     employeeId: user.employeeId,
+    ...orderNames(ctx, user, order),
     taskType: 'AUTO_VIDEO',
     subTaskType: order.subTaskType || 'AUTO_VIDEO_CUSTOM',
     subTaskTypeName: '创作视频',
@@ -390,7 +436,7 @@ export function placeOrder(ctx: MockContext, user: UserRecord, order: CreationPa
       jumped: false,
       outcome: settings.outcome,
       ...(settings.failAt === undefined ? {} : { failAt: settings.failAt }),
-      workSample: { visitUrl: '/media/video-3.mp4', coverUrl: '/media/video-3.jpg', width: 360, height: 640 },
+      workSample: { visitUrl: SAMPLE_WORK, coverUrl: '/media/video-3.jpg', width: 360, height: 640, fileSize: sampleWorkSize(), duration: SAMPLE_WORK_SECONDS },
       heldCredit: price,
       settled: false,
     },

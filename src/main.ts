@@ -21,6 +21,9 @@ import { exposeDebugHooks } from './utils/debugHooks'
 import { appLogger } from './utils/logger'
 // the request layer starts as it loads (device ids), before any page runs
 import './utils/request'
+// the stores of a user's choices register what a sign-out clears, whichever page opens first
+import './store/vodCreateStore'
+import './store/vodTaskStore'
 import './styles/index.css'
 
 configureDevice({ appVersion: appIdentity.versionName, appVersionCode: appIdentity.versionCode })

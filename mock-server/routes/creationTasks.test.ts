@@ -70,6 +70,18 @@ describe('orders of the result pages', () => {
     expect((await taskOf(placed.data)).works).toHaveLength(2)
   })
 
+  it('a new task carries the names its rows show, and its works their size and length', async () => {
+    const shop = await call<{ companyId: number }>('/ruk/company/save', { companyName: '南山店', provinceName: '广东省', cityName: '深圳', districtName: '南山区', address: '科技园一路1号' })
+    const templates = (await call<PageAnswer<{ templateId: number, templateName: string }>>('/ai/qmxtemplate/anon/findauto', { pageNo: 1, pageSize: 1, con: { templateType: 'AUTO_VIDEO_STORE', versions: '2' } })).data.list
+    const placed = await call<number>('/ai/qmxtask/addcreationtask', order([], { templateId: templates[0]!.templateId, companyId: shop.data.companyId }))
+    expect(await taskOf(placed.data)).toMatchObject({ companyName: '南山店', templateName: templates[0]!.templateName })
+    later(ORDER_WAIT_MS + MAKING_MS)
+    await schedule(placed.data)
+    const [work] = (await taskOf(placed.data)).works!
+    expect(work!.fileSize).toBeGreaterThan(0)
+    expect(work!.duration).toBe(4)
+  })
+
   it('fails at the percent the control names, and stays there', async () => {
     await callControl(app, 'task-job', { failAt: 40 })
     const placed = await call<number>('/ai/qmxtask/addcreationtask', order([]))

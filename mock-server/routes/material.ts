@@ -2,12 +2,12 @@
 // the works of the user's tasks, deletion, and a work opened from a share link.
 import type { FastifyPluginAsync } from 'fastify'
 import type { MaterialRecord, SharedWork } from '../../src/api/material'
-import type { StoredTask, WorkRecord } from '../aiTasks'
+import type { WorkRecord } from '../aiTasks'
 import type { MockContext, RouteOptions } from '../context'
 import type { MaterialFixture } from '../fixtures/commonMaterials'
 import type { VoiceFixture } from '../fixtures/voices'
 import type { UserRecord } from '../store'
-import type { VodVideo } from './vod'
+import type { VodVideo } from '../vodLibrary'
 import { installTasks, ownerName, tasksOf, workView } from '../aiTasks'
 import { ApiError, apiRoutes, asRecord, requireSign, textListOf, textOf } from '../api'
 import { formatServerTime } from '../clock'
@@ -15,7 +15,10 @@ import { materialFixtures } from '../fixtures/commonMaterials'
 import { voiceFixtures } from '../fixtures/voices'
 import { filterOf, pageOf, pageWanted } from '../paging'
 import { originOf } from '../uploads'
+import { findWork, MATERIAL_KIND, playUrl } from '../vodLibrary'
 import { CLIP_TEMPLATE_KIND } from './qmxtemplate'
+
+export { findWork, MATERIAL_KIND, playUrl, setPublishFlag } from '../vodLibrary'
 
 /** How the service treats the user's uploads; `/__mock/material` changes it. */
 export interface MaterialSettings {
@@ -31,37 +34,15 @@ declare module '../store' {
   }
 }
 
-export const MATERIAL_KIND = 'material'
-
 /** A record of a footage or music library, built for an answer only when it is on the page sent. */
 type LibraryItem = { fixture: MaterialFixture } | { upload: VodVideo }
 export const DEFAULT_ANALYSIS_MS = 30_000
 const VOICE_LIBRARY = 'PRO_UAT_COMMON'
 const COMMON_LIBRARY = 'COMMON'
 
-/** A work of any user's task, with its task. */
-export function findWork(ctx: MockContext, materialId: number): { work: WorkRecord, task: StoredTask } | undefined {
-  for (const task of ctx.store.state.aiTasks.tasks) {
-    const work = task.works.find(w => w.materialId === materialId)
-    if (work)
-      return { work, task }
-  }
-  return undefined
-}
-
 function materialView(ctx: MockContext, m: MaterialFixture): MaterialRecord {
   const { employeeId: _owner, industry: _industry, tags, ...record } = m
   return { publishFlag: 'N', ...record, tag: tags.join(','), sign: ctx.signer.signRecord(MATERIAL_KIND, m.materialId) }
-}
-
-/** Where an uploaded video plays: under /vod/play/, a sample's file, or "" before the upload. */
-export function playUrl(origin: string, video: VodVideo): string {
-  if (video.mediaPath)
-    return origin + video.mediaPath
-  if (!video.file)
-    return ''
-  // the ending follows what the file is, not what the client called it
-  return `${origin}/vod/play/${video.vodAliNum}.${video.file.media?.ext ?? 'bin'}`
 }
 
 /** The user's uploads of a material type whose analysis has ended, newest first. */
@@ -89,27 +70,6 @@ function uploadView(ctx: MockContext, v: VodVideo): MaterialRecord {
     creationDate: formatServerTime(v.uploadedAt ?? 0),
     publishFlag: v.publishFlag ?? 'N',
   }
-}
-
-/**
- * Sets whether a material has been published to Douyin: a work of a task, the user's own footage
- * or an upload. False when no material has the id.
- */
-export function setPublishFlag(ctx: MockContext, materialId: number, flag: 'Y' | 'N'): boolean {
-  const work = findWork(ctx, materialId)
-  if (work) {
-    work.work.publishFlag = flag
-    return true
-  }
-  const upload = [...ctx.store.state.vod.videos.values()].find(v => v.materialId === materialId)
-  if (upload) {
-    upload.publishFlag = flag
-    return true
-  }
-  const own = ctx.store.state.materials.find(m => m.materialId === materialId)
-  if (own)
-    own.publishFlag = flag
-  return own !== undefined
 }
 
 const materialRoutes: FastifyPluginAsync<RouteOptions> = async (app, { ctx }) => {

@@ -3,40 +3,20 @@
 // contract of src/platform/native/README-device.md), play addresses, the Douyin publish state,
 // and the stored videos served under /vod/play/. Two sample works stand for finished videos.
 import type { FastifyPluginAsync } from 'fastify'
-import type { UploadAuth, UploadAuthRequest } from '../../src/api/material'
+import type { UploadAuth } from '../../src/api/material'
 import type { RouteOptions } from '../context'
 import type { UserRecord } from '../store'
-import type { StoredFile } from '../uploads'
+import type { VodVideo } from '../vodLibrary'
 import { randomBytes } from 'node:crypto'
 import { ApiError, apiRoutes, asRecord, boundedText, requireSign, textOf } from '../api'
 import { API_PREFIX } from '../context'
 import { LIMIT_MESSAGES, overUploadQuota, takeCreation } from '../rateLimits'
 import { randomToken, sameText } from '../sign'
 import { acceptMultipart, checkExtension, FILE_NAME_MAX, formFile, formOf, mp4Duration, originOf, sendStoredFile, TITLE_MAX, UploadError, userFileHeaders } from '../uploads'
-import { findWork, MATERIAL_KIND, playUrl, setPublishFlag } from './material'
+import { findWork, MATERIAL_KIND, playUrl, setPublishFlag } from '../vodLibrary'
 
 export { playUrl }
-
-export interface VodVideo {
-  vodAliNum: string
-  materialId: number
-  /** null: a sample work anyone may play and publish */
-  employeeId: number | null
-  request: Omit<UploadAuthRequest, 'industry' | 'subIndustry'> & { industry?: string, subIndustry?: string }
-  token: string
-  expireAt: number
-  /** what was uploaded; samples play a file of /media/ instead */
-  file: StoredFile | null
-  mediaPath?: string
-  uploadedAt: number | null
-  /** job time of the upload: the analysis runs from it */
-  uploadedJobAt?: number | null
-  /** seconds, read from the uploaded file when it tells */
-  duration?: number
-  publishStates: string[]
-  publishFlag?: 'Y' | 'N'
-  deleted?: boolean
-}
+export type { VodVideo }
 
 export interface VodState {
   videos: Map<string, VodVideo>

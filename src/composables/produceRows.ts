@@ -1,20 +1,11 @@
 // The rows of the store and goods pickers of the produce flows, and how their search narrows them.
 import type { CompanyRecord } from '@/api/company'
 import type { ProductRecord } from '@/api/goods'
-import type { RecordId } from '@/api/ids'
+import type { ProduceItemRow } from '@/api/produceItem'
 import { computed, ref } from 'vue'
 import { listShows } from './usePagedList'
 
-/** One row of a picker, and what the picker answers its opener. */
-export interface ProduceItemRow {
-  title: string
-  subTitle: string
-  sign: string
-  /** store rows */
-  companyId?: RecordId
-  /** goods rows */
-  productId?: RecordId
-}
+export type { ProduceItemRow }
 
 export function storeRow(shop: CompanyRecord): ProduceItemRow {
   return {

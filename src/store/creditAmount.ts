@@ -94,6 +94,22 @@ export function useCreditAmount() {
     await current
   }
 
+  /**
+   * A fresh read of the balance: the one under way (any instance's), else a new one. True when
+   * it was read, false when the read failed or nobody is signed in: the balance is unknown then.
+   */
+  async function readCreditAmount(): Promise<boolean> {
+    if (!login.isLogined)
+      return false
+    try {
+      await (store.fetchUnderWay() ?? getCreditAmountInfo())
+      return true
+    }
+    catch {
+      return false
+    }
+  }
+
   /** Resolves once the running fetch has settled, whatever its outcome; at once when none runs. */
   function creditAmountSettled(): Promise<void> {
     return (store.fetchUnderWay() ?? current).catch(() => {})
@@ -108,5 +124,5 @@ export function useCreditAmount() {
   if (getCurrentScope())
     onScopeDispose(() => offLoginedEvent(refreshQuietly))
 
-  return { restUntaskVideo, restFormatUntaskVideo, creditAmountInfo, getCreditAmountInfo, creditAmountSettled }
+  return { restUntaskVideo, restFormatUntaskVideo, creditAmountInfo, getCreditAmountInfo, creditAmountSettled, readCreditAmount }
 }

@@ -7,8 +7,7 @@ import { getCredential, removeCredential, setCredential } from '@/platform/stora
 import { AuthType, IdentityKeys, StorageKeys } from '@/utils/enums'
 import { redirectToLogin } from '@/utils/redirectToLogin'
 import { LoginCredentials } from './loginCredentials'
-import { useVodCreateStore } from './vodCreateStore'
-import { useVodTaskStore } from './vodTaskStore'
+import { runSignOutResets } from './signOut'
 
 export { LoginCredentials } from './loginCredentials'
 
@@ -48,9 +47,6 @@ function keepSecret(name: string, value: string | null | undefined): void {
 
 /** The signed-in user, the token, the sign-in method and the codes that go with a sign-in. */
 export const useLogin = defineStore('useLogin', () => {
-  // held so that a local sign-out can reset the produce flows' selections
-  const vodCreate = useVodCreateStore()
-
   const myInfo = ref<MyInfo | null>(null)
   const token = ref<SessionToken>({ cto: null, sid: null })
   const authType = ref<AuthType>(AuthType.NONE)
@@ -136,8 +132,8 @@ export const useLogin = defineStore('useLogin', () => {
   function clear2LogoutStatus(): void {
     removeToken()
     removeMyInfo()
-    vodCreate.clearVodCreateStore()
-    useVodTaskStore().clearVodTaskStore()
+    // the stores of the user's choices (the produce flows, the batch page) clear themselves
+    runSignOutResets()
     authType.value = AuthType.NONE
   }
   /** For a signed-out user who tapped something that needs an account. */

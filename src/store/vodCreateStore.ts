@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { sameId } from '@/api/ids'
+import { onLocalSignOut } from './signOut'
 
 export interface SelectedStore {
   /** -1: no shop chosen; otherwise the id as the shop list gave it */
@@ -98,6 +99,8 @@ export const useVodCreateStore = defineStore('vodCreateStore', () => {
     clearVodGood,
   }
 }, { persist: true })
+
+onLocalSignOut(() => useVodCreateStore().clearVodCreateStore())
 
 /** The store by its id. */
 export const vodCreateStore = useVodCreateStore

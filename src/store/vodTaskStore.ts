@@ -1,8 +1,9 @@
 import type { SelectedStore } from './vodCreateStore'
 // The batch clip page's store and goods choices, kept across visits and restarts.
-import type { ProduceItemRow } from '@/composables/produceRows'
+import type { ProduceItemRow } from '@/api/produceItem'
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { onLocalSignOut } from './signOut'
 
 const noStore = (): SelectedStore => ({ companyId: -1, name: '', address: '', sign: '' })
 
@@ -18,3 +19,5 @@ export const useVodTaskStore = defineStore('vodTaskStore', () => {
 
   return { selectedStore, selectedGoodsList, clearVodTaskStore }
 }, { persist: true })
+
+onLocalSignOut(() => useVodTaskStore().clearVodTaskStore())

@@ -26,3 +26,10 @@ export function isUnknownOutcome(failure: unknown): boolean {
 export function isServerAnswer(failure: unknown): failure is HttpAnswer {
   return isHttpAnswer(failure) && hasAnswerStatus(failure.data)
 }
+
+/** The server's own words of a refusal (`data.message` of the rejection), else `fallback`. */
+export function refusalText(failure: unknown, fallback: string): string {
+  const body = isRecord(failure) ? failure.data : undefined
+  const message = isRecord(body) ? body.message : undefined
+  return typeof message === 'string' && message !== '' ? message : fallback
+}

@@ -1,7 +1,7 @@
 import type { BroadcastScript } from './useBroadcastFlow'
 import { describe, expect, it, vi } from 'vitest'
 import { creationOrder, customCreationOrder, goodsCreationOrder, storyboardMaterials, TOO_MANY_STORYBOARDS, wholeScriptMaterial } from './produceOrders'
-import { blankStoryboardCopy, fitScripts } from './useBroadcastFlow'
+import { blankStoryboardCopy, fitScripts, NO_STORYBOARDS, orderGap } from './useBroadcastFlow'
 import { readConfirmQuery } from './useProduceConfirm'
 import { workflowParameters } from './useProduceSubmit'
 
@@ -80,5 +80,16 @@ describe('produce orders', () => {
     const scripts = fitScripts([copy('一', ['a', 'b'])], 3, blankStoryboardCopy)
     expect(scripts[2]).toEqual({ title: '', broadcasting: '', scripts: [{ name: '分镜1', subBroadcasting: '' }, { name: '分镜2', subBroadcasting: '' }] })
     expect(fitScripts([], 1, blankStoryboardCopy)[0]!.scripts).toEqual([])
+  })
+})
+
+describe('orderGap', () => {
+  it.each([
+    ['storyboards the workflow did not write', [copy('t', [])], true, NO_STORYBOARDS],
+    ['a copy the workflow did not write (blank)', [copy('t', ['a']), copy('', [''])], true, '文案2的标题或内容为空，请填写或重新生成后再制作'],
+    ['a whole script left empty', [copy('t', ['a']), { title: 't2', broadcasting: ' ', scripts: [] }], false, '文案2的标题或内容为空，请填写或重新生成后再制作'],
+    ['every copy written', [copy('t', ['a', 'b']), copy('u', ['c', 'd'])], true, null],
+  ])('%s', (_, scripts, storyboards, gap) => {
+    expect(orderGap(scripts, storyboards)).toBe(gap)
   })
 })

@@ -56,6 +56,10 @@ export function storyboardMaterials(copies: BroadcastScript[], productIds?: read
   }))
 }
 
+export const TOO_MANY_LINES = '文案分镜数多于视频结构的分镜，多出的分镜没有素材，请重新生成'
+/** The custom form hands its confirm page the template's storyboard lines under this event. */
+export const SCRIPT_LINES_EVENT = 'receiveScripts'
+
 export const TOO_MANY_STORYBOARDS = '文案分镜数多于所选商品，请返回重新生成'
 
 /** The goods order; null (and `tell` the user) when the first copy has more storyboards than goods. */

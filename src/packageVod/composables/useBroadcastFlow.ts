@@ -38,6 +38,23 @@ export function resolveFree1Cap(output: CozeWorkflowOutput): BroadcastScript[] {
   return scriptsOf(output, (part, title) => [{ name: title, subBroadcasting: text(part?.complete_script) }])
 }
 
+export const NO_STORYBOARDS = '文案没有生成分镜，无法制作视频，请重新生成'
+
+/**
+ * What keeps the scripts from making the videos they promise, or null: a storyboard order
+ * without storyboards, a copy (one not written by the workflow included) without a title or text.
+ */
+export function orderGap(scripts: BroadcastScript[], storyboards: boolean): string | null {
+  if (storyboards && (scripts[0]?.scripts.length ?? 0) === 0)
+    return NO_STORYBOARDS
+  for (const [i, copy] of scripts.entries()) {
+    const texts = storyboards ? copy.scripts.map(s => s.subBroadcasting) : [copy.broadcasting]
+    if (!copy.title.trim() || texts.length === 0 || texts.some(t => !t.trim()))
+      return `文案${i + 1}的标题或内容为空，请填写或重新生成后再制作`
+  }
+  return null
+}
+
 export const emptyScript = (): BroadcastScript => ({ title: '', broadcasting: '', scripts: [] })
 
 /** Exactly `count` scripts: missing ones made by `blank` (empty by default), extra ones dropped. */

@@ -12,16 +12,22 @@ import { CREATION_PAYLOAD_EVENT } from '@/api/task'
 import { useAccessoryUpload } from '@/composables/useAccessoryUpload'
 import { currentPages, goBack, switchToTab } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
+import { refusalText } from '@/utils/outcome'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { timerGroup } from '@/utils/timers'
-import { fitScripts, useBroadcastFlow } from './useBroadcastFlow'
+import { fitScripts, orderGap, useBroadcastFlow } from './useBroadcastFlow'
 import { useCoze } from './useCoze'
 import { INIT_DATAS_EVENT } from './useProduceSubmit'
-import { openVodErrorPageDialog } from './useVodPageDialog'
+import { openVodErrorPageDialog, openVodPageDialog } from './useVodPageDialog'
 
 export const RESULT_PAGE_URL = '/packageVod/pages/vodResult/vodCreateSuccessV2'
 export const SCRIPTS_DONE_LINE = '文案生成完毕'
 export const LOGO_UPLOAD_FAILED = '企业LOGO上传失败，请返回重试'
+export const SCRIPTS_FAILED = '文案生成失败'
+export const SCRIPTS_FAILED_REASON = '文案没有生成成功，可重新生成，或返回修改后再试'
+export const LOGO_FAILED = 'LOGO上传失败'
+/** Asked before the same scripts are ordered a second time. */
+export const ORDER_AGAIN = '已提交制作，是否再次生成？'
 /** How long the page waits for its form's hand-over before it leaves. */
 export const INIT_WAIT_MS = 10000
 const LEAVE_DELAY_MS = 1500
@@ -56,8 +62,33 @@ export function readConfirmQuery(query: PageQuery): ProduceConfirmQuery {
 export interface ProduceConfirmDeps {
   fetchTemplate: typeof fetchClipTemplateDetail
   pollWorkflow: ReturnType<typeof useCoze>['pollingWorkflowExecution']
+  startWorkflow: ReturnType<typeof useCoze>['fetchTargetBroadcastingByTemplateAsync']
   uploadLogo: (path: string) => Promise<string>
   openResultPage: (url: string) => Promise<PageChannel | null>
+  /** a yes-or-no question in the page dialog */
+  ask: (content: string) => Promise<boolean>
+  /** a refusal in the page dialog */
+  tell: (content: string) => void
+  back: () => Promise<void>
+}
+
+/** What the progress card says when the scripts or the logo did not come. */
+export interface ConfirmFailure {
+  title: string
+  reason: string
+  /** "重新生成" can run the failed jobs again */
+  canRetry: boolean
+}
+
+function askInPageDialog(content: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void openVodPageDialog({
+      title: '提示',
+      content,
+      onConfirm: async () => resolve(true),
+      onCancel: () => resolve(false),
+    })
+  })
 }
 
 export interface ProduceConfirmOptions {
@@ -67,6 +98,10 @@ export interface ProduceConfirmOptions {
   resolve: (output: CozeWorkflowOutput) => BroadcastScript[]
   /** a copy the workflow did not write */
   blankCopy?: (first: BroadcastScript | undefined) => BroadcastScript
+  /** the copies are cut into storyboards (goods, custom) */
+  storyboards?: boolean
+  /** the page's own reason why the scripts cannot be ordered, or null */
+  gap?: (scripts: BroadcastScript[]) => string | null
   /** the order of the scripts as edited; null when it cannot be made (the builder has told the user) */
   payload: (scripts: BroadcastScript[], query: ProduceConfirmQuery, logoUrl: string) => CreationPayload | null
   deps?: Partial<ProduceConfirmDeps>
@@ -78,8 +113,12 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
   const deps: ProduceConfirmDeps = {
     fetchTemplate: fetchClipTemplateDetail,
     pollWorkflow: coze.pollingWorkflowExecution,
+    startWorkflow: coze.fetchTargetBroadcastingByTemplateAsync,
     uploadLogo: uploadTempFile,
     openResultPage: url => tryOpenPage(url, { where: options.where, mainAction: true }),
+    ask: askInPageDialog,
+    tell: content => void openVodPageDialog({ title: '提示', content }),
+    back: () => goBack(),
     ...options.deps,
   }
   const flow = useBroadcastFlow()
@@ -89,7 +128,17 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
   const current = ref(0)
   const scriptList = ref<BroadcastScript[]>(fitScripts([], 1))
   const submitting = ref(false)
+  /** the scripts went to a result page: ordering them again asks first */
+  const handedOver = ref(false)
+  const failure = ref<ConfirmFailure | null>(null)
+  const regenerating = ref(false)
   const timers = timerGroup()
+  let asking = false
+  /** the form's workflow parameters, for a new run */
+  let parameters = ''
+  /** what is there: the scripts and the uploaded logo, once each job succeeded */
+  let scriptsDone = false
+  let logoDone = false
   const poll = new AbortController()
   let unsubscribe: (() => void) | null = null
 
@@ -114,26 +163,75 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     return fitScripts(options.resolve(output), count, options.blankCopy)
   }
 
-  /** C2 and C3: both jobs side by side; the cards move on only when both succeeded. */
-  async function onInitDatas(data: Partial<ProduceInitData> | null | undefined): Promise<void> {
-    logo.value = typeof data?.logoUrl === 'string' ? data.logoUrl : ''
-    const [scripts, uploaded] = await Promise.allSettled([scriptJob(), deps.uploadLogo(logo.value)])
+  /** C2 and C3: the jobs still missing side by side; the cards move on only when both are there. */
+  async function runJobs(): Promise<void> {
+    const [scripts, uploaded] = await Promise.allSettled([
+      scriptsDone ? Promise.resolve(scriptList.value) : scriptJob(),
+      logoDone ? Promise.resolve(logo.value) : deps.uploadLogo(logo.value),
+    ])
     if (poll.signal.aborted)
       return
     if (scripts.status === 'fulfilled') {
       scriptList.value = scripts.value
+      scriptsDone = true
       flow.broadcastFlowLineOver.value = true
     }
     else {
       flow.broadcastFlowProgressError.value = true
     }
-    if (uploaded.status === 'fulfilled')
+    if (uploaded.status === 'fulfilled') {
       logo.value = uploaded.value
-    else
+      logoDone = true
+    }
+    else {
       openVodErrorPageDialog({ content: LOGO_UPLOAD_FAILED })
-    if (scripts.status === 'fulfilled' && uploaded.status === 'fulfilled')
+      flow.broadcastFlowProgressError.value = true
+    }
+    if (scripts.status === 'rejected')
+      failure.value = { title: SCRIPTS_FAILED, reason: refusalText(scripts.reason, SCRIPTS_FAILED_REASON), canRetry: parameters !== '' }
+    else if (uploaded.status === 'rejected')
+      failure.value = { title: LOGO_FAILED, reason: LOGO_UPLOAD_FAILED, canRetry: true }
+    if (scriptsDone && logoDone)
       flow.broadcastFlowProgressOver.value = true
     flow.executeFlowAction()
+  }
+
+  async function onInitDatas(data: Partial<ProduceInitData> | null | undefined): Promise<void> {
+    logo.value = typeof data?.logoUrl === 'string' ? data.logoUrl : ''
+    parameters = typeof data?.parameters === 'string' ? data.parameters : ''
+    await runJobs()
+  }
+
+  /** "重新生成": a new workflow run when the scripts failed, the logo again when it failed. */
+  async function regenerate(): Promise<void> {
+    if (regenerating.value || !failure.value?.canRetry)
+      return
+    regenerating.value = true
+    try {
+      if (!scriptsDone) {
+        try {
+          query.value = { ...query.value, executeId: await deps.startWorkflow(query.value.templateId, parameters) }
+        }
+        catch (error) {
+          // the request layer has shown the server's message
+          failure.value = { title: SCRIPTS_FAILED, reason: refusalText(error, SCRIPTS_FAILED_REASON), canRetry: true }
+          return
+        }
+        flow.broadcastFlowProgressSteps.value = []
+        flow.broadcastFlowProgressValue.value = 0
+      }
+      failure.value = null
+      flow.broadcastFlowProgressError.value = false
+      await runJobs()
+    }
+    finally {
+      regenerating.value = false
+    }
+  }
+
+  /** "返回修改": back to the form, which kept every input. */
+  function backToForm(): void {
+    deps.back().catch(error => console.warn(options.where, 'not gone back', error))
   }
 
   /** C1: the query, the tabs, and the wait for the form's hand-over. */
@@ -189,17 +287,38 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     scriptList.value = list
   }
 
-  /** C5: the order to the result page; the scripts stay for a later order. */
+  /** C5: the order to the result page; the scripts stay, and a second order of them asks first. */
   async function submitProduceCreation(): Promise<void> {
-    if (submitting.value)
+    if (submitting.value || asking)
       return
+    // refused before anything is ordered: the server would refuse it, or make less than it says
+    const gap = orderGap(scriptList.value, options.storyboards ?? false) ?? options.gap?.(scriptList.value) ?? null
+    if (gap) {
+      deps.tell(gap)
+      return
+    }
+    if (handedOver.value) {
+      asking = true
+      let again: boolean
+      try {
+        again = await deps.ask(ORDER_AGAIN)
+      }
+      finally {
+        asking = false
+      }
+      if (!again || submitting.value)
+        return
+    }
     submitting.value = true
     try {
       const payload = options.payload(scriptList.value, query.value, logo.value)
       if (!payload)
         return
       const channel = await deps.openResultPage(RESULT_PAGE_URL)
-      channel?.emit(CREATION_PAYLOAD_EVENT, payload)
+      if (channel) {
+        channel.emit(CREATION_PAYLOAD_EVENT, payload)
+        handedOver.value = true
+      }
     }
     catch (error) {
       console.error('提交创作失败:', error)
@@ -218,5 +337,5 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
   }
   onScopeDispose(dispose)
 
-  return { ...flow, query, logo, tabs, current, scriptList, script, submitting, initProduceConfirm, editScript, editStoryboard, submitProduceCreation, dispose }
+  return { ...flow, query, logo, tabs, current, scriptList, script, submitting, handedOver, failure, regenerating, initProduceConfirm, editScript, editStoryboard, submitProduceCreation, regenerate, backToForm, dispose }
 }

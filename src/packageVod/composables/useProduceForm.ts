@@ -8,17 +8,19 @@ import type VodCaseList from '@/packageVod/components/vod-case-list/vod-case-lis
 import { computed, onScopeDispose, ref } from 'vue'
 import { isPresentId, sameId } from '@/api/ids'
 import { NO_CASE } from '@/packageVod/components/vod-case-list/useCaseList'
-import { onPageLoad } from '@/platform/pages'
+import { onPageLoad, onPageShow } from '@/platform/pages'
 import { useCreditAmount } from '@/store/creditAmount'
 import { useLogin } from '@/store/useLogin'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { timerGroup } from '@/utils/timers'
-import { NO_TEMPLATE, useProduceSubmit } from './useProduceSubmit'
-import { openVodPageMyinfoPopup } from './useVodPageDialog'
+import { DIALOG_TITLE, NO_TEMPLATE, useProduceSubmit } from './useProduceSubmit'
+import { openVodPageDialog, openVodPageMyinfoPopup } from './useVodPageDialog'
 
 const CASE_SELECT_ROUTE = 'packageVod/pages/vodCase/vodCaseSelect'
 export const PRESELECT_MS = 2000
+export const CASE_WITHDRAWN = '该案例模板已下架，请重新选择案例模板'
+export const CASE_NOT_READ = '案例模板读取失败，请重试或重新选择案例模板'
 
 export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' | 'parameters' | 'confirmUrl' | 'upload' | 'handOver' | 'deps'> {
   templateType: string
@@ -30,7 +32,14 @@ export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' |
 
 export function useProduceForm(options: ProduceFormOptions) {
   const login = useLogin()
-  const { creditAmountInfo, restUntaskVideo, restFormatUntaskVideo, getCreditAmountInfo, creditAmountSettled } = useCreditAmount()
+  const { restUntaskVideo, restFormatUntaskVideo, readCreditAmount } = useCreditAmount()
+  /** how the last read of the balance went: until one succeeds the balance is unknown, never 0 */
+  const credit = ref<'unread' | 'known' | 'failed'>('unread')
+  async function readCredit(): Promise<void> {
+    credit.value = await readCreditAmount() ? 'known' : 'failed'
+  }
+  // an order since the form opened has used credit: the balance is read again whenever it shows
+  onPageShow(() => void readCredit())
 
   const count = ref(2)
   const keyPoint = ref('')
@@ -41,6 +50,9 @@ export function useProduceForm(options: ProduceFormOptions) {
   const caseList = ref<InstanceType<typeof VodCaseList> | null>(null)
   const timers = timerGroup()
   onScopeDispose(timers.clear)
+  /** the template the page was opened for, until the case list has been asked for it */
+  let wanted: { id: RecordId, sign: string } | null = null
+  let wantedChoice: Promise<void> | null = null
 
   const detail = computed<Partial<ClipTemplate>>(() => templateDetail.value)
   const hasLogo = computed(() => detail.value.hasLogo === 'Y')
@@ -51,11 +63,11 @@ export function useProduceForm(options: ProduceFormOptions) {
     count: () => count.value,
     templateId: () => templateId.value,
     templateDetail: () => detail.value,
-    creditRest: () => creditAmountInfo.value.untaskVideo === undefined || creditAmountInfo.value.untaskVideo === null ? null : restUntaskVideo.value,
-    readCredit: async () => {
-      await creditAmountSettled()
-      if (creditAmountInfo.value.untaskVideo === undefined)
-        await getCreditAmountInfo().catch(() => {})
+    creditRest: () => credit.value === 'known' ? restUntaskVideo.value : null,
+    readCredit,
+    templateReady: async () => {
+      await chooseWanted()
+      await caseList.value?.settled()
     },
     checks: () => options.subjectCheck?.() ?? (hasTemplate() ? null : NO_TEMPLATE) ?? options.checks(),
     parameters: options.parameters,
@@ -68,6 +80,32 @@ export function useProduceForm(options: ProduceFormOptions) {
 
   function selectCase(id: RecordId, sign: string): void {
     void caseList.value?.directSelectCase(id, sign)
+  }
+
+  /** Shows the case card again and says why the template asked for is not the one ordered. */
+  function cannotTake(message: string): void {
+    showCaseCard.value = true
+    void openVodPageDialog({ title: DIALOG_TITLE, content: message })
+  }
+
+  /**
+   * Asks the case list for the template in the query (at the latest when the user submits): when
+   * it cannot be taken, the user learns it and sees the cards to choose another.
+   */
+  function chooseWanted(): Promise<void> {
+    if (wantedChoice)
+      return wantedChoice
+    const asked = wanted
+    if (!asked || !caseList.value)
+      return Promise.resolve()
+    timers.clear()
+    wantedChoice = (async () => {
+      const t = await caseList.value?.directSelectCase(asked.id, asked.sign)
+      if (sameId(templateId.value, asked.id) && sameId(detail.value.templateId, asked.id))
+        return
+      cannotTake(t ? CASE_WITHDRAWN : CASE_NOT_READ)
+    })()
+    return wantedChoice
   }
 
   function moreCases(): void {
@@ -96,7 +134,8 @@ export function useProduceForm(options: ProduceFormOptions) {
       return
     showCaseCard.value = false
     // the id goes on as the text it came as: long ids do not survive a number
-    timers.later(() => selectCase(id, sign), PRESELECT_MS)
+    wanted = { id, sign }
+    timers.later(() => void chooseWanted(), PRESELECT_MS)
   })
 
   return {
@@ -110,11 +149,14 @@ export function useProduceForm(options: ProduceFormOptions) {
     hasLogo,
     showCaseCard,
     caseList,
-    restFormatUntaskVideo,
+    restFormatUntaskVideo: computed(() => credit.value === 'failed' ? '-' : restFormatUntaskVideo.value),
+    creditUnknown: computed(() => credit.value === 'failed'),
+    readCredit,
     submitting,
     submit,
     moreCases,
     editEnterprise,
+    cannotTake,
   }
 }
 

@@ -5,7 +5,7 @@ import type { PageChannel } from '@/platform/pages'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/deferred'
-import { CREDIT_BELOW_ZERO, CREDIT_SHORT, CREDIT_UNKNOWN, NO_TEMPLATE, TEMPLATE_REFUSED, useProduceSubmit, workflowParameters } from './useProduceSubmit'
+import { CREDIT_BELOW_ZERO, CREDIT_NOT_READ, CREDIT_SHORT, NO_TEMPLATE, TEMPLATE_REFUSED, useProduceSubmit, workflowParameters } from './useProduceSubmit'
 
 function defaults(over: Partial<BroadcastingParameters> = {}): BroadcastingParameters {
   return {
@@ -137,22 +137,32 @@ describe('the produce submit sequence', () => {
     }
   })
 
-  it('waits for the balance when the server has not told it, and says so when it still has not', async () => {
+  it('reads the balance afresh before every credit check, an old one included', async () => {
     const read = deferred<void>()
-    const h = harness({}, null)
-    h.readCredit.mockReturnValue(read.promise)
+    const h = harness({}, 5)
+    h.readCredit.mockReturnValueOnce(read.promise)
     const run = h.submit.submit()
     await vi.waitFor(() => expect(h.readCredit).toHaveBeenCalledOnce())
-    expect(h.deps.dialog).not.toHaveBeenCalled()
-    h.rest = 3
+    expect(h.deps.startWorkflow).not.toHaveBeenCalled()
+    // the last order used the credit: the fresh balance refuses
+    h.rest = 1
     read.resolve()
     await run
-    expect(h.deps.startWorkflow).toHaveBeenCalledOnce()
+    expect(dialogTexts(h)).toEqual([CREDIT_SHORT])
+    expect(h.deps.startWorkflow).not.toHaveBeenCalled()
+  })
 
-    const none = harness({}, null)
-    await none.submit.submit()
-    expect(dialogTexts(none)).toEqual([CREDIT_UNKNOWN])
-    expect(none.deps.startWorkflow).not.toHaveBeenCalled()
+  it('a balance that could not be read is unknown, not short: it says so and 重试 reads it again', async () => {
+    const h = harness({}, null)
+    await h.submit.submit()
+    expect(dialogTexts(h)).toEqual([CREDIT_NOT_READ])
+    expect(dialogTexts(h)).not.toContain(CREDIT_SHORT)
+    const told = h.deps.dialog.mock.calls[0]![0] as { confirmText: string, onConfirm: () => Promise<void> }
+    expect(told.confirmText).toBe('重试')
+    h.rest = 3
+    await told.onConfirm()
+    await vi.waitFor(() => expect(h.deps.startWorkflow).toHaveBeenCalledOnce())
+    expect(h.readCredit).toHaveBeenCalledTimes(2)
   })
 
   it('shows the form\'s first missing choice and starts nothing', async () => {
@@ -235,7 +245,7 @@ describe('the produce submit sequence', () => {
     await run
     expect(h.order).toEqual(['open', 'upload', 'emit:initDatas'])
     expect(h.deps.startUpload).toHaveBeenCalledWith({ vodData: [{ url: 'blob:a' }] })
-    expect(h.channel.emit).toHaveBeenCalledWith('initDatas', { logoUrl: 'blob:logo' })
+    expect(h.channel.emit).toHaveBeenCalledWith('initDatas', { logoUrl: 'blob:logo', parameters: expect.any(String) })
     expect(h.deps.getBroadcastingParameters).toHaveBeenCalledWith('7100000000000211', 't211')
     expect(h.submit.submitting.value).toBe(false)
   })

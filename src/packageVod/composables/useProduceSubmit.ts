@@ -26,12 +26,16 @@ export const CREDIT_BELOW_ZERO = '当前剩余算力不足，请购买会员套�
 export const CREDIT_SHORT = '算力不足，请联系客服'
 /** The balance could not be read: the request layer's own words for a failed request. */
 export const CREDIT_UNKNOWN = '网络请求出现异常，请稍侯重试'
+/** The balance could not be read before an order: unknown, not short. */
+export const CREDIT_NOT_READ = '算力余额读取失败，请检查网络后重试'
 /** The confirm page's hand-over event. */
 export const INIT_DATAS_EVENT = 'initDatas'
 
 /** What a form hands its confirm page once it is open. */
 export interface ProduceInitData {
   logoUrl: string
+  /** the workflow's parameters as sent, so that the confirm page can run the workflow again */
+  parameters?: string
 }
 
 /** The input of the script workflow, sent as JSON text; members in this order, `title_stytle` spelt so. */
@@ -97,10 +101,12 @@ export interface ProduceSubmitOptions {
   /** the chosen template's id, NO_CASE for none */
   templateId: () => RecordId
   templateDetail: () => Partial<ClipTemplate>
-  /** the remaining credit in videos; null while the server has not told it */
+  /** the remaining credit in videos as last read; null while unknown */
   creditRest: () => number | null
-  /** reads the balance (awaiting the page's own refresh first) */
+  /** reads the balance afresh */
   readCredit: () => Promise<void>
+  /** settles once the chosen template's own record is there (or could not be read) */
+  templateReady?: () => Promise<void>
   /** the form's required choices: the first missing one's message, or null */
   checks: () => string | null
   parameters: (defaults: BroadcastingParameters) => ProduceWorkflowParameters
@@ -157,10 +163,19 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
       deps.toSignIn()
       return
     }
-    const templateId = options.templateId()
-    if (sameId(templateId, NO_CASE)) {
-      tell(NO_TEMPLATE)
-      return
+    answering = true
+    let templateId: RecordId
+    try {
+      await options.templateReady?.()
+      templateId = options.templateId()
+      // the order is built from the chosen template's own record, never another card's
+      if (sameId(templateId, NO_CASE) || !sameId(options.templateDetail().templateId, templateId)) {
+        tell(NO_TEMPLATE)
+        return
+      }
+    }
+    finally {
+      answering = false
     }
     answering = true
     try {
@@ -185,10 +200,14 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
 
   /** S4 to S6: the credit and the form's own choices; a refusal is told in the page's dialog. */
   async function creditAndChoices(): Promise<boolean> {
-    let rest = options.creditRest()
+    // an order since the last read may have used credit: the check is on a fresh balance
+    await options.readCredit()
+    const rest = options.creditRest()
     if (rest === null) {
-      await options.readCredit()
-      rest = options.creditRest()
+      deps.dialog({ title: DIALOG_TITLE, content: CREDIT_NOT_READ, confirmText: '重试', onConfirm: async () => {
+        void startProduceCopywriting()
+      } })
+      return false
     }
     const refusal = refusalOf(rest)
     if (refusal === null)
@@ -197,9 +216,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
     return false
   }
 
-  function refusalOf(rest: number | null): string | null {
-    if (rest === null)
-      return CREDIT_UNKNOWN
+  function refusalOf(rest: number): string | null {
     if (rest < 0)
       return CREDIT_BELOW_ZERO
     if (options.count() - rest > 0)
@@ -218,7 +235,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
       const channel = await deps.openConfirmPage(options.confirmUrl(executeId))
       if (channel) {
         deps.startUpload(options.upload())
-        channel.emit(INIT_DATAS_EVENT, options.initData())
+        channel.emit(INIT_DATAS_EVENT, { ...options.initData(), parameters })
         options.handOver?.(channel)
       }
     }

@@ -49,6 +49,13 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
   let totalPage = 0
   // a type change starts a new run: answers of the old one are dropped
   let run = 0
+  // every choice (a tap, a template asked for) is numbered: a record that arrives for an
+  // earlier choice is not applied, so the detail is always the chosen card's own
+  let choice = 0
+  /** the user or the form chose a template in this run: the list's own preselection stands back */
+  let chosenExplicitly = false
+  /** the read of the latest choice, settled once its record has arrived or failed */
+  let latest: Promise<unknown> = Promise.resolve()
 
   function remembered(): SelectedTemplate | null {
     const key = REMEMBERED[templateType()]
@@ -109,7 +116,7 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
    * failed read empties the choice and sets `checkFailed`, so the form says so and offers the
    * read again. Resolves with what was read.
    */
-  async function detailStep(id: RecordId, sign: string, options: { adoptWithdrawn: boolean }): Promise<ClipTemplate | undefined> {
+  async function detailStep(id: RecordId, sign: string, options: { adoptWithdrawn: boolean }, token = choice): Promise<ClipTemplate | undefined> {
     const mine = run
     let t: ClipTemplate | undefined
     let failed = false
@@ -122,8 +129,8 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
       t = undefined
       failed = true
     }
-    // the type changed meanwhile: this template is no choice of the new type
-    if (mine !== run)
+    // the type changed meanwhile, or another card was chosen: this record is not the choice
+    if (mine !== run || token !== choice)
       return undefined
     if (failed) {
       failedCheck = { id, sign, ...options }
@@ -142,10 +149,29 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
     return t
   }
 
+  /** Marks a new choice; the detail of the one before no longer belongs to the selection. */
+  function newChoice(): number {
+    choice += 1
+    return choice
+  }
+
+  function track<T>(reading: Promise<T>): Promise<T> {
+    latest = reading
+    return reading
+  }
+
   /** A tap on a card. */
   function selectCard(card: CaseCard): Promise<ClipTemplate | undefined> {
+    chosenExplicitly = true
+    return pickCard(card)
+  }
+
+  function pickCard(card: CaseCard): Promise<ClipTemplate | undefined> {
+    const token = newChoice()
     selected.value = card.templateId
-    return detailStep(card.templateId, card.sign, { adoptWithdrawn: true })
+    if (!sameId(detail.value.templateId, card.templateId))
+      detail.value = {}
+    return track(detailStep(card.templateId, card.sign, { adoptWithdrawn: true }, token))
   }
 
   /**
@@ -154,38 +180,48 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
    * the first card. Resolves with the template read last.
    */
   async function directSelectCase(templateId: RecordId, sign: string): Promise<ClipTemplate | undefined> {
+    const asked = !sameId(templateId, NO_CASE)
+    if (asked)
+      chosenExplicitly = true
+    return track(selectById(templateId, sign, asked))
+  }
+
+  async function selectById(templateId: RecordId, sign: string, asked: boolean): Promise<ClipTemplate | undefined> {
     let id = templateId
     let idSign = sign
-    if (sameId(id, NO_CASE)) {
+    if (!asked) {
       const kept = remembered()
       id = kept?.templateId ?? NO_CASE
       idSign = kept?.sign ?? ''
     }
     const mine = run
+    const token = newChoice()
     let last: ClipTemplate | undefined
     if (!sameId(id, NO_CASE)) {
       const card = cards.value.find(c => sameId(c.templateId, id))
-      if (card) {
-        selected.value = card.templateId
-        last = await detailStep(card.templateId, card.sign, { adoptWithdrawn: false })
-        // withdrawn since the list was read: the first card instead
-        if (last && last.templateStatus !== USABLE)
-          selected.value = NO_CASE
+      selected.value = card ? card.templateId : id
+      if (!sameId(detail.value.templateId, id))
+        detail.value = {}
+      last = await detailStep(card ? card.templateId : id, card ? card.sign : idSign, { adoptWithdrawn: false }, token)
+      if (token !== choice || mine !== run)
+        return undefined
+      if (last?.templateStatus === USABLE) {
+        selected.value = last.templateId
+        if (!card)
+          cards.value = [{ ...last, itemPageNo: 0 }, ...cards.value.filter(c => !sameId(c.templateId, last!.templateId))]
       }
       else {
-        last = await detailStep(id, idSign, { adoptWithdrawn: false })
-        if (last?.templateStatus === USABLE) {
-          selected.value = last.templateId
-          cards.value = [{ ...last, itemPageNo: 0 }, ...cards.value.filter(c => !sameId(c.templateId, last!.templateId))]
-        }
+        // withdrawn, gone or not read: nothing is chosen rather than another template
+        selected.value = NO_CASE
+        detail.value = {}
       }
     }
-    // a chosen template that could not be read is not swapped for another in silence
-    if (mine !== run || checkFailed.value)
-      return undefined
+    // a template asked for by name is never swapped for another in silence: the form says so
+    if (mine !== run || token !== choice || checkFailed.value || asked)
+      return last
     const first = cards.value[0]
     if (sameId(selected.value, NO_CASE) && first)
-      last = await selectCard(first)
+      last = await pickCard(first)
     return last
   }
 
@@ -196,13 +232,15 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
       return Promise.resolve(undefined)
     if (!check.adoptWithdrawn)
       return directSelectCase(check.id, check.sign)
+    const token = newChoice()
     selected.value = check.id
-    return detailStep(check.id, check.sign, { adoptWithdrawn: true })
+    return track(detailStep(check.id, check.sign, { adoptWithdrawn: true }, token))
   }
 
   /** Page 1 afresh, then the remembered choice or the first card. */
   async function start(size: number): Promise<void> {
     run += 1
+    chosenExplicitly = false
     checkFailed.value = false
     failedCheck = null
     cards.value = []
@@ -213,7 +251,7 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
     allLoaded.value = false
     const mine = run
     await loadPage()
-    if (mine === run)
+    if (mine === run && !chosenExplicitly)
       await directSelectCase(NO_CASE, '')
   }
 
@@ -233,6 +271,14 @@ export function useCaseList({ templateType, selected, detail }: CaseListOptions)
     loadNextPage,
     selectCard,
     directSelectCase,
+    /** Settles once the chosen template's record has arrived (or its read failed). */
+    settled: async (): Promise<void> => {
+      let seen: Promise<unknown>
+      do {
+        seen = latest
+        await seen.catch(() => {})
+      } while (seen !== latest)
+    },
     setCollectFlag,
   }
 }

@@ -154,14 +154,53 @@ describe('vod-case-list, choosing', () => {
 
     m.fetchClipTemplateDetailAnon.mockResolvedValueOnce({ status: 200, message: '', data: tpl(700, { templateStatus: 'N' }) })
     await expect(exposed.directSelectCase(700, 's700')).resolves.toMatchObject({ templateId: 700 })
-    // a withdrawn template changes nothing: the selection stays on its card
-    expect(selectedName()).toBe('模板103')
+    // a withdrawn template asked for is not swapped for the card chosen before: nothing is chosen
+    expect(wrapper!.find('[aria-selected="true"]').exists()).toBe(false)
+    expect(wrapper!.emitted('update:modelValue')!.at(-1)).toEqual([-1])
     expect(cardNames()).not.toContain('模板700')
     expect(useVodCreateStore().selectedStoreTemplate.templateId).toBe(103)
 
     await exposed.directSelectCase(800, 's800')
     expect(cardNames()[0]).toBe('模板800')
     expect(selectedName()).toBe('模板800')
+  })
+})
+
+describe('vod-case-list, records arriving late', () => {
+  it('two quick taps, the first answering last: the detail is the second card\'s own record', async () => {
+    serve()
+    await mountList()
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    m.fetchClipTemplateDetailAnon.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    await wrapper!.findAll('[role="option"]')[1]!.trigger('click')
+    await wrapper!.findAll('[role="option"]')[2]!.trigger('click')
+    // while the chosen card's record is on its way, no other card's record stands for it
+    expect(lastDetail()).toEqual({})
+    second.resolve({ status: 200, message: '', data: tpl(103) })
+    await flushPromises()
+    first.resolve({ status: 200, message: '', data: tpl(102) })
+    await flushPromises()
+    expect(selectedName()).toBe('模板103')
+    expect(lastDetail().templateId).toBe(103)
+    expect(useVodCreateStore().selectedStoreTemplate.templateId).toBe(103)
+  })
+
+  it('settles only when the latest choice\'s record has arrived', async () => {
+    serve()
+    await mountList()
+    const slow = deferred<unknown>()
+    m.fetchClipTemplateDetailAnon.mockReturnValueOnce(slow.promise)
+    await wrapper!.findAll('[role="option"]')[2]!.trigger('click')
+    let settled = false
+    void (wrapper!.vm as unknown as { settled: () => Promise<void> }).settled().then(() => {
+      settled = true
+    })
+    await flushPromises()
+    expect(settled).toBe(false)
+    slow.resolve({ status: 200, message: '', data: tpl(103) })
+    await flushPromises()
+    expect(settled).toBe(true)
   })
 })
 

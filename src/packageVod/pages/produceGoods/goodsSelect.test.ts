@@ -63,6 +63,17 @@ describe('goods picker', () => {
     expect(h!.routes()).toEqual(['pages/home/home', ROUTE])
   })
 
+  it('a list that cannot be read shows the failure with 重新加载, and "确定" says so rather than "请先选择商品"', async () => {
+    m.fetchGoodsPage.mockRejectedValueOnce(new Error('offline'))
+    await open('?productIds=12')
+    expect(h!.top().textContent).toContain('重新加载')
+    expect(h!.top().textContent).not.toContain('暂无数据')
+    await tap(button('确定'))
+    expect(m.showToast).toHaveBeenCalledWith({ title: '商品列表加载失败，请重新加载', icon: 'none' })
+    await tap(button('重新加载'))
+    expect(rows()).toHaveLength(3)
+  })
+
   it('answers only the listed ones of the ids it was given, as goods rows, and goes back', async () => {
     await open('?productIds=99,7')
     expect(marked()).toEqual(['柠檬茶'])

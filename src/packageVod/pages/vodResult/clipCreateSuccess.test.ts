@@ -183,6 +183,22 @@ describe('clipCreateSuccess, a task given by id', () => {
     expect(toasts).not.toHaveBeenCalled()
   })
 
+  it('a refused retry whose stored order is refused too says that nothing more can be done, and keeps "删除"', async () => {
+    handlers['/ai/qmxtask/retry'] = () => {
+      throw refusal('该任务暂不支持重新生成')
+    }
+    handlers['/ai/qmxtask/getasyncparam'] = () => {
+      throw refusal('任务参数已过期')
+    }
+    await open('?taskId=3300000000000011&sign=S11')
+    await tap('重新生成')
+    expect(h!.routes()).toEqual(['pages/home/home', CLIP])
+    expect(text()).toContain('无法重新生成')
+    expect(text()).toContain('任务参数已过期')
+    expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ title: '无法重新生成' }))
+    expect(button('删除')).toBeDefined()
+  })
+
   it('deletes with the record\'s id and sign, says so, sends "finished" and goes back; a failed delete keeps the dialog', async () => {
     handlers['/ai/qmxtask/deletefail'] = () => {
       throw refusal('删除失败')

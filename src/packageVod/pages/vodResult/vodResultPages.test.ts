@@ -12,7 +12,9 @@ import VodCreateSuccessV2 from './vodCreateSuccessV2.vue'
 import VodTaskSuccess from './vodTaskSuccess.vue'
 
 const apiRequest = vi.hoisted(() => vi.fn())
+const showToast = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', async original => ({ ...await original<typeof import('@/utils/request')>(), apiRequest }))
+vi.mock('@/platform/ui', async original => ({ ...await original<typeof import('@/platform/ui')>(), showToast }))
 
 let handlers: Record<string, PathHandler>
 let schedules: Array<TaskProgress | 'fail'>
@@ -29,6 +31,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setActivePinia(createPinia())
   finished.mockReset()
+  showToast.mockReset()
   schedules = []
   handlers = {
     '/ai/qmxtask/addcreationtask': () => '3300000000001001',
@@ -94,15 +97,19 @@ const polling = {
 
 describe('the poll of the result pages', () => {
   it.each([
-    ['vodCreateSuccessV2', true],
-    ['vodTaskSuccess', true],
-    ['clipCreateSuccess', false],
-  ] as const)('%s: "FAIL" at 60 %% keeps polling: %s', async (page, goesOn) => {
-    schedules = [{ percent: 60, status: 'FAIL', subTasks: subTasks(1, 'FAIL') }]
+    ['vodCreateSuccessV2', '视频生成失败', '查看任务'],
+    ['vodTaskSuccess', '视频生成失败', '查看任务'],
+    ['clipCreateSuccess', '作品生成失败', '重新生成'],
+  ] as const)('%s: a task failing at 40 %% ends the page with the server\'s reason and polls no more', async (page, title, action) => {
+    handlers['/ai/qmxtask/findmy'] = () => ({ list: [{ taskId: '3300000000001001', failReason: '素材时长不足', sign: 's' }], totalPage: 1 })
+    schedules = [{ percent: 40, status: 'FAIL', subTasks: subTasks(2, 'FAIL') }]
     await polling[page]()
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(calls('/ai/qmxtask/getschedule').length).toBe(goesOn ? 4 : 1)
-    expect(text().includes('作品生成失败')).toBe(!goesOn)
+    expect(calls('/ai/qmxtask/getschedule')).toHaveLength(1)
+    expect(text()).toContain(title)
+    expect(button(action)).toBeDefined()
+    if (page !== 'clipCreateSuccess')
+      expect(text()).toContain('素材时长不足')
   })
 
   it.each([
@@ -202,17 +209,80 @@ describe('vodCreateSuccessV2', () => {
     expect(calls('/ai/qmxtask/getschedule')).toHaveLength(0)
   })
 
-  it('a failed submission stays at 10 % with its cards and the footer, and polls nothing', async () => {
+  it('a refused order fails the page with the server\'s words; "重试" places it again and follows it', async () => {
+    let refuse = true
     handlers['/ai/qmxtask/addcreationtask'] = () => {
-      throw refusal('模板不可用')
+      if (refuse)
+        throw refusal('算力不足，请充值')
+      return '3300000000001001'
     }
     useVodCreateStore().uploadWorker.run = 1
-    uploadDone()
+    uploadDone(['v1'])
     await open(`/${V2}`, storeOrder(2))
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(h!.top().querySelector('[data-test="result-percent"]')!.textContent).toBe('10%')
-    expect(button('返回首页')).toBeDefined()
+    expect(text()).toContain('视频提交失败')
+    expect(text()).toContain('算力不足，请充值')
+    expect(h!.top().querySelector<HTMLElement>('.vod-result__head')!.style.height).toBe('0px')
+    expect(h!.top().querySelector('.step-icon')!.getAttribute('data-state')).toBe('error')
     expect(calls('/ai/qmxtask/getschedule')).toHaveLength(0)
+    expect([button('重试'), button('我的任务'), button('返回首页')].every(Boolean)).toBe(true)
+    refuse = false
+    await tap('重试')
+    expect(calls('/ai/qmxtask/addcreationtask')).toHaveLength(2)
+    expect(calls('/ai/qmxtask/addcreationtask')[1]![1].scriptMaterials[0].vodAliNums).toEqual(['v1'])
+    expect(calls('/ai/qmxtask/getschedule')).toHaveLength(1)
+    expect(text()).not.toContain('视频提交失败')
+  })
+
+  it('closed during the upload, it tells the user once its order is placed', async () => {
+    Object.assign(useVodCreateStore().uploadWorker, { run: 3, progress: 40, vodData: [{ url: 'a.mp4' }] })
+    await open(`/${V2}`, storeOrder(1))
+    await h!.stack.goBack()
+    uploadDone(['v1'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('我的任务') }))
+  })
+})
+
+describe('the failed state of the result pages', () => {
+  it.each(Object.keys(polling) as Array<keyof typeof polling>)('%s: five failed reads in a row say so; "重试" reads again', async (page) => {
+    schedules = ['fail', 'fail', 'fail', 'fail', 'fail', { percent: 30, status: 'ING', subTasks: subTasks(1) }]
+    await polling[page]()
+    await vi.advanceTimersByTimeAsync(5 * 10_000)
+    expect(calls('/ai/qmxtask/getschedule')).toHaveLength(5)
+    expect(text()).toContain('进度读取失败')
+    await tap('重试')
+    expect(calls('/ai/qmxtask/getschedule')).toHaveLength(6)
+    expect(text()).not.toContain('进度读取失败')
+    expect(text()).toContain('30%')
+  })
+
+  it.each([V2, CLIP])('%s reopened without its opener (a reload) says no order came, instead of waiting at 0 %%', async (route) => {
+    h = await mountPage('/pages/home/home', PAGES)
+    await h.stack.relaunch(`/${route}`)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(text()).toContain('未收到制作内容')
+    expect(button('返回首页')).toBeDefined()
+    expect(calls('/ai/qmxtask/addcreationtask')).toHaveLength(0)
+  })
+
+  it('clipCreateSuccess: a failed read of the task in detail mode offers "重试", which loads it again', async () => {
+    let down = true
+    handlers['/ai/qmxtask/get'] = () => {
+      if (down)
+        throw refusal('任务不存在')
+      return { taskId: '3300000000001001', sign: 's' }
+    }
+    await open(`/${CLIP}?taskId=3300000000001001&sign=s`)
+    expect(text()).toContain('任务读取失败')
+    expect(text()).toContain('任务不存在')
+    expect(text()).not.toContain('作品生成中...')
+    expect(calls('/ai/qmxtask/getschedule')).toHaveLength(0)
+    down = false
+    await tap('重试')
+    expect(calls('/ai/qmxtask/getschedule')).toHaveLength(1)
+    expect(text()).toContain('作品生成中...')
   })
 })
 

@@ -216,6 +216,27 @@ describe('vodTask', () => {
     expect(Object.entries(orders()[0]!)).toEqual(Object.entries(body))
   })
 
+  it('a card changed while its record is loading: 提交 waits for it, and the order is that record\'s id and script alone', async () => {
+    listed = [template(101, { scriptId: 55 }), template(102, { scriptId: 66 })]
+    const el = await open()
+    await chosenCase(el)
+    let release!: () => void
+    const base = m.apiRequest.getMockImplementation()!
+    m.apiRequest.mockImplementation((path: string, data: unknown, ...rest: unknown[]) => {
+      if (path === '/ai/qmxtemplate/anon/get' && String(data) === '102')
+        return new Promise(resolve => (release = () => resolve(base(path, data, ...rest))))
+      return base(path, data, ...rest)
+    })
+    el.querySelector<HTMLElement>('[aria-label="模板102"]')!.click()
+    await flushPromises()
+    button(el, '提交').click()
+    await flushPromises()
+    expect(orders()).toEqual([])
+    release()
+    await vi.waitFor(() => expect(orders()).toHaveLength(1))
+    expect(orders()[0]).toMatchObject({ templateId: 102, scriptId: 66 })
+  })
+
   it('leaves scriptId out for a template without one, and asks for the tab\'s own choice first', async () => {
     listed = [template(102)]
     const el = await open(`/${ROUTE}?subTaskType=AUTO_VIDEO_STORE`)

@@ -10,6 +10,8 @@ export function useShellPage() {
     route: page?.route.path ?? '',
     /** whether this shell's page is the top of the stack (a shell outside a page counts as on top) */
     isTop: () => !page || currentPages().at(-1)?.id === page.id,
+    /** whether this shell's page is still on the stack (a page going away is not) */
+    inStack: () => !page || currentPages().some(p => p.id === page.id),
   }
 }
 

@@ -21,7 +21,7 @@ export const DIALOG_DEFAULTS: Readonly<DialogTexts> = Object.freeze({
 export function useLocalDialog() {
   if (!getCurrentInstance())
     throw new Error('useLocalDialog must be called within a setup function')
-  const { route } = useShellPage()
+  const { route, inStack } = useShellPage()
 
   const open = ref(false)
   const loading = ref(false)
@@ -30,6 +30,10 @@ export function useLocalDialog() {
   let onCancel: VodDialogMessage['onCancel'] | null = null
 
   function receive(message: VodDialogMessage | undefined) {
+    // a page that was left and is still drawn on its way out speaks last: it must not take the
+    // dialog from the page that asked
+    if (!inStack())
+      return
     emitEvent(VodPageEvents.DIALOG_FIX, route)
     const m = message ?? {}
     texts.value = {

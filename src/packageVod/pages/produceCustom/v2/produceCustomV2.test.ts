@@ -81,7 +81,7 @@ describe('produceCustomV2', () => {
     await vi.waitFor(() => expect(dialogs.at(-1)).toBe('分镜2「亮点」缺少素材'))
     await addVideo(el, 1)
     buttons(el, '生成文案')[0]!.click()
-    await vi.waitFor(() => expect(events.map(e => e[0])).toEqual(['query', 'initDatas']))
+    await vi.waitFor(() => expect(events.map(e => e[0])).toEqual(['query', 'initDatas', 'receiveScripts']))
     const query = events[0]![1] as Record<string, string>
     expect(Object.keys(query)).toEqual(['templateId', 'templateSign', 'keyPoint', 'produceCount', 'scriptId', 'executeId'])
     expect(query.scriptId).toBe('8801')
@@ -119,5 +119,30 @@ describe('produceCustomV2', () => {
     buttons(el, '生成文案')[0]!.click()
     await vi.waitFor(() => expect(dialogs.at(-1)).toBe('该案例模板没有分镜，请重新选择案例模板'))
     expect(events).toEqual([])
+  })
+
+  it('the chosen card tapped again keeps the footage of every line', async () => {
+    const el = await open()
+    await vi.waitFor(() => expect(structure(el)).toHaveLength(3))
+    await addVideo(el, 0)
+    await addVideo(el, 2)
+    const chosen = el.querySelector<HTMLElement>('[aria-selected="true"]')!
+    const reads = m.apiRequest.mock.calls.length
+    chosen.click()
+    await vi.waitFor(() => expect(m.apiRequest.mock.calls.length).toBeGreaterThan(reads))
+    await vi.waitFor(() => expect(el.querySelector('[aria-selected="true"]')).not.toBeNull())
+    expect(picks(el)).toBe(2)
+  })
+
+  it('a template without lines opened by its query shows the case cards, so that another can be chosen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    page = await mountPage(`/${ROUTE}?templateId=402&sign=s402`, { [ROUTE]: ProduceCustomV2, [CONFIRM_ROUTE]: ConfirmStub })
+    const el = page.top()
+    const card = el.querySelector<HTMLElement>('[aria-label="案例模版"]')!.parentElement!
+    expect(card.style.display).toBe('none')
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.waitFor(() => expect(el.querySelector('[aria-selected="true"]')?.getAttribute('aria-label')).toBe('模板402'))
+    expect(card.style.display).not.toBe('none')
+    vi.useRealTimers()
   })
 })

@@ -107,13 +107,20 @@ describe('produceGoodsConfirmV2', () => {
     type(board(el, 1), 'c2')
     await vi.waitFor(() => expect(boards(el)[1]).toEqual(['镜头2', 'c2']))
 
+    // the copy the workflow did not write is still missing texts: nothing is ordered yet
+    button(el).click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('文案3的标题或内容为空'))
+    expect(handed).toHaveLength(0)
+    type(board(el, 0), 'c1')
+    type(board(el, 2), 'c3')
+    await vi.waitFor(() => expect(boards(el)[2]).toEqual(['镜头3', 'c3']))
     button(el).click()
     await vi.waitFor(() => expect(handed).toHaveLength(1))
     expect(handed[0]!.productIds).toBe('12,7,5')
     expect(handed[0]!.scriptMaterials).toEqual([
-      { productId: 12, vodAliNums: [], describes: [[long], ['b1'], ['']], titles: ['标题1', '标题2', '第三条'] },
+      { productId: 12, vodAliNums: [], describes: [[long], ['b1'], ['c1']], titles: ['标题1', '标题2', '第三条'] },
       { productId: 7, vodAliNums: [], describes: [['a2'], ['b2'], ['c2']], titles: ['标题1', '标题2', '第三条'] },
-      { productId: 5, vodAliNums: [], describes: [['a3'], [''], ['']], titles: ['标题1', '标题2', '第三条'] },
+      { productId: 5, vodAliNums: [], describes: [['a3'], [''], ['c3']], titles: ['标题1', '标题2', '第三条'] },
     ])
     expect(handed[0]!.subTaskType).toBe('AUTO_VIDEO_PRODUCT')
   })

@@ -12,6 +12,8 @@ import ProduceGoodsV2 from './produceGoodsV2.vue'
 
 const m = vi.hoisted(() => ({ apiRequest: vi.fn(), pickVideos: vi.fn() }))
 vi.mock('@/utils/request', async importOriginal => ({ ...(await importOriginal<object>()), apiRequest: m.apiRequest }))
+const showToast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', async importOriginal => ({ ...(await importOriginal<object>()), showToast }))
 vi.mock('@/platform/media/picker', async importOriginal => ({ ...(await importOriginal<object>()), pickVideos: m.pickVideos }))
 
 const ROUTE = 'packageVod/pages/produceGoods/v2/produceGoodsV2'
@@ -24,11 +26,14 @@ const me = { employeeId: 7, employeeName: '张记', positionZh: '餐饮', headIm
 
 let answer: unknown[] | null = null
 const asked: string[] = []
+let deleteInPicker: number | null = null
 const PickerStub = defineComponent({
   setup() {
     const opener = openerChannel()
     onPageLoad((q) => {
       asked.push(q.productIds ?? '')
+      if (deleteInPicker !== null)
+        useVodCreateStore().clearVodGood(deleteInPicker)
       if (answer)
         opener?.emit('onGoodsSelected', answer)
       void goBack()
@@ -92,7 +97,7 @@ describe('produceGoodsV2', () => {
     expect(events).toEqual([])
   })
 
-  it('a new choice of goods replaces the selection in answer order and drops every pick, also of goods kept', async () => {
+  it('a new choice of goods replaces the selection in answer order; goods that stay keep their footage', async () => {
     useVodCreateStore().selectedGoodsList = [goods(12, '柠檬茶'), goods(7, '芒果冰')]
     const el = await open()
     await addVideo(el, 0)
@@ -101,9 +106,26 @@ describe('produceGoodsV2', () => {
     el.querySelector<HTMLElement>('.produce-goods__goods')!.click()
     await vi.waitFor(() => expect(chips(el)).toEqual(['芒果冰', '椰子水', '柠檬茶']))
     expect(asked).toEqual(['12,7'])
-    expect(picks(el)).toBe(0)
+    expect(picks(el)).toBe(2)
     expect(buttons(el, '添加素材')).toHaveLength(3)
+    // the new goods item has none yet: it is the one the form asks footage for
+    buttons(el, '生成文案')[0]!.click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('商品「椰子水」缺少素材'))
     expect(useVodCreateStore().selectedGoodsList.map(g => g.productId)).toEqual([7, 5, 12])
+  })
+
+  it('a goods item deleted in the picker leaves the form with its footage, and the user is told', async () => {
+    useVodCreateStore().selectedGoodsList = [goods(12, '柠檬茶'), goods(7, '芒果冰')]
+    const el = await open()
+    await addVideo(el, 0)
+    await addVideo(el, 1)
+    answer = null
+    deleteInPicker = 12
+    el.querySelector<HTMLElement>('.produce-goods__goods')!.click()
+    await vi.waitFor(() => expect(chips(el)).toEqual(['芒果冰']))
+    expect(picks(el)).toBe(1)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: expect.stringContaining('商品「柠檬茶」已删除') }))
+    deleteInPicker = null
   })
 
   it('hands over the goods order: product_list in goods order, the lists to the upload, then initDatas and the goods rows', async () => {

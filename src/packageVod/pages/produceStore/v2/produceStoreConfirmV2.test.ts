@@ -55,6 +55,7 @@ const titleInput = (el: HTMLElement) => el.querySelector<HTMLInputElement>('inpu
 const textArea = (el: HTMLElement) => el.querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入内容"]')!
 const tab = (el: HTMLElement, name: string) => [...el.querySelectorAll<HTMLElement>('[role="tab"]')].find(t => t.textContent?.trim() === name)!
 const button = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('button')].find(b => b.textContent?.includes('立即生成视频'))!
+const actionButton = (el: HTMLElement, label: string) => [...el.querySelectorAll<HTMLButtonElement>('button')].find(b => b.textContent?.trim() === label)!
 const formShown = (el: HTMLElement) => (el.querySelector<HTMLElement>('.confirm-cards__form')!.style.display !== 'none')
 const LONG_WAIT = { timeout: 3000 }
 
@@ -137,7 +138,7 @@ describe('produceStoreConfirmV2', () => {
     expect(formShown(el)).toBe(false)
   })
 
-  it('fills a script the workflow did not write with an empty one, and shows a long text whole', async () => {
+  it('fills a script the workflow did not write with an empty one, refused until it is written; a long text shows whole', async () => {
     const long = '长'.repeat(230)
     polls.push(runText('Success', 4, { output_titles: ['标题1', '标题2'], output_structured: [{ complete_script: long, structured_script: [] }, { complete_script: '内容2', structured_script: [] }] }))
     const el = await openConfirm({})
@@ -147,6 +148,10 @@ describe('produceStoreConfirmV2', () => {
     await vi.waitFor(() => expect(titleInput(el).value).toBe(''))
     expect(textArea(el).value).toBe('')
     type(textArea(el), '我写的第三条')
+    button(el).click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('文案3的标题或内容为空'))
+    expect(handed).toHaveLength(0)
+    type(titleInput(el), '第三条')
     button(el).click()
     await vi.waitFor(() => expect(handed).toHaveLength(1))
     expect(handed[0]!.scriptMaterials[0]!.describes).toEqual([[long], ['内容2'], ['我写的第三条']])
@@ -167,13 +172,81 @@ describe('produceStoreConfirmV2', () => {
     expect(handed[0]!.logoUrl).toBe(ordered)
   })
 
-  it('a failed logo upload says so and the cards stay', async () => {
-    m.uploadFile.mockResolvedValue({ statusCode: 500, header: {}, data: JSON.stringify({ status: 500, message: 'no' }) })
+  it('a failed logo upload says so in the progress card; "重新生成" uploads it again and the cards move on', async () => {
+    m.uploadFile.mockResolvedValueOnce({ statusCode: 500, header: {}, data: JSON.stringify({ status: 500, message: 'no' }) })
     polls.push(runText('Success', 4, outputOf(3)))
     const el = await openConfirm({}, 'blob:logo')
     await vi.waitFor(() => expect(m.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '企业LOGO上传失败，请返回重试', duration: 2000 })))
-    expect(rows(el).at(-1)).toEqual(['ing', '文案生成完毕'])
+    expect(el.querySelector('.confirm-cards__head')!.textContent).toContain('LOGO上传失败')
     expect(formShown(el)).toBe(false)
+    actionButton(el, '重新生成').click()
+    await vi.waitFor(() => expect(button(el).disabled).toBe(false), LONG_WAIT)
+    expect(m.uploadFile).toHaveBeenCalledTimes(2)
+    // the scripts were there: no second run
+    expect(m.apiRequest.mock.calls.filter(([path]) => path === '/ai/aicoze/content4async')).toHaveLength(0)
+    expect(el.querySelector('[role="alert"]')).toBeNull()
+  })
+
+  it.each([
+    ['a workflow ending "Fail"', () => polls.push(runText('Fail', 2))],
+    ['a failed first poll', () => polls.push('not json')],
+  ])('%s: the card says the scripts failed; "重新生成" runs the workflow again with the form\'s parameters', async (_, arrange) => {
+    arrange()
+    let runs = 0
+    const base = m.apiRequest.getMockImplementation()!
+    m.apiRequest.mockImplementation((path: string, data: unknown) => {
+      if (path === '/ai/aicoze/content4async') {
+        runs += 1
+        expect(data).toMatchObject({ templateId: TEMPLATE_ID, parameters: '{"count":3}' })
+        polls.push(runText('Success', 4, outputOf(3)))
+        return ok('exec-2')
+      }
+      return base(path, data)
+    })
+    page = await mountPage('/pages/home/home', { [ROUTE]: ProduceStoreConfirmV2, [RESULT_ROUTE]: ResultStub })
+    const q = new URLSearchParams({ templateId: TEMPLATE_ID, templateSign: 't211', companyId: '9001', keyPoint: '', produceCount: '3', executeId: 'exec-1' })
+    channel = await page.stack.openPage(`/${ROUTE}?${q}`)
+    channel.emit('initDatas', { logoUrl: '', parameters: '{"count":3}' })
+    const el = page.top()
+    await vi.waitFor(() => expect(el.querySelector('.confirm-cards__head')!.textContent).toContain('文案生成失败'), LONG_WAIT)
+    expect(actionButton(el, '返回修改')).toBeDefined()
+    actionButton(el, '重新生成').click()
+    await vi.waitFor(() => expect(button(el).disabled).toBe(false), LONG_WAIT)
+    expect(runs).toBe(1)
+    const executeIds = m.apiRequest.mock.calls.filter(([path]) => path === '/ai/aicoze/getcontentprocess').map(([, data]) => (data as { executeId: string }).executeId)
+    expect(executeIds.at(-1)).toBe('exec-2')
+    expect(rows(el).at(-1)).toEqual(['ok', '文案生成完毕'])
+  })
+
+  it('"返回修改" goes back to the form below', async () => {
+    polls.push(runText('Fail', 0))
+    page = await mountPage('/pages/home/home', { [ROUTE]: ProduceStoreConfirmV2 })
+    channel = await page.stack.openPage(`/${ROUTE}?templateId=${TEMPLATE_ID}&templateSign=t&produceCount=1&executeId=e`)
+    channel.emit('initDatas', { logoUrl: '' })
+    const el = page.top()
+    await vi.waitFor(() => expect(el.querySelector('[role="alert"]')).not.toBeNull(), LONG_WAIT)
+    // without the form's parameters the workflow cannot run again from here
+    expect(actionButton(el, '重新生成')).toBeUndefined()
+    actionButton(el, '返回修改').click()
+    await vi.waitFor(() => expect(page!.routes()).toEqual(['pages/home/home']))
+  })
+
+  it('scripts handed to a result page are ordered again only after the question is answered yes', async () => {
+    polls.push(runText('Success', 4, outputOf(1)))
+    const el = await openConfirm({ produceCount: '1' })
+    await vi.waitFor(() => expect(button(el).disabled).toBe(false), LONG_WAIT)
+    button(el).click()
+    await vi.waitFor(() => expect(handed).toHaveLength(1))
+    await page!.stack.goBack()
+    button(el).click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已提交制作，是否再次生成？'))
+    actionButton(document.body, '取消').click()
+    await new Promise(resolve => setTimeout(resolve, 50))
+    expect(page!.routes().at(-1)).toBe(ROUTE)
+    button(el).click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已提交制作，是否再次生成？'))
+    actionButton(document.body, '确定').click()
+    await vi.waitFor(() => expect(handed).toHaveLength(2))
   })
 
   it('stops polling when the page unloads', async () => {

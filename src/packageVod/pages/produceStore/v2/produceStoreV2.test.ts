@@ -155,10 +155,63 @@ describe('produceStoreV2', () => {
     ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('添加素材'))!.click()
     await vi.waitFor(() => expect(el.querySelectorAll('[aria-label="删除视频"]')).toHaveLength(1))
     ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('生成文案'))!.click()
-    await vi.waitFor(() => expect(handed[0]?.init).toEqual({ logoUrl }))
+    await vi.waitFor(() => expect(handed[0]?.init).toEqual({ logoUrl, parameters: expect.any(String) }))
     const id = name === '模板102' ? '102' : '101'
     expect(handed[0]!.query).toEqual({ templateId: id, templateSign: `s${id}`, companyId: '9001000000000000123', keyPoint: '满100减20%', produceCount: '2', executeId: 'exec 1' })
     const run = m.apiRequest.mock.calls.find(([path]) => path === '/ai/aicoze/content4async')![1] as { parameters: string }
     expect(JSON.parse(run.parameters).store).toEqual({ store_id: '9001000000000000123', store_name: '宝安店', store_address: '深圳' })
+  })
+
+  it('a balance that cannot be read is unknown: the credit line shows "-", and 生成文案 says so instead of "算力不足"', async () => {
+    useVodCreateStore().isFirstCreate = { value: false, date: '' }
+    useVodCreateStore().selectedStore = { name: '宝安店', address: '深圳', companyId: 9001, sign: 'c1' }
+    const base = m.apiRequest.getMockImplementation()!
+    let down = true
+    m.apiRequest.mockImplementation((path: string, ...rest: unknown[]) => path === '/ai/aidisboss/home' && down ? Promise.reject(new Error('offline')) : base(path, ...rest))
+    const el = await open()
+    await vi.waitFor(() => expect(el.querySelector('[data-test="computing-power"]')?.textContent).toContain('-'))
+    await vi.waitFor(() => expect(el.querySelector('[aria-selected="true"]')).not.toBeNull())
+    ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('生成文案'))!.click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('算力余额读取失败，请检查网络后重试'))
+    expect(document.body.textContent).not.toContain('算力不足')
+    expect(handed).toHaveLength(0)
+    down = false
+    ;[...document.body.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(b => b.textContent?.trim() === '重试')!.click()
+    // the balance is there now; the form's own choices come next
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请添加视频素材'))
+  })
+
+  describe('a template given in the query', () => {
+    const dialogText = () => document.body.querySelector('[role="dialog"]')?.textContent ?? ''
+    const caseCard = (el: HTMLElement) => el.querySelector<HTMLElement>('[aria-label="案例模版"]')!.parentElement!
+
+    it.each([
+      ['withdrawn meanwhile', () => ok(template(900, { templateStatus: 'N' })), '该案例模板已下架'],
+      ['whose read fails', () => Promise.reject(new Error('down')), '案例模板读取失败'],
+    ])('%s: the form says so and shows the case card; nothing else is ordered in its place', async (_, read, told) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const base = m.apiRequest.getMockImplementation()!
+      m.apiRequest.mockImplementation((path: string, data: unknown, ...rest: unknown[]) => path === '/ai/qmxtemplate/anon/get' && String(data) === '900' ? read() : base(path, data, ...rest))
+      const el = await open(`/${ROUTE}?templateId=900&sign=s900`)
+      await vi.advanceTimersByTimeAsync(2000)
+      await vi.waitFor(() => expect(dialogText()).toContain(told))
+      expect(caseCard(el).style.display).not.toBe('none')
+      expect(el.querySelector('[aria-selected="true"]')).toBeNull()
+    })
+
+    it('a submit before the 2000 ms asks for that template at once and waits for its record', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      useVodCreateStore().isFirstCreate = { value: false, date: '' }
+      useVodCreateStore().selectedStore = { name: '宝安店', address: '深圳', companyId: 9001, sign: 'c1' }
+      listed.push(template(900))
+      m.pickVideos.mockResolvedValue([{ path: 'blob:v1', thumbPath: '', duration: 6 }])
+      const el = await open(`/${ROUTE}?templateId=900&sign=s900`)
+      ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('添加素材'))!.click()
+      await vi.waitFor(() => expect(el.querySelectorAll('[aria-label="删除视频"]')).toHaveLength(1))
+      ;[...el.querySelectorAll('button')].find(b => b.textContent?.includes('生成文案'))!.click()
+      await vi.waitFor(() => expect(handed).toHaveLength(1))
+      expect(handed[0]!.query.templateId).toBe('900')
+      expect(detailReads().at(-1)).toEqual([900, 's900'])
+    })
   })
 })

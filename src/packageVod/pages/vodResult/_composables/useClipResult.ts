@@ -1,3 +1,4 @@
+import type { ResultFailure } from './resultFailure'
 // The clip result page's task: placed here from the clip editor's order (SUBMIT) or given by id
 // (DETAIL), followed to "SUCCESS" or "FAIL", then deleted, retried or made again in the editor.
 import type { RecordId } from '@/api/ids'
@@ -11,12 +12,13 @@ import { usePaidAction } from '@/composables/usePaidAction'
 import { currentPages, goBack, relaunch, switchToTab } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { useVodCreateStore } from '@/store/vodCreateStore'
-import { isServerAnswer } from '@/utils/outcome'
+import { isServerAnswer, refusalText } from '@/utils/outcome'
 import { tryOpenPage, usePageRedirect } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { VideoTabSwitch, WORKS_TAB_URL } from '@/utils/videoTabSwitch'
 import { noteWorksChanged } from '@/utils/worksChanged'
 import { CLIP_UPLOAD_STEP, initialCards, PENDING_LABEL, rebuildCards } from './resultCards'
+import { NO_ORDER, NO_ORDER_REASON, pollGaveUp } from './resultFailure'
 import { HOME_URL } from './resultLinks'
 import { withClipIds } from './uploadedIds'
 import { useCreationOrder } from './useCreationOrder'
@@ -26,6 +28,9 @@ import { useUploadWait } from './useUploadWait'
 const WHERE = '[vodResult/clipCreateSuccess]'
 export const SUBMIT_FAILED = '制作视频异常，服务器异常'
 export const REDO_LINE = '重新制作，作品已上传'
+export const TASK_NOT_READ = '任务读取失败'
+export const REDO_REFUSED = '无法重新生成'
+export const REDO_REFUSED_REASON = '服务器不再接受这个任务的重试，也读不到它的制作内容，请重新创作'
 const AI_CREATE_ROUTE = 'pages/creaVid/create'
 const CLIP_FILL_ROUTE = 'packageVod/pages/clipHome/clipFill'
 const VIDEO_DETAIL_ROUTE = 'packageA/pages/my-videos/detail'
@@ -40,7 +45,7 @@ export interface ClipResultOptions {
 export function useClipResult(opener: PageChannel | null, options: ClipResultOptions = {}) {
   const worker = useVodCreateStore().uploadWorker
   const redirect = usePageRedirect(WHERE)
-  const order = useCreationOrder()
+  const placer = useCreationOrder()
   const wait = useUploadWait()
   const mode = ref<ClipResultMode>('SUBMIT')
   const taskId = ref<RecordId>(-1)
@@ -57,7 +62,11 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
   const deleteOpen = ref(false)
   const deleteLoading = ref(false)
   const busy = ref(false)
+  /** the page cannot go on by itself; null while it can */
+  const failure = ref<ResultFailure | null>(null)
   let closed = false
+  let loadedQuery: PageQuery = {}
+  let placing: CreationPayload | null = null
   const isAiRun = computed(() => last.value.subTaskType === 'AI_RUNHUB_RUN')
   // a retry whose answer never came: a newer task of the same template is the one it placed
   const retry = usePaidAction<RecordId>({
@@ -93,7 +102,15 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
     onSettled: () => {
       footerShown.value = true
     },
+    onGiveUp: (error) => {
+      failure.value = pollGaveUp(error)
+    },
   })
+
+  function follow(id: RecordId): void {
+    failure.value = null
+    poll.start(id)
+  }
 
   /** The task's own record, for the sign and the template that delete, retry and redo need. */
   async function adopt(id: RecordId): Promise<void> {
@@ -111,11 +128,19 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
   }
 
   async function load(query: PageQuery): Promise<void> {
+    loadedQuery = query
+    failure.value = null
     showTip.value = query.showTip === 'Y'
     backMode.value = query.commonBack === 'Y' ? 'Y' : 'N'
     aiTemplateId.value = query.disRhProductId ?? ''
-    if (!query.taskId)
+    if (!query.taskId) {
+      // opened without the editor behind it (a reload): no order will come
+      if (!opener) {
+        failure.value = { title: NO_ORDER, reason: NO_ORDER_REASON, retry: null }
+        footerShown.value = true
+      }
       return
+    }
     mode.value = 'DETAIL'
     taskId.value = query.taskId
     sign.value = query.sign ?? ''
@@ -123,13 +148,54 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
       try {
         record.value = (await getTask(taskId.value, sign.value)).data ?? {}
       }
-      catch (failure) {
-        console.warn(WHERE, 'task not loaded', failure)
+      catch (error) {
+        console.warn(WHERE, 'task not loaded', error)
+        failure.value = { title: TASK_NOT_READ, reason: refusalText(error, '网络异常，请稍后重试'), retry: 'load' }
+        footerShown.value = true
         return
       }
     }
     if (!closed)
-      poll.start(taskId.value)
+      follow(taskId.value)
+  }
+
+  async function place(order: CreationPayload): Promise<void> {
+    const placed = await placer.place(order)
+    if (placed.kind !== 'answered') {
+      console.warn(WHERE, 'order not placed', placed)
+      if (placed.kind === 'busy')
+        return
+      // a try without an answer has been told by the gate
+      if (placed.kind === 'failed')
+        showToast({ title: SUBMIT_FAILED, icon: 'none', duration: 5000 })
+      const first = cards.value[0]
+      if (first)
+        first.isFail = true
+      failure.value = { title: '作品提交失败', reason: placed.kind === 'failed' ? refusalText(placed.error, SUBMIT_FAILED) : '网络异常，暂未查到这次提交，请到“我的作品”查看或重试', retry: 'order' }
+      footerShown.value = true
+      return
+    }
+    failure.value = null
+    const first = cards.value[0]
+    if (first)
+      first.isFail = false
+    taskId.value = placed.value
+    footerShown.value = true
+    if (closed)
+      return
+    follow(taskId.value)
+    void adopt(taskId.value)
+  }
+
+  /** "重试" of the failed state: what it offers. */
+  function retryFailed(): void {
+    const kind = failure.value?.retry
+    if (kind === 'load')
+      void load(loadedQuery)
+    else if (kind === 'poll')
+      follow(taskId.value)
+    else if (kind === 'order' && placing)
+      void place(placing)
   }
 
   async function handleCreationPayload(payload: CreationPayload): Promise<void> {
@@ -140,24 +206,8 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
     if (await wait.wait() !== 'done')
       return
     percent.value = 10
-    const placed = await order.place(withClipIds(payload, worker))
-    if (placed.kind !== 'answered') {
-      console.warn(WHERE, 'order not placed', placed)
-      // a try without an answer has been told by the gate
-      if (placed.kind === 'failed')
-        showToast({ title: SUBMIT_FAILED, icon: 'none', duration: 5000 })
-      const first = cards.value[0]
-      if (first)
-        first.isFail = true
-      footerShown.value = true
-      return
-    }
-    taskId.value = placed.value
-    footerShown.value = true
-    if (closed)
-      return
-    poll.start(taskId.value)
-    void adopt(taskId.value)
+    placing = withClipIds(payload, worker)
+    await place(placing)
   }
 
   function leave(): void {
@@ -191,8 +241,11 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
     try {
       stored = (await getTaskAsyncParam(taskId.value, sign.value)).data
     }
-    catch (failure) {
-      console.warn(WHERE, 'stored order not read', failure)
+    catch (error) {
+      // neither a retry nor the stored order: "重新生成" can do nothing more, and the user is told
+      console.warn(WHERE, 'stored order not read', error)
+      failure.value = { title: REDO_REFUSED, reason: refusalText(error, REDO_REFUSED_REASON), retry: null }
+      showToast({ title: REDO_REFUSED, icon: 'none' })
       return
     }
     const url = pageUrl(CLIP_FILL_ROUTE, { templateId: record.value.templateId ?? '', sign: record.value.templateSign ?? '', isRedo: 'Y' })
@@ -218,7 +271,7 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
         sign.value = ''
         record.value = {}
         taskId.value = next
-        poll.start(next)
+        follow(next)
         void adopt(next)
       })
       // the server will not retry it: the stored order goes back to the editor
@@ -274,6 +327,8 @@ export function useClipResult(opener: PageChannel | null, options: ClipResultOpt
     deleteOpen,
     deleteLoading,
     busy,
+    failure,
+    retryFailed,
     uploadFailed: wait.uploadFailed,
     uploadLost: wait.uploadLost,
     worker,

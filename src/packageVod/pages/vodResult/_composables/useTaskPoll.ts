@@ -14,6 +14,8 @@ export interface TaskPollOptions {
   onAnswer: (progress: TaskProgress | null) => boolean
   /** any answer or failure */
   onSettled?: () => void
+  /** the poll gave up after `POLL_FAILURES_MAX` failures in a row; the last failure */
+  onGiveUp?: (failure: unknown) => void
   fetch?: (taskId: RecordId) => Promise<{ data?: TaskProgress | null }>
 }
 
@@ -29,15 +31,18 @@ export function useTaskPoll(options: TaskPollOptions) {
     try {
       answer = (await fetch(taskId)).data ?? null
     }
-    catch {
+    catch (failure) {
       if (mine !== round)
         return
       options.onSettled?.()
       failures += 1
-      if (failures >= POLL_FAILURES_MAX)
+      if (failures >= POLL_FAILURES_MAX) {
         polling.value = false
-      else
+        options.onGiveUp?.(failure)
+      }
+      else {
         timer.later(POLL_MS, () => void pollOnce(taskId, mine))
+      }
       return
     }
     if (mine !== round)
