@@ -8,6 +8,7 @@ import { fetchClipTemplateFavorites, fetchClipTemplatePageAnon } from '@/api/cli
 import { handOverOf } from '@/pages/creaVid/_composables/slideList'
 import { LOAD_FAILED_TEXT } from '@/pages/creaVid/_composables/useSlideListOptions'
 import { showToast } from '@/platform/ui'
+import { tappedFirst } from '@/utils/tappedFirst'
 
 export const RANDOM_COUNT = 20
 export const CLIP_TEMPLATE_TYPE = 'AUTO_VIDEO_CUSTOM'
@@ -125,8 +126,7 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
 
   function composeRandom(): void {
     const draw = drawn ?? []
-    const first = lead ?? draw.find(t => idText(t.templateId) === randomId)
-    const list = first ? [first, ...draw.filter(t => idText(t.templateId) !== idText(first.templateId))] : draw
+    const list = tappedFirst(draw, lead, randomId, t => t.templateId)
     if (list.length === 0)
       return
     replaceList(list)

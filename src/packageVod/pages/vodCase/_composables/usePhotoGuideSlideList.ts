@@ -7,6 +7,7 @@ import { sameId } from '@/api/ids'
 import { fetchPhotoGuidePage, fetchRandomPhotoGuides } from '@/api/photoGuide'
 import { LOAD_FAILED_TEXT } from '@/pages/creaVid/_composables/useSlideListOptions'
 import { showToast } from '@/platform/ui'
+import { tappedFirst } from '@/utils/tappedFirst'
 
 export const RANDOM_GUIDE_COUNT = 20
 const WHERE = '[usePhotoGuideSlideList]'
@@ -114,8 +115,7 @@ export function usePhotoGuideSlideList(options: PhotoGuideSlideListOptions = {})
 
   function composeRandom(): void {
     const draw = drawn ?? []
-    const first = lead ?? draw.find(g => sameId(g.disPhotoGuideId, randomId))
-    const list = first ? [first, ...draw.filter(g => !sameId(g.disPhotoGuideId, first.disPhotoGuideId))] : draw
+    const list = tappedFirst(draw, lead, randomId, g => g.disPhotoGuideId)
     if (list.length === 0)
       return
     videoList.value = list
