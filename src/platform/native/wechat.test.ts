@@ -123,11 +123,15 @@ describe('payWithWechat', () => {
     }))
     const paid = outcome(payWithWechat(payRequest(), sim))
     await settle()
+    const paidFrom = Math.floor(sim.now() / 1000)
     button('支付').click()
     await settle(sim.workMs)
     await vi.waitFor(() => expect(notifyPayment).toHaveBeenCalled())
-    expect(notifyPayment).toHaveBeenCalledExactlyOnceWith({ prepayid: ORDER.prepayid, totalFen: 990, nonceStr: 'r4nd', timeStamp: Math.floor(Date.now() / 1000), sign: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(notifyPayment).toHaveBeenCalledExactlyOnceWith({ prepayid: ORDER.prepayid, totalFen: 990, nonceStr: 'r4nd', timeStamp: expect.any(Number), sign: expect.stringMatching(/^[0-9a-f]{64}$/) })
     const sent = notifyPayment.mock.calls[0]![0]
+    // stamped at the tap, in seconds
+    expect(sent.timeStamp).toBeGreaterThanOrEqual(paidFrom)
+    expect(sent.timeStamp).toBeLessThanOrEqual(Math.floor(sim.now() / 1000))
     expect(await noticeSigned(sim.keys.pay, { ...sent })).toBe(true)
     expect(await noticeSigned(sim.keys.pay, { ...sent, totalFen: 99000 })).toBe(false)
     const answered = vi.fn()
