@@ -1,4 +1,24 @@
 // Helpers of the bench's browser measurements.
+import { spawn } from 'node:child_process'
+
+/**
+ * Starts a checkout's own stand-in with its test controls, serving `dist` when given; resolves
+ * with its address and process once it listens.
+ */
+export function startStandIn(dir, dist) {
+  const args = ['--import', 'tsx', 'mock-server/main.ts', '--port', '0', ...(dist ? ['--dist', dist] : []), '--controls']
+  const server = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], cwd: dir })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    server.stdout.on('data', (d) => {
+      out += d
+      const m = /listening at (http:\/\/\S+?)\/?\s/.exec(out)
+      if (m)
+        resolve({ server, base: m[1] })
+    })
+    server.once('exit', c => reject(new Error(`stand-in exited ${c}`)))
+  })
+}
 
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b)

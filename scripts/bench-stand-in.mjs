@@ -2,10 +2,10 @@
 // requests per second of a few paged lists with the AI catalogue padded to 5,000 published
 // templates, from 16 connections kept open, and the stand-in's CPU time per request, which other
 // work on the machine disturbs less. Printed, never asserted. It starts a stand-in of its own.
-import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
+import { startStandIn } from './bench-browser.mjs'
 
 const CONNECTIONS = 16
 const SECONDS = 4
@@ -50,21 +50,6 @@ function cpuMs(pid) {
   catch {
     return null
   }
-}
-
-async function startStandIn(root) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts', '--port', '0', '--controls'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-  const base = await new Promise((resolve, reject) => {
-    let out = ''
-    server.stdout.on('data', (d) => {
-      out += d
-      const m = /listening at (http:\/\/\S+?)\/?\s/.exec(out)
-      if (m)
-        resolve(m[1])
-    })
-    server.once('exit', c => reject(new Error(`stand-in exited ${c}`)))
-  })
-  return { server, base }
 }
 
 /** Requests per second of one call, sent back to back on each connection, and the stand-in's CPU ms per request. */

@@ -4,12 +4,13 @@
 // build, say) with this bench: it is built there and served by its own stand-in.
 // `npm run bench -- --before ../other-checkout` measures that checkout and this one in turns in
 // the same run, for the start-up table of both.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
+import { startStandIn } from './bench-browser.mjs'
 import { findChromium } from './ensure-chromium.mjs'
 
 const { values } = parseArgs({ options: { app: { type: 'string' }, before: { type: 'string' } } })
@@ -60,19 +61,7 @@ function buildAndSize(dir) {
 }
 
 /** Starts the checkout's own stand-in on its build; resolves with its address and process. */
-function serve(dir) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/main.ts', '--port', '0', '--dist', 'dist', '--controls'], { stdio: ['ignore', 'pipe', 'inherit'], cwd: dir })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    server.stdout.on('data', (d) => {
-      out += d
-      const m = /listening at (http:\/\/\S+?)\/?\s/.exec(out)
-      if (m)
-        resolve({ server, base: m[1] })
-    })
-    server.once('exit', c => reject(new Error(`stand-in exited ${c}`)))
-  })
-}
+const serve = dir => startStandIn(dir, 'dist')
 
 const earlier = values.before ? resolve(values.before) : null
 if (earlier)
