@@ -3,6 +3,7 @@
 // own converter of the workflow's output and its own order.
 import type { BroadcastScript } from './useBroadcastFlow'
 import type { ProduceInitData } from './useProduceSubmit'
+import type { VodDialogMessage } from './useVodPageDialog'
 import type { CozeWorkflowOutput } from '@/api/coze'
 import type { CreationPayload } from '@/api/task'
 import type { PageChannel, PageQuery } from '@/platform/pages'
@@ -18,7 +19,7 @@ import { timerGroup } from '@/utils/timers'
 import { fitScripts, orderGap, useBroadcastFlow } from './useBroadcastFlow'
 import { useCoze } from './useCoze'
 import { INIT_DATAS_EVENT } from './useProduceSubmit'
-import { openVodErrorPageDialog, openVodPageDialog } from './useVodPageDialog'
+import { openVodErrorPageDialog, useVodPageDialog } from './useVodPageDialog'
 
 export const RESULT_PAGE_URL = '/packageVod/pages/vodResult/vodCreateSuccessV2'
 export const SCRIPTS_DONE_LINE = '文案生成完毕'
@@ -80,9 +81,9 @@ export interface ConfirmFailure {
   canRetry: boolean
 }
 
-function askInPageDialog(content: string): Promise<boolean> {
+function askInPageDialog(open: (message: VodDialogMessage) => Promise<void>, content: string): Promise<boolean> {
   return new Promise((resolve) => {
-    void openVodPageDialog({
+    void open({
       title: '提示',
       content,
       onConfirm: async () => resolve(true),
@@ -110,14 +111,15 @@ export interface ProduceConfirmOptions {
 export function useProduceConfirm(options: ProduceConfirmOptions) {
   const coze = useCoze()
   const { uploadTempFile } = useAccessoryUpload()
+  const own = useVodPageDialog()
   const deps: ProduceConfirmDeps = {
     fetchTemplate: fetchClipTemplateDetail,
     pollWorkflow: coze.pollingWorkflowExecution,
     startWorkflow: coze.fetchTargetBroadcastingByTemplateAsync,
     uploadLogo: uploadTempFile,
     openResultPage: url => tryOpenPage(url, { where: options.where, mainAction: true }),
-    ask: askInPageDialog,
-    tell: content => void openVodPageDialog({ title: '提示', content }),
+    ask: content => askInPageDialog(own.openVodPageDialog, content),
+    tell: content => void own.openVodPageDialog({ title: '提示', content }),
     back: () => goBack(),
     ...options.deps,
   }

@@ -15,7 +15,7 @@ import { tryOpenPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 import { timerGroup } from '@/utils/timers'
 import { DIALOG_TITLE, NO_TEMPLATE, useProduceSubmit } from './useProduceSubmit'
-import { openVodPageDialog, openVodPageMyinfoPopup } from './useVodPageDialog'
+import { useVodPageDialog } from './useVodPageDialog'
 
 const CASE_SELECT_ROUTE = 'packageVod/pages/vodCase/vodCaseSelect'
 export const PRESELECT_MS = 2000
@@ -32,6 +32,7 @@ export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' |
 
 export function useProduceForm(options: ProduceFormOptions) {
   const login = useLogin()
+  const own = useVodPageDialog()
   const { restUntaskVideo, restFormatUntaskVideo, readCreditAmount } = useCreditAmount()
   /** how the last read of the balance went: until one succeeds the balance is unknown, never 0 */
   const credit = ref<'unread' | 'known' | 'failed'>('unread')
@@ -85,7 +86,7 @@ export function useProduceForm(options: ProduceFormOptions) {
   /** Shows the case card again and says why the template asked for is not the one ordered. */
   function cannotTake(message: string): void {
     showCaseCard.value = true
-    void openVodPageDialog({ title: DIALOG_TITLE, content: message })
+    void own.openVodPageDialog({ title: DIALOG_TITLE, content: message })
   }
 
   /**
@@ -125,7 +126,7 @@ export function useProduceForm(options: ProduceFormOptions) {
   }
 
   function editEnterprise(): void {
-    openVodPageMyinfoPopup({ force: true })
+    own.openVodPageMyinfoPopup({ force: true })
   }
 
   onPageLoad((query) => {

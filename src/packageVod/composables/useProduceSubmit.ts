@@ -17,7 +17,7 @@ import { useLogin } from '@/store/useLogin'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { NO_CASE } from '../components/vod-case-list/useCaseList'
 import { useCoze } from './useCoze'
-import { openVodPageDialog, openVodPageMyinfoPopup } from './useVodPageDialog'
+import { useVodPageDialog } from './useVodPageDialog'
 
 export const DIALOG_TITLE = '提示'
 export const TEMPLATE_REFUSED = '模板不可用，请重新选择案例模板'
@@ -121,13 +121,14 @@ export interface ProduceSubmitOptions {
 function defaultDeps(where: string): ProduceSubmitDeps {
   const login = useLogin()
   const coze = useCoze()
+  const own = useVodPageDialog()
   return {
     isLogined: () => login.isLogined,
     toSignIn: () => login.unloggedRedirecUrl(),
     precheckTemplate,
-    openMyinfoPopup: openVodPageMyinfoPopup,
+    openMyinfoPopup: own.openVodPageMyinfoPopup,
     dialog: (message) => {
-      void openVodPageDialog(message)
+      void own.openVodPageDialog(message)
     },
     getBroadcastingParameters: coze.getBroadcastingParameters,
     startWorkflow: coze.fetchTargetBroadcastingByTemplateAsync,

@@ -2,6 +2,7 @@
 // dialog, the enterprise information popup and the progress dialog of `vod-page-layout`.
 import type { StatusStep } from '@/components/task-steps/stepTitle'
 import { emitEvent } from '@/platform/bus'
+import { usePageContext } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { useVodCreateStore } from '@/store/vodCreateStore'
 
@@ -26,6 +27,8 @@ export interface VodDialogMessage {
   onCancel?: () => void
   /** read by `openVodErrorPageDialog` only, when `content` is empty */
   realContent?: string
+  /** the stack id of the page that asks: only its shell opens the dialog (none given: the top page) */
+  page?: number
 }
 
 export interface MyinfoPopupRequest {
@@ -33,6 +36,8 @@ export interface MyinfoPopupRequest {
   force?: boolean
   /** called once the information is saved, or at once when no popup is needed */
   onSuccess?: () => void
+  /** the stack id of the page that asks: only its shell opens the popup (none given: the top page) */
+  page?: number
 }
 
 export interface ProcessDialogOptions {
@@ -74,6 +79,29 @@ export function openVodPageMyinfoPopup(request: MyinfoPopupRequest = {}): void {
     request.onSuccess?.()
 }
 
+/**
+ * The overlays of the calling page. An answer that comes after the user went on to another page
+ * opens them on the page that asked, never on the one on top; once that page has closed, a message
+ * is toasted instead, a question counts as declined and the popup does not open.
+ */
 export function useVodPageDialog() {
-  return { openVodPageDialog, openVodErrorPageDialog, openVodPageMyinfoPopup }
+  const page = usePageContext()
+  if (!page)
+    return { openVodPageDialog, openVodErrorPageDialog, openVodPageMyinfoPopup }
+  const closed = () => page.state === 'unloaded'
+  return {
+    openVodPageDialog(message: VodDialogMessage = {}): Promise<void> {
+      if (!closed())
+        return openVodPageDialog({ ...message, page: page.id })
+      if (message.content)
+        showToast({ title: message.content, icon: 'none', duration: VOD_ERROR_TOAST_MS })
+      message.onCancel?.()
+      return Promise.resolve()
+    },
+    openVodErrorPageDialog,
+    openVodPageMyinfoPopup(request: MyinfoPopupRequest = {}): void {
+      if (!closed())
+        openVodPageMyinfoPopup({ ...request, page: page.id })
+    },
+  }
 }

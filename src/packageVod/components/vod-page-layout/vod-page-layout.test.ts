@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { openVodPageDialog, openVodPageMyinfoPopup, VodPageEvents } from '@/packageVod/composables/useVodPageDialog'
+import { openVodPageDialog, openVodPageMyinfoPopup, useVodPageDialog, VodPageEvents } from '@/packageVod/composables/useVodPageDialog'
 import { emitEvent } from '@/platform/bus'
 import { deferred } from '@/test/deferred'
 import { mountPage } from '@/test/pageHarness'
@@ -190,6 +190,47 @@ describe('enterprise popup and progress dialog on the page stack', () => {
     emitEvent(VodPageEvents.PROCESS_HIDE, { uid: FORM })
     await flushPromises()
     expect(openDialogs()).toEqual([false, false, false])
+  })
+})
+
+describe('the overlays of the page that asked', () => {
+  // the overlays as the asking page holds them, taken in its setup as the forms and the batch page do
+  let own: ReturnType<typeof useVodPageDialog>
+  const asker = defineComponent({
+    setup: () => {
+      own = useVodPageDialog()
+      return () => h(VodPageLayout, { showMyinfoPop: true }, { default: () => h('p', 'asker') })
+    },
+  })
+
+  it('an answer that comes after the user went on opens on the asking page, not on the one on top', async () => {
+    hh = await mountPage(`/${FORM}`, { [FORM]: asker, [CONFIRM]: shellPage({ showMyinfoPop: true }) })
+    await hh.stack.openPage(`/${CONFIRM}`)
+    await flushPromises()
+    await own.openVodPageDialog({ content: '算力不足，请联系客服' })
+    own.openVodPageMyinfoPopup({ force: true })
+    await flushPromises()
+    expect(openDialogs()).toEqual([false, true, false])
+    expect(pageEls().map(popupShown)).toEqual([false, true, false])
+    await hh.stack.goBack()
+    await flushPromises()
+    expect(dialogOf(hh.top())!.textContent).toContain('算力不足，请联系客服')
+  })
+
+  it('once the asking page has closed, a message is toasted, a question is declined and no overlay opens', async () => {
+    hh = await mountPage(`/${CONFIRM}`, { [FORM]: asker, [CONFIRM]: shellPage({ showMyinfoPop: true }) })
+    await hh.stack.openPage(`/${FORM}`)
+    await flushPromises()
+    await hh.stack.goBack()
+    await flushPromises()
+    const onCancel = vi.fn()
+    await own.openVodPageDialog({ content: '任务创建失败，请稍后重试', onConfirm: () => Promise.resolve(), onCancel })
+    own.openVodPageMyinfoPopup({ force: true })
+    await flushPromises()
+    expect(openDialogs()).toEqual([false, false])
+    expect(pageEls().map(popupShown)).toEqual([false, false])
+    expect(onCancel).toHaveBeenCalledTimes(1)
+    expect(document.body.textContent).toContain('任务创建失败，请稍后重试')
   })
 })
 

@@ -6,6 +6,8 @@ import { currentPages, usePageContext } from '@/platform/pages'
 export function useShellPage() {
   const page = usePageContext()
   return {
+    /** the page's stack id; undefined outside a page */
+    id: page?.id,
     /** without a leading "/"; empty outside a page */
     route: page?.route.path ?? '',
     /** whether this shell's page is the top of the stack (a shell outside a page counts as on top) */

@@ -21,7 +21,7 @@ export const DIALOG_DEFAULTS: Readonly<DialogTexts> = Object.freeze({
 export function useLocalDialog() {
   if (!getCurrentInstance())
     throw new Error('useLocalDialog must be called within a setup function')
-  const { route, inStack } = useShellPage()
+  const { id, route, inStack } = useShellPage()
 
   const open = ref(false)
   const loading = ref(false)
@@ -34,8 +34,15 @@ export function useLocalDialog() {
     // dialog from the page that asked
     if (!inStack())
       return
-    emitEvent(VodPageEvents.DIALOG_FIX, route)
     const m = message ?? {}
+    if (m.page !== undefined) {
+      // a page's own dialog: no other shell opens it, so none has to be closed
+      if (m.page !== id)
+        return
+    }
+    else {
+      emitEvent(VodPageEvents.DIALOG_FIX, route)
+    }
     texts.value = {
       title: m.title || DIALOG_DEFAULTS.title,
       content: m.content || DIALOG_DEFAULTS.content,
