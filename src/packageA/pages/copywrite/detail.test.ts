@@ -210,4 +210,15 @@ describe('editing a card', () => {
     await vi.waitFor(() => expect(h!.routes().at(-1)).toBe('packageVod/pages/clipHome/clipFill'))
     expect(topQuery(h!)).toEqual({ styleId: '3404', disCopywriteId: '9404', sign: 'c9404' })
   })
+
+  it('"生成视频" of a copy without a style says so and opens no editor that could not match it', async () => {
+    serve(apiRequest, {
+      '/ai/aidiscopywritetemplate/listbasedata': () => STYLES,
+      '/ai/aidiscopywrite/info': () => copy(5101, { copywriteTitle: '南山这家川菜馆火了', copywriteStyleId: undefined }),
+    })
+    const page = await open()
+    await tap(byText(page.querySelector('.copy-card')!, 'button', '生成视频'))
+    expect(toasts()).toEqual([{ title: '文案风格ID缺失', icon: 'none' }])
+    expect(h!.routes().at(-1)).toBe('packageA/pages/copywrite/detail')
+  })
 })

@@ -8,7 +8,6 @@ export const TEMPLATE_LIST_ROUTE = 'packageA/pages/copywrite/templateList'
 export const TEMPLATE_WRITE_ROUTE = 'packageA/pages/copywrite/templatewrite'
 export const WAIT_ROUTE = 'packageA/pages/copywrite/wait'
 export const DETAIL_ROUTE = 'packageA/pages/copywrite/detail'
-export const CLIP_FILL_ROUTE = 'packageVod/pages/clipHome/clipFill'
 export const VIP_PACKAGE_ROUTE = 'packageA/pages/membership/vipPackage'
 
 export type TemplateListCode = 'my' | 'recommend'
@@ -20,11 +19,6 @@ export function waitUrl(job: Pick<RunworkAnswer, 'taskId' | 'sign' | 'disCopywri
 
 export function detailUrl(query: { disCopywriteId?: string, sign?: string }): string {
   return pageUrl(DETAIL_ROUTE, { disCopywriteId: query.disCopywriteId, sign: query.sign })
-}
-
-/** The clip editor for a copy, in the copy's own style. */
-export function clipFillUrl(copy: CopywriteRecord): string {
-  return pageUrl(CLIP_FILL_ROUTE, { styleId: copy.copywriteStyleId, disCopywriteId: copy.disCopywriteId, sign: copy.sign })
 }
 
 export function templateWriteUrl(template: CopywriteTemplateRecord): string {

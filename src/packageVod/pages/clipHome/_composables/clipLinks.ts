@@ -1,5 +1,7 @@
 // Addresses of the clip template flow, all through the one query encoder.
 import type { RecordId } from '@/api/ids'
+import { showToast } from '@/platform/ui'
+import { tryOpenPage } from '@/utils/pageOpen'
 import { pageUrl } from '@/utils/pageUrl'
 
 export const FILL_ROUTE = 'packageVod/pages/clipHome/clipTemplateFill'
@@ -12,7 +14,23 @@ export function clipTemplateFillUrl(t: { templateId: RecordId, sign?: string, di
   return pageUrl(FILL_ROUTE, { templateId: t.templateId, sign: t.sign ?? '', disCopywriteTemplateId: t.disCopywriteTemplateId ?? '' })
 }
 
+export const NO_COPY_STYLE = '文案风格ID缺失'
+
+interface EditableCopy { copywriteStyleId?: RecordId | null, sign?: string, disCopywriteId: RecordId }
+
 /** The clip editor cutting a copy. */
-export function copyClipFillUrl(copy: { copywriteStyleId?: RecordId, sign?: string, disCopywriteId: RecordId }): string {
+export function copyClipFillUrl(copy: EditableCopy): string {
   return pageUrl(CLIP_FILL_ROUTE, { styleId: copy.copywriteStyleId ?? '', sign: copy.sign ?? '', disCopywriteId: copy.disCopywriteId })
+}
+
+/**
+ * Opens the clip editor for a copy. The editor finds its template by the copy's style: a copy
+ * without one is refused here, before the user could fill shots that no template would take.
+ */
+export function openCopyClipFill(copy: EditableCopy, where: string): void {
+  if (copy.copywriteStyleId === undefined || copy.copywriteStyleId === null || String(copy.copywriteStyleId) === '') {
+    showToast({ title: NO_COPY_STYLE, icon: 'none' })
+    return
+  }
+  void tryOpenPage(copyClipFillUrl(copy), { where })
 }
