@@ -2,6 +2,7 @@ import type { PaidCall } from './usePaidAction'
 import { describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/test/deferred'
 import { REQUEST_TIMEOUT } from '@/test/failures'
+import { worksChangeCount } from '@/utils/worksChanged'
 import { oneAtATime, UNKNOWN_TITLE, usePaidAction } from './usePaidAction'
 
 const refusal = { data: { status: 500, message: '算力余额不足，请先充值', data: null }, statusCode: 200, header: {} }
@@ -103,7 +104,7 @@ describe('a try without an answer', () => {
     expect(ui.looking.mock.calls).toEqual([[true], [false], [true], [false]])
   })
 
-  it('goes on as if answered when the lookup finds the order; the next tap is a new action', async () => {
+  it('goes on as if answered when the lookup finds the order, the works tab to reload; the next tap is a new action', async () => {
     const then = vi.fn()
     const { action, ui } = gate({ lookup: async () => 'found-task' })
     const ids: string[] = []
@@ -111,7 +112,10 @@ describe('a try without an answer', () => {
       ids.push(requestId)
       throw REQUEST_TIMEOUT
     }
+    const notes = worksChangeCount()
     expect(await action.run(pay, then)).toEqual({ kind: 'answered', value: 'found-task' })
+    // the order found was placed without an answer that noted it: the works tab reloads
+    expect(worksChangeCount()).toBeGreaterThan(notes)
     expect(then).toHaveBeenCalledWith('found-task')
     expect(ui.tellUnknown).not.toHaveBeenCalled()
     await action.run(pay)

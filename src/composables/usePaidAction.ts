@@ -8,6 +8,7 @@ import type { ModalRequest } from '@/platform/ui'
 import { ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { isServerAnswer, isUnknownOutcome } from '@/utils/outcome'
+import { noteWorksChanged } from '@/utils/worksChanged'
 
 export type { PaidCall } from '@/api/protocol'
 
@@ -154,6 +155,8 @@ export function usePaidAction<T = unknown>(options: PaidActionOptions<T> = {}) {
           }
           return { kind: 'failed', error }
         }
+        // the order may stand though its answer was lost: the works tab must not trust its list
+        noteWorksChanged()
         const found = await look(attempt.since)
         if (found === null) {
           outcomeUnknown.value = true
