@@ -130,20 +130,23 @@ describe('page dialog on the page stack', () => {
     logged.mockRestore()
   })
 
+  // a question closed without 确定 is declined however it closed: its asker never waits on a dialog
+  // that is gone
   it.each([
-    ['cancel', (d: HTMLElement) => button(d, '取消').click(), 1],
-    ['the close icon', (d: HTMLElement) => d.querySelector<HTMLElement>('[aria-label="关闭"]')!.click(), 0],
-    ['the overlay', (d: HTMLElement) => d.closest<HTMLElement>('.van-overlay')!.click(), 0],
-  ])('%s closes the dialog and calls onCancel %s times, onConfirm never', async (_, act, cancels) => {
+    ['cancel', (d: HTMLElement) => button(d, '取消').click()],
+    ['the close icon', (d: HTMLElement) => d.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()],
+    ['the overlay', (d: HTMLElement) => d.closest<HTMLElement>('.van-overlay')!.click()],
+    ['another dialog taking its place', () => void openVodPageDialog({ content: '另一个问题' })],
+  ])('%s closes the question and declines it once, onConfirm never', async (_, act) => {
     await stackOf([FORM])
     const onConfirm = vi.fn(() => Promise.resolve())
     const onCancel = vi.fn()
-    await openVodPageDialog({ onConfirm, onCancel })
+    await openVodPageDialog({ content: '已提交制作，是否再次生成？', onConfirm, onCancel })
     await flushPromises()
     act(dialogOf(hh!.top())!)
     await flushPromises()
-    expect(dialogOf(hh!.top())).toBeNull()
-    expect(onCancel).toHaveBeenCalledTimes(cancels)
+    expect(dialogOf(hh!.top())?.textContent ?? '').not.toContain('已提交制作')
+    expect(onCancel).toHaveBeenCalledTimes(1)
     expect(onConfirm).not.toHaveBeenCalled()
   })
 })

@@ -1,5 +1,5 @@
 import type { VodDialogMessage } from '@/packageVod/composables/useVodPageDialog'
-import { getCurrentInstance, ref } from 'vue'
+import { getCurrentInstance, ref, watch } from 'vue'
 import { samePageRoute, VodPageEvents } from '@/packageVod/composables/useVodPageDialog'
 import { emitEvent } from '@/platform/bus'
 import { useShellEvents, useShellPage } from './shellPage'
@@ -28,6 +28,18 @@ export function useLocalDialog() {
   const texts = ref<DialogTexts>({ ...DIALOG_DEFAULTS })
   let onConfirm: VodDialogMessage['onConfirm'] | null = null
   let onCancel: VodDialogMessage['onCancel'] | null = null
+  // whether the open dialog was answered by 确定: closed any other way (取消, ×, the overlay,
+  // another dialog or page taking over) its question counts as declined, so an asker never waits on
+  // a dialog that is gone
+  let answered = false
+
+  function decline() {
+    const cancelled = answered ? null : onCancel
+    onConfirm = null
+    onCancel = null
+    answered = false
+    cancelled?.()
+  }
 
   function receive(message: VodDialogMessage | undefined) {
     // a page that was left and is still drawn on its way out speaks last: it must not take the
@@ -49,6 +61,8 @@ export function useLocalDialog() {
       confirmText: m.confirmText || DIALOG_DEFAULTS.confirmText,
       cancelText: m.cancelText || DIALOG_DEFAULTS.cancelText,
     }
+    if (open.value)
+      decline()
     onConfirm = m.onConfirm ?? null
     onCancel = m.onCancel ?? null
     open.value = true
@@ -64,12 +78,14 @@ export function useLocalDialog() {
       return
     const run = onConfirm
     if (!run) {
+      answered = true
       open.value = false
       return
     }
     loading.value = true
     try {
       await run({})
+      answered = true
       open.value = false
     }
     catch (error) {
@@ -80,15 +96,16 @@ export function useLocalDialog() {
     }
   }
 
-  /** The dialog has already closed itself. */
-  function cancel() {
-    onCancel?.()
-  }
+  // sync: a dialog closed and another opened in one tick still declines the first
+  watch(open, (now, was) => {
+    if (was && !now)
+      decline()
+  }, { flush: 'sync' })
 
   useShellEvents({
     [VodPageEvents.DIALOG]: receive,
     [VodPageEvents.DIALOG_FIX]: fix,
   })
 
-  return { open, loading, texts, confirm, cancel }
+  return { open, loading, texts, confirm }
 }
