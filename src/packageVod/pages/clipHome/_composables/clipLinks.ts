@@ -20,7 +20,7 @@ interface EditableCopy { copywriteStyleId?: RecordId | null, sign?: string, disC
 
 /** The clip editor cutting a copy. */
 export function copyClipFillUrl(copy: EditableCopy): string {
-  return pageUrl(CLIP_FILL_ROUTE, { styleId: copy.copywriteStyleId ?? '', sign: copy.sign ?? '', disCopywriteId: copy.disCopywriteId })
+  return pageUrl(CLIP_FILL_ROUTE, { styleId: copy.copywriteStyleId ?? '', disCopywriteId: copy.disCopywriteId, sign: copy.sign ?? '' })
 }
 
 /**
