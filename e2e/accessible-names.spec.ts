@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './fixtures'
+import type { MockSession } from './fixtures'
+import { callApi, expect, mockControl, openApp, signIn, test, topPage } from './fixtures'
 
 // what a screen reader announces for a control is Chromium's own accessibility tree
 const CONTROL_ROLES = new Set(['button', 'link', 'checkbox', 'radio', 'tab', 'menuitem', 'switch', 'option', 'combobox', 'textbox', 'searchbox', 'slider', 'spinbutton'])
@@ -56,6 +57,28 @@ test('signed out, every tappable banner, card and icon of home and the template 
   }
 })
 
+test('signed out, the share landing page names every control for each kind of shared thing and its sign-in question', async ({ page }) => {
+  await openApp(page)
+  // the links a share card carries, with the signs the stand-in gave their records
+  const session = await mockControl<MockSession>('session', { phone: '13800138000' })
+  const { list: done } = await callApi<{ list: Array<{ works?: Array<{ materialId?: number, sign?: string }> }> }>(session, '/ai/qmxtask/findmy', { pageNo: 1, pageSize: 10, con: { taskType: 'AUTO_VIDEO', taskStatus: 'SUCCESS' } })
+  const work = done.flatMap(t => t.works ?? []).find(w => w.materialId !== undefined && w.sign)!
+  const { list: templates } = await callApi<{ list: Array<{ templateId: number, sign: string }> }>(session, '/ai/qmxtemplate/anon/findauto', { pageNo: 1, pageSize: 10, con: {} })
+  const template = templates[0]!
+  for (const address of [
+    `/pages/common/sharePreview?id=${template.templateId}&sign=${encodeURIComponent(template.sign)}&from=clip`,
+    '/pages/common/sharePreview?id=1900000000000101&from=rh',
+    `/pages/common/sharePreview?id=${work.materialId}&sign=${encodeURIComponent(work.sign!)}`,
+  ]) {
+    await reopenAt(page, address)
+    await expect(topPage(page).getByRole('button', { name: '做同款' })).toBeVisible()
+    await expectAllNamed(page, address)
+  }
+  await topPage(page).getByRole('button', { name: '做同款' }).tap()
+  await expect(page.getByText('登录后可运行')).toBeVisible()
+  await expectAllNamed(page, 'share landing, sign-in question')
+})
+
 test('a member\'s home, works, copies, clip editor, create page and players name every control', async ({ page }) => {
   test.setTimeout(90_000)
   await signIn(page, '13800138000')
@@ -84,4 +107,52 @@ test('a member\'s home, works, copies, clip editor, create page and players name
     await reopenAt(page, address)
     await expectAllNamed(page, address)
   }
+})
+
+test('a member\'s copy detail, clip template detail and queue pages name every control, with their sheets and dialogs open', async ({ page }) => {
+  test.setTimeout(120_000)
+  const session = await signIn(page, '13800138000')
+  const top = topPage(page)
+  const { list: copies } = await callApi<{ list: Array<{ disCopywriteId: number, sign: string, currentStatus: string }> }>(session, '/ai/aidiscopywrite/page', { pageNo: 1, pageSize: 10, con: {} })
+  const copy = copies.find(c => c.currentStatus !== 'DARFT')!
+  await reopenAt(page, `/packageA/pages/copywrite/detail?disCopywriteId=${copy.disCopywriteId}&sign=${encodeURIComponent(copy.sign)}`)
+  await expect(top.getByText('标准版本')).toBeVisible()
+  await expectAllNamed(page, 'copy detail')
+  await top.getByRole('button', { name: '编辑文案' }).tap()
+  await expect(top.getByRole('textbox', { name: '文案内容' })).toBeVisible()
+  await expectAllNamed(page, 'copy detail, editing')
+  await top.getByRole('button', { name: '取消' }).tap()
+  await top.getByRole('button', { name: /生成变体/ }).tap()
+  await top.getByRole('group', { name: '选择变体风格' }).getByRole('button').first().tap()
+  await expectAllNamed(page, 'copy detail, variant picker')
+  await top.getByRole('button', { name: '取消' }).tap()
+  await top.getByRole('button', { name: '重新生成' }).tap()
+  await expect(page.getByText('你确定要重新生成文案吗？')).toBeVisible()
+  await expectAllNamed(page, 'copy detail, regenerate dialog')
+
+  const { list: templates } = await callApi<{ list: Array<{ templateId: number, sign: string }> }>(session, '/ai/qmxtemplate/anon/findauto', { pageNo: 1, pageSize: 10, con: {} })
+  const template = templates[0]!
+  await reopenAt(page, `/packageVod/pages/vodCase/clipTemplateDetail?templateId=${template.templateId}&sign=${encodeURIComponent(template.sign)}`)
+  await expect(top.getByRole('button', { name: '做同款' })).toBeVisible()
+  await expectAllNamed(page, 'clip template detail')
+
+  await reopenAt(page, '/packageVod/pages/clipHome/clipHome')
+  await top.getByText('文案成片').tap()
+  await top.locator('.clip-home__copy').first().tap()
+  await expect(page.getByText('文案详情')).toBeVisible()
+  await expectAllNamed(page, 'clip home, copy sheet')
+  await page.locator('.label-popup').getByRole('button', { name: '编辑文案' }).tap()
+  await expect(page.getByRole('textbox', { name: '文案内容' })).toBeVisible()
+  await expectAllNamed(page, 'clip home, copy sheet, editing')
+
+  await mockControl('ai-run', { queueMs: 600_000, runningLimit: 20 })
+  const aiTemplate = await callApi<Record<string, unknown>>(session, '/ai/aidisrh/info', 1900000000000101)
+  const run = await callApi<{ taskId: number }>(session, '/ai/aidisrh/run', aiTemplate)
+  await reopenAt(page, `/pages/common/taskQueue?taskId=${run.taskId}&disRhProductId=1900000000000101`)
+  await expect(top.getByText('正在排队等待制作...')).toBeVisible()
+  await expectAllNamed(page, 'queue')
+  await mockControl('credit', { phone: '13800138000', amount: 0 })
+  await top.getByRole('button', { name: /插队/ }).tap()
+  await expect(page.getByText('当前算力余额不足')).toBeVisible()
+  await expectAllNamed(page, 'queue, credit short')
 })

@@ -29,10 +29,10 @@ describe('clip-popup', () => {
     expect(updates).toEqual([true, false])
   })
 
-  it('reports a close the sheet made itself (overlay tap)', async () => {
+  it('reports a close the sheet made itself (a tap on the overlay, a button read as 收起弹窗)', async () => {
     const { wrapper, updates } = mountPopup(true)
     await flushPromises()
-    await wrapper.find('.van-overlay').trigger('click')
+    await wrapper.get('.van-overlay[role="button"][aria-label="收起弹窗"]').trigger('click')
     await flushPromises()
     expect(updates).toEqual([true, false])
     expect(shown(wrapper)).toBe(false)
