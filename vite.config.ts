@@ -23,6 +23,11 @@ const INLINED_SHARED_CHUNK_BYTES = 20_480
 const INLINED_COPIES_BYTES = 51_200
 
 const vantResolver = VantResolver()
+/** Our own stand-ins for Vant controls, with the same props, events and slots. */
+const VANT_STAND_INS: Record<string, string> = {
+  // names the overlay and close icon that Vant's popup makes buttons of
+  VanPopup: `${SRC}components/named-popup/named-popup.vue`,
+}
 /**
  * Vant's resolver, importing each control from its own folder instead of the package's index,
  * so the module graph names the controls a page uses and the chunk rules below can follow it
@@ -31,6 +36,9 @@ const vantResolver = VantResolver()
 const vantPerComponent: ComponentResolver = {
   type: 'component',
   resolve(name: string) {
+    const standIn = VANT_STAND_INS[name]
+    if (standIn)
+      return { name: 'default', from: standIn }
     const found = vantResolver.resolve(name)
     const style = typeof found === 'object' && found?.sideEffects
     if (!found || typeof found !== 'object' || typeof style !== 'string')

@@ -45,6 +45,7 @@ function buttons(w: ReturnType<typeof mount>) {
     confirm: w.find('.app-dialog__btn--confirm'),
     close: w.find('.app-dialog__close'),
     overlay: w.find('[data-test="app-dialog-overlay"]'),
+    backdrop: w.find('.app-dialog__backdrop[role="button"][aria-label="收起弹窗"]'),
   }
 }
 
@@ -84,6 +85,7 @@ describe('app-dialog', () => {
 
   it.each([
     ['the overlay', 'overlay'],
+    ['the dimmed area, a button read as 收起弹窗', 'backdrop'],
     ['the close icon', 'close'],
   ] as const)('%s asks to close', async (_label, key) => {
     const wrapper = mountLogged()
@@ -113,8 +115,9 @@ describe('app-dialog', () => {
     expect(order).toEqual(['confirm'])
   })
 
-  it('with closeOnClickOverlay false the overlay does nothing', async () => {
+  it('with closeOnClickOverlay false the overlay does nothing and is no button', async () => {
     const wrapper = mountLogged({ closeOnClickOverlay: false })
+    expect(wrapper.find('.app-dialog__backdrop').exists()).toBe(false)
     await buttons(wrapper).overlay.trigger('click')
     expect(order).toEqual([])
   })

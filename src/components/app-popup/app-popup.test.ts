@@ -42,12 +42,15 @@ describe('app-popup', () => {
   })
 
   it.each([
-    [true, ['update:modelValue:false', 'close']],
-    [false, []],
-  ])('an overlay tap with closeOnClickOverlay %s emits %j', async (closeOnClickOverlay, expected) => {
+    [true, ['update:modelValue:false', 'close'], { role: 'button', name: '收起弹窗' }],
+    [false, [], { role: null, name: null }],
+  ])('an overlay tap with closeOnClickOverlay %s emits %j; only an overlay that closes is a named button', async (closeOnClickOverlay, expected, read) => {
     const { wrapper, order } = mountLogged({ closeOnClickOverlay })
     await flushPromises()
-    await wrapper.find('.van-overlay').trigger('click')
+    const overlay = wrapper.find('.van-overlay')
+    expect(overlay.attributes('role') ?? null).toBe(read.role)
+    expect(overlay.attributes('aria-label') ?? null).toBe(read.name)
+    await overlay.trigger('click')
     expect(order).toEqual(expected)
     expect(isShown(wrapper)).toBe(true)
   })

@@ -159,13 +159,16 @@ describe('douyin-user-bind: binding', () => {
     expect([linkInput().value, purposeArea().value, linkInput().disabled]).toEqual([LINK, '推广', false])
   })
 
-  it('every close of an open card emits "bind-cancel" once; opening again shows empty fields', async () => {
+  it.each([
+    ['the close icon, read as 关闭', () => card()!.querySelector<HTMLElement>('.van-popup__close-icon[role="button"][aria-label="关闭"]')!],
+    ['the overlay, read as 收起弹窗', () => document.querySelector<HTMLElement>('.van-overlay[role="button"][aria-label="收起弹窗"]')!],
+  ])('every close of an open card (%s first) emits "bind-cancel" once; opening again shows empty fields', async (_, closer) => {
     const bind = await mountBind()
     bind.open()
     await flushPromises()
     await type(linkInput(), LINK)
     await type(purposeArea(), '推广')
-    card()!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    closer().click()
     await flushPromises()
     bind.close()
     expect(events).toEqual(['bind-cancel'])

@@ -21,10 +21,17 @@ describe('showActionSheet', () => {
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
   })
 
-  it('rejects with an errMsg when dismissed with "取消"', async () => {
-    const { answer, cancel } = await openSheet()
-    expect(cancel.textContent).toBe('取消')
-    cancel.click()
-    await expect(answer).rejects.toEqual({ errMsg: ACTION_SHEET_CANCELLED })
+  it.each([
+    ['"取消"', (sheet: Awaited<ReturnType<typeof openSheet>>) => {
+      expect(sheet.cancel.textContent).toBe('取消')
+      sheet.cancel.click()
+    }],
+    ['a tap on the overlay, a button read as 收起弹窗', () => {
+      [...document.body.querySelectorAll<HTMLElement>('.van-overlay[role="button"][aria-label="收起弹窗"]')].at(-1)!.click()
+    }],
+  ])('rejects with an errMsg when dismissed with %s', async (_, dismiss) => {
+    const sheet = await openSheet()
+    dismiss(sheet)
+    await expect(sheet.answer).rejects.toEqual({ errMsg: ACTION_SHEET_CANCELLED })
   })
 })

@@ -1,6 +1,7 @@
 import { ActionSheet } from 'vant/es/action-sheet'
 import { fail } from '../records'
 import { mountDialog } from './mount'
+import { CLOSING_OVERLAY_NAME } from './popupNames'
 import 'vant/es/action-sheet/style'
 import './theme.css'
 
@@ -23,6 +24,8 @@ export function showActionSheet(request: ActionSheetRequest): Promise<{ tapIndex
       'cancelText': '取消',
       'class': 'lumivo-action-sheet',
       'closeOnPopstate': true,
+      // a tap on the overlay dismisses the sheet: Vant makes it a button, which needs a name
+      'overlayProps': { 'aria-label': CLOSING_OVERLAY_NAME },
       'onSelect': (_action: unknown, index: number) => finish({ tapIndex: index }),
       'onUpdate:show': (show: boolean) => {
         if (!show)
