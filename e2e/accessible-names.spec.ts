@@ -7,6 +7,11 @@ const CONTROL_ROLES = new Set(['button', 'link', 'checkbox', 'radio', 'tab', 'me
 
 interface AxNode { ignored?: boolean, role?: { value?: string }, name?: { value?: string }, backendDOMNodeId?: number }
 
+/** Whether a computed name says anything: an icon font's glyph (a private-use character) is no word. */
+function readable(name: string | undefined): boolean {
+  return (name ?? '').replace(/[\uE000-\uF8FF\s]/g, '') !== ''
+}
+
 /** The controls of the page on top that a screen reader would read without a name, as the start of their markup. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page)
@@ -14,7 +19,7 @@ async function unnamedControls(page: Page): Promise<string[]> {
     const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: AxNode[] }
     const found: string[] = []
     for (const node of nodes) {
-      if (node.ignored || !CONTROL_ROLES.has(node.role?.value ?? '') || (node.name?.value ?? '').trim() !== '' || node.backendDOMNodeId === undefined)
+      if (node.ignored || !CONTROL_ROLES.has(node.role?.value ?? '') || readable(node.name?.value) || node.backendDOMNodeId === undefined)
         continue
       const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId }) as { object: { objectId?: string } }
       const { result } = await cdp.send('Runtime.callFunctionOn', {
@@ -155,4 +160,38 @@ test('a member\'s copy detail, clip template detail and queue pages name every c
   await top.getByRole('button', { name: /插队/ }).tap()
   await expect(page.getByText('当前算力余额不足')).toBeVisible()
   await expectAllNamed(page, 'queue, credit short')
+})
+
+test('a member\'s popups name their overlay and close icon: the binding card and its how-to sheet, the credit rules sheet, the region picker', async ({ page }) => {
+  test.setTimeout(90_000)
+  // a member with no bound account: starting an assessment asks for one
+  await signIn(page, '13900139000', '/packagePlan/pages/accountAssess/accountAssess')
+  const top = topPage(page)
+  await top.getByRole('button', { name: /开始评估/ }).tap()
+  const card = page.getByRole('dialog', { name: '关联抖音账号' })
+  await expect(card.getByPlaceholder('请输入抖音主页分享链接')).toBeVisible()
+  await expectAllNamed(page, 'binding card')
+  await card.getByRole('button', { name: '如何获取?' }).tap()
+  const howTo = page.locator('.douyin-user-bind__how-to')
+  await expect(howTo.getByRole('img', { name: '获取抖音账号的分享链接' })).toBeVisible()
+  await expectAllNamed(page, 'binding card, how-to sheet')
+  // its named close icon still closes it, and only it
+  await howTo.getByRole('button', { name: '关闭' }).tap()
+  await expect(howTo).toBeHidden()
+  await expect(card).toBeVisible()
+  await page.getByRole('button', { name: '收起弹窗' }).tap({ position: { x: 20, y: 20 } })
+  await expect(card).toBeHidden()
+
+  await reopenAt(page, '/packageA/pages/pay/pay')
+  await top.getByRole('button', { name: '《算力规则》' }).tap()
+  await expect(page.getByText('算力规则说明')).toBeVisible()
+  await expectAllNamed(page, 'pay, credit rules sheet')
+  await page.getByRole('button', { name: '收起弹窗' }).tap({ position: { x: 20, y: 20 } })
+  await expect(page.getByText('算力规则说明')).toBeHidden()
+
+  await reopenAt(page, '/pages/shop-manage/shop-edit')
+  await top.getByPlaceholder('请选择门店地区').tap()
+  await expect(page.locator('.van-picker__loading')).toHaveCount(0)
+  await expect(page.getByText('选择地区')).toBeVisible()
+  await expectAllNamed(page, 'shop edit, region picker')
 })
