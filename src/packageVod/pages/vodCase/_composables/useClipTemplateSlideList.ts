@@ -8,7 +8,7 @@ import { fetchClipTemplateFavorites, fetchClipTemplatePageAnon } from '@/api/cli
 import { handOverOf } from '@/pages/creaVid/_composables/slideList'
 import { LOAD_FAILED_TEXT } from '@/pages/creaVid/_composables/useSlideListOptions'
 import { showToast } from '@/platform/ui'
-import { tappedFirst } from '@/utils/tappedFirst'
+import { randomLead } from '@/utils/tappedFirst'
 
 export const RANDOM_COUNT = 20
 export const CLIP_TEMPLATE_TYPE = 'AUTO_VIDEO_CUSTOM'
@@ -120,47 +120,34 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
   }
 
   // the random mode: the tapped template (handed over by the opener) leads the draw
-  let randomId = ''
-  let lead: ClipTemplate | null = null
-  let drawn: ClipTemplate[] | null = null
-
-  function composeRandom(): void {
-    const draw = drawn ?? []
-    const list = tappedFirst(draw, lead, randomId, t => t.templateId)
-    if (list.length === 0)
-      return
+  const random = randomLead<ClipTemplate>(t => t.templateId, (list) => {
     replaceList(list)
     currentIndex.value = 0
-  }
+  })
 
   /** The opener's record of the tapped template ("randomData"): first, whether or not the draw holds it. */
   function takeRandomLead(value: unknown, templateId: unknown): void {
-    const tapped = handOverOf<ClipTemplate>(value).list.find(t => t && idText(t.templateId) === idText(templateId))
-    if (!tapped)
-      return
-    lead = tapped
-    if (drawn !== null)
-      composeRandom()
+    random.take(value, templateId)
   }
 
   /** 20 templates in random order after the tapped one: it is first, drawn or not. */
   async function loadRandomVideos(templateId: unknown): Promise<void> {
     if (isLoading.value)
       return
-    randomId = idText(templateId)
+    random.drawFor(templateId)
     isLoading.value = true
+    let drawn: ClipTemplate[] = []
     try {
       const { data } = await fetchPage({ con: { orderByRandFlag: 'Y' }, pageNo: 1, pageSize: RANDOM_COUNT }, options.requestOptions)
       drawn = Array.isArray(data?.list) ? data.list : []
     }
     catch {
       failureToast()
-      drawn = []
     }
     finally {
       isLoading.value = false
     }
-    composeRandom()
+    random.drew(drawn)
   }
 
   /** The opener's list; resolves with its filter. */

@@ -3,11 +3,10 @@
 import type { PhotoGuide, PhotoGuideFilter, PhotoGuidePage } from '@/api/photoGuide'
 import type { PageRequest } from '@/api/protocol'
 import { computed, ref } from 'vue'
-import { sameId } from '@/api/ids'
 import { fetchPhotoGuidePage, fetchRandomPhotoGuides } from '@/api/photoGuide'
 import { LOAD_FAILED_TEXT } from '@/pages/creaVid/_composables/useSlideListOptions'
 import { showToast } from '@/platform/ui'
-import { tappedFirst } from '@/utils/tappedFirst'
+import { randomLead } from '@/utils/tappedFirst'
 
 export const RANDOM_GUIDE_COUNT = 20
 const WHERE = '[usePhotoGuideSlideList]'
@@ -109,41 +108,26 @@ export function usePhotoGuideSlideList(options: PhotoGuideSlideListOptions = {})
   }
 
   // the random mode: the tapped guide (handed over by the opener) leads the draw
-  let randomId: unknown = null
-  let lead: PhotoGuide | null = null
-  let drawn: PhotoGuide[] | null = null
-
-  function composeRandom(): void {
-    const draw = drawn ?? []
-    const list = tappedFirst(draw, lead, randomId, g => g.disPhotoGuideId)
-    if (list.length === 0)
-      return
+  const random = randomLead<PhotoGuide>(g => g.disPhotoGuideId, (list) => {
     videoList.value = list
     currentIndex.value = 0
-  }
+  })
 
   /** The opener's record of the tapped guide ("randomData"): first, whether or not the draw holds it. */
   function takeRandomLead(value: unknown, guideId: unknown): void {
-    const list = (value as { list?: unknown } | null)?.list
-    const tapped = Array.isArray(list) ? (list as PhotoGuide[]).find(g => g && sameId(g.disPhotoGuideId, guideId)) : undefined
-    if (!tapped)
-      return
-    lead = tapped
-    if (drawn !== null)
-      composeRandom()
+    random.take(value, guideId)
   }
 
   /** 20 random guides after the tapped one: it is first, drawn or not. */
   async function loadRandomVideos(guideId: unknown): Promise<void> {
     if (isLoading.value)
       return
-    randomId = guideId
+    random.drawFor(guideId)
     const items = await guarded(async () => {
       const { data } = await fetchRandom({ randomCount: RANDOM_GUIDE_COUNT })
       return Array.isArray(data) ? data : []
     })
-    drawn = items ?? []
-    composeRandom()
+    random.drew(items ?? [])
   }
 
   return { videoList, isLoading, totalPage, currentIndex, hasMoreData, nextPage, firstPage, loadMoreVideos, loadPreviousPage, loadRandomVideos, takeRandomLead, openPaged }
