@@ -14,6 +14,7 @@ describe('import cycles', () => {
       `// "import" in a comment from nowhere`,
     ].join('\n')
     expect(importSpecifiers(source)).toEqual(['@/api/a', './b', './side', '../d', './e', '@/store/f'])
+    expect(importSpecifiers(source, { valuesOnly: true })).toEqual(['./b', './side', '../d'])
   })
 
   it('finds a circle through several modules, and none in a chain', () => {
@@ -32,6 +33,14 @@ describe('import cycles', () => {
     const src = resolve(__dirname, '../src')
     const graph = importGraph(src, ['utils', 'store', 'api'])
     expect(graph.get('utils/request.ts')).toContain('store/useLogin.ts')
+    expect(findCycles(graph)).toEqual([])
+  })
+
+  it('no modules of the app or the stand-in need each other to load', () => {
+    const root = resolve(__dirname, '..')
+    const graph = importGraph(root, ['src', 'mock-server'], { valuesOnly: true, srcRoot: resolve(root, 'src') })
+    expect(graph.get('mock-server/aiTasks.ts')).toContain('mock-server/fixtures/tasks.ts')
+    expect(graph.get('src/platform/location.ts')).toContain('src/platform/LocationChooser.vue')
     expect(findCycles(graph)).toEqual([])
   })
 })

@@ -14,6 +14,7 @@ import { formatServerTime } from './clock'
 import { taskFixtures } from './fixtures/tasks'
 import { addCreditLog } from './routes/creditlog'
 import { creditOf, findUser } from './store'
+import { setTaskStatus, statusName } from './taskStatus'
 
 export const TASK_KIND = 'task'
 // the template service's kind (its routes import the tasks' module, not the other way round)
@@ -142,13 +143,6 @@ export function installTasks(ctx: MockContext): void {
   if (ctx.store.state.aiTasks)
     return
   ctx.store.addSlice('aiTasks', () => ({ tasks: taskFixtures(ctx.clock.now(), ctx.clock.jobNow()), aiRun: { ...DEFAULT_AI_RUN }, taskJob: { ...DEFAULT_TASK_JOB } }))
-}
-
-const STATUS_NAMES: Record<string, string> = { WAIT: '待处理', QUEUE: '排队中', ING: '制作中', SUCCESS: '已完成', FAIL: '已失败' }
-
-export function setTaskStatus(task: StoredTask, status: string): void {
-  task.taskStatus = status
-  task.taskStatusName = STATUS_NAMES[status] ?? status
 }
 
 /** The refusal of a paid action the spendable credit does not cover, unless the road has its own. */
@@ -316,7 +310,7 @@ export function taskSchedule(ctx: MockContext, task: StoredTask): TaskProgress {
     ? []
     : Array.from({ length: quantity }, (_, i) => {
         const own = status === 'ING' && i < made ? 'SUCCESS' : status
-        return { status: own, statusName: STATUS_NAMES[own] ?? own, nodes }
+        return { status: own, statusName: statusName(own), nodes }
       })
   const answer: TaskProgress = { percent, status, subTaskType: task.subTaskType, subTasks }
   if (quantity > 5) {

@@ -88,6 +88,9 @@ describe('orderGap', () => {
     ['storyboards the workflow did not write', [copy('t', [])], true, NO_STORYBOARDS],
     ['a copy the workflow did not write (blank)', [copy('t', ['a']), copy('', [''])], true, '文案2的标题或内容为空，请填写或重新生成后再制作'],
     ['a whole script left empty', [copy('t', ['a']), { title: 't2', broadcasting: ' ', scripts: [] }], false, '文案2的标题或内容为空，请填写或重新生成后再制作'],
+    ['a copy with a storyboard fewer', [copy('t', ['a', 'b']), copy('u', ['c'])], true, '文案2的分镜数与文案1不同，请重新生成后再制作'],
+    ['a copy with a storyboard more', [copy('t', ['a']), copy('u', ['c', 'd'])], true, '文案2的分镜数与文案1不同，请重新生成后再制作'],
+    ['whole scripts are not cut', [copy('t', ['a', 'b']), { title: 'u', broadcasting: 'c', scripts: [] }], false, null],
     ['every copy written', [copy('t', ['a', 'b']), copy('u', ['c', 'd'])], true, null],
   ])('%s', (_, scripts, storyboards, gap) => {
     expect(orderGap(scripts, storyboards)).toBe(gap)

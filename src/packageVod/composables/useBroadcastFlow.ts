@@ -42,7 +42,8 @@ export const NO_STORYBOARDS = '文案没有生成分镜，无法制作视频，�
 
 /**
  * What keeps the scripts from making the videos they promise, or null: a storyboard order
- * without storyboards, a copy (one not written by the workflow included) without a title or text.
+ * without storyboards, a copy (one not written by the workflow included) without a title or text,
+ * a copy cut into more or fewer storyboards than the first (each video takes storyboard k of every copy).
  */
 export function orderGap(scripts: BroadcastScript[], storyboards: boolean): string | null {
   if (storyboards && (scripts[0]?.scripts.length ?? 0) === 0)
@@ -51,6 +52,8 @@ export function orderGap(scripts: BroadcastScript[], storyboards: boolean): stri
     const texts = storyboards ? copy.scripts.map(s => s.subBroadcasting) : [copy.broadcasting]
     if (!copy.title.trim() || texts.length === 0 || texts.some(t => !t.trim()))
       return `文案${i + 1}的标题或内容为空，请填写或重新生成后再制作`
+    if (storyboards && copy.scripts.length !== scripts[0]!.scripts.length)
+      return `文案${i + 1}的分镜数与文案1不同，请重新生成后再制作`
   }
   return null
 }
