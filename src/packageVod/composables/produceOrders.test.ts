@@ -1,7 +1,7 @@
 import type { BroadcastScript } from './useBroadcastFlow'
 import { describe, expect, it, vi } from 'vitest'
 import { creationOrder, customCreationOrder, goodsCreationOrder, storyboardMaterials, TOO_MANY_STORYBOARDS, wholeScriptMaterial } from './produceOrders'
-import { blankStoryboardCopy, fitScripts, NO_STORYBOARDS, orderGap } from './useBroadcastFlow'
+import { blankStoryboardCopy, evenStoryboards, fitScripts, NO_STORYBOARDS, orderGap } from './useBroadcastFlow'
 import { readConfirmQuery } from './useProduceConfirm'
 import { workflowParameters } from './useProduceSubmit'
 
@@ -84,12 +84,18 @@ describe('produce orders', () => {
 })
 
 describe('orderGap', () => {
+  it('a copy with fewer storyboards than the first gets the rest empty, under the first copy\'s names', () => {
+    const even = evenStoryboards([copy('t', ['a', 'b', 'c']), copy('u', ['d']), copy('v', ['e', 'f', 'g', 'h'])])
+    expect(even.map(c => c.scripts.map(s => s.subBroadcasting))).toEqual([['a', 'b', 'c'], ['d', '', ''], ['e', 'f', 'g', 'h']])
+    expect(even[1]!.scripts.map(s => s.name)).toEqual(even[0]!.scripts.map(s => s.name))
+    expect(orderGap(even, true)).toBe('文案2的标题或内容为空，请填写或重新生成后再制作')
+  })
+
   it.each([
     ['storyboards the workflow did not write', [copy('t', [])], true, NO_STORYBOARDS],
     ['a copy the workflow did not write (blank)', [copy('t', ['a']), copy('', [''])], true, '文案2的标题或内容为空，请填写或重新生成后再制作'],
     ['a whole script left empty', [copy('t', ['a']), { title: 't2', broadcasting: ' ', scripts: [] }], false, '文案2的标题或内容为空，请填写或重新生成后再制作'],
-    ['a copy with a storyboard fewer', [copy('t', ['a', 'b']), copy('u', ['c'])], true, '文案2的分镜数与文案1不同，请重新生成后再制作'],
-    ['a copy with a storyboard more', [copy('t', ['a']), copy('u', ['c', 'd'])], true, '文案2的分镜数与文案1不同，请重新生成后再制作'],
+    ['a copy with a storyboard more', [copy('t', ['a']), copy('u', ['c', 'd'])], true, '文案2的分镜数多于文案1，请重新生成后再制作'],
     ['whole scripts are not cut', [copy('t', ['a', 'b']), { title: 'u', broadcasting: 'c', scripts: [] }], false, null],
     ['every copy written', [copy('t', ['a', 'b']), copy('u', ['c', 'd'])], true, null],
   ])('%s', (_, scripts, storyboards, gap) => {

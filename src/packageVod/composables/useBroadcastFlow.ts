@@ -43,7 +43,8 @@ export const NO_STORYBOARDS = '文案没有生成分镜，无法制作视频，�
 /**
  * What keeps the scripts from making the videos they promise, or null: a storyboard order
  * without storyboards, a copy (one not written by the workflow included) without a title or text,
- * a copy cut into more or fewer storyboards than the first (each video takes storyboard k of every copy).
+ * a copy cut into more storyboards than the first (each video takes storyboard k of every copy; a
+ * copy with fewer was given the rest empty by `evenStoryboards`).
  */
 export function orderGap(scripts: BroadcastScript[], storyboards: boolean): string | null {
   if (storyboards && (scripts[0]?.scripts.length ?? 0) === 0)
@@ -52,8 +53,8 @@ export function orderGap(scripts: BroadcastScript[], storyboards: boolean): stri
     const texts = storyboards ? copy.scripts.map(s => s.subBroadcasting) : [copy.broadcasting]
     if (!copy.title.trim() || texts.length === 0 || texts.some(t => !t.trim()))
       return `文案${i + 1}的标题或内容为空，请填写或重新生成后再制作`
-    if (storyboards && copy.scripts.length !== scripts[0]!.scripts.length)
-      return `文案${i + 1}的分镜数与文案1不同，请重新生成后再制作`
+    if (storyboards && copy.scripts.length > scripts[0]!.scripts.length)
+      return `文案${i + 1}的分镜数多于文案1，请重新生成后再制作`
   }
   return null
 }
@@ -63,6 +64,14 @@ export const emptyScript = (): BroadcastScript => ({ title: '', broadcasting: ''
 /** Exactly `count` scripts: missing ones made by `blank` (empty by default), extra ones dropped. */
 export function fitScripts(scripts: BroadcastScript[], count: number, blank: (first: BroadcastScript | undefined) => BroadcastScript = emptyScript): BroadcastScript[] {
   return Array.from({ length: Math.max(1, count) }, (_, i) => scripts[i] ?? blank(scripts[0]))
+}
+
+/** Every copy with at least the first copy's storyboards: the ones a copy lacks are added empty, to be filled in. */
+export function evenStoryboards(scripts: BroadcastScript[]): BroadcastScript[] {
+  const first = scripts[0]?.scripts ?? []
+  return scripts.map(copy => copy.scripts.length >= first.length
+    ? copy
+    : { ...copy, scripts: first.map((s, k) => copy.scripts[k] ?? { name: s.name, subBroadcasting: '' }) })
 }
 
 /** A copy the workflow did not write: the first copy's storyboards, untitled and with empty texts. */

@@ -16,7 +16,7 @@ import { showToast } from '@/platform/ui'
 import { refusalText } from '@/utils/outcome'
 import { tryOpenPage } from '@/utils/pageOpen'
 import { timerGroup } from '@/utils/timers'
-import { fitScripts, orderGap, useBroadcastFlow } from './useBroadcastFlow'
+import { evenStoryboards, fitScripts, orderGap, useBroadcastFlow } from './useBroadcastFlow'
 import { useCoze } from './useCoze'
 import { INIT_DATAS_EVENT } from './useProduceSubmit'
 import { openVodErrorPageDialog, useVodPageDialog } from './useVodPageDialog'
@@ -162,10 +162,11 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
       flow.broadcastFlowProgressValue.value = percent
     }, { signal: poll.signal })
     flow.broadcastFlowProgressSteps.value = [...flow.broadcastFlowProgressSteps.value, SCRIPTS_DONE_LINE]
-    return fitScripts(options.resolve(output), count, options.blankCopy)
+    const scripts = fitScripts(options.resolve(output), count, options.blankCopy)
+    return options.storyboards ? evenStoryboards(scripts) : scripts
   }
 
-  /** C2 and C3: the jobs still missing side by side; the cards move on only when both are there. */
+  /** The script and upload jobs still missing, side by side; the cards move on only when both are there. */
   async function runJobs(): Promise<void> {
     const [scripts, uploaded] = await Promise.allSettled([
       scriptsDone ? Promise.resolve(scriptList.value) : scriptJob(),
@@ -236,7 +237,7 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     deps.back().catch(error => console.warn(options.where, 'not gone back', error))
   }
 
-  /** C1: the query, the tabs, and the wait for the form's hand-over. */
+  /** The query, the tabs, and the wait for the form's hand-over. */
   function initProduceConfirm(pageQuery: PageQuery): void {
     query.value = readConfirmQuery(pageQuery)
     const n = query.value.count
@@ -266,7 +267,7 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     }, INIT_WAIT_MS)
   }
 
-  /** C4: edits go into the current tab's script. */
+  /** Edits go into the current tab's script. */
   function editScript(changes: Partial<Pick<BroadcastScript, 'title' | 'broadcasting'>>): void {
     const i = current.value
     const list = [...scriptList.value]
@@ -276,7 +277,7 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     scriptList.value = list
   }
 
-  /** C4: the text of storyboard k of the current tab's copy. */
+  /** The text of storyboard k of the current tab's copy. */
   function editStoryboard(k: number, text: string): void {
     const i = current.value
     const list = [...scriptList.value]
@@ -289,7 +290,7 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
     scriptList.value = list
   }
 
-  /** C5: the order to the result page; the scripts stay, and a second order of them asks first. */
+  /** The order to the result page; the scripts stay, and a second order of them asks first. */
   async function submitProduceCreation(): Promise<void> {
     if (submitting.value || asking)
       return

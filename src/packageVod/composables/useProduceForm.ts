@@ -24,7 +24,7 @@ export const CASE_NOT_READ = '案例模板读取失败，请重试或重新选�
 
 export interface ProduceFormOptions extends Pick<ProduceSubmitOptions, 'where' | 'parameters' | 'confirmUrl' | 'upload' | 'handOver' | 'deps'> {
   templateType: string
-  /** the form's own choices after the template (S5): the first missing one's message, or null */
+  /** the form's own choices after the template: the first missing one's message, or null */
   checks: () => string | null
   /** whether the form's subject is checked before the template (the store and goods forms) */
   subjectCheck?: () => string | null

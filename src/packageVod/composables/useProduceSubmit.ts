@@ -156,7 +156,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
 
   const tell = (content: string) => deps.dialog({ title: DIALOG_TITLE, content })
 
-  /** S1 to S3; S4 on runs after the enterprise information is there. */
+  /** Sign-in, the template check and the enterprise information; the rest runs once that is there. */
   async function submit(): Promise<void> {
     if (answering || order.busy.value)
       return
@@ -199,7 +199,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
     await rest
   }
 
-  /** S4 to S6: the credit and the form's own choices; a refusal is told in the page's dialog. */
+  /** The credit and the form's own choices; a refusal is told in the page's dialog. */
   async function creditAndChoices(): Promise<boolean> {
     // an order since the last read may have used credit: the check is on a fresh balance
     await options.readCredit()
@@ -225,7 +225,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
     return options.checks()
   }
 
-  /** S7: the script workflow and the hand-over to the confirm page with the upload. */
+  /** The script workflow and the hand-over to the confirm page with the upload. */
   async function handOver(): Promise<void> {
     submitting.value = true
     try {
@@ -249,7 +249,7 @@ export function useProduceSubmit(options: ProduceSubmitOptions) {
     }
   }
 
-  /** S4 to S7, through the order's gate. */
+  /** From the credit check to the hand-over, through the order's gate. */
   async function startProduceCopywriting(): Promise<void> {
     if (answering)
       return

@@ -87,7 +87,7 @@ describe('produceGoodsConfirmV2', () => {
     vi.clearAllMocks()
   })
 
-  it('three tabs for two copies: the third has copy 1\'s storyboards, empty and editable; a long text shows whole; the order is what was typed', async () => {
+  it('three tabs for two copies: the third has copy 1\'s storyboards, empty and editable, as has the short copy\'s missing one; a long text shows whole; the order is what was typed', async () => {
     const long = '招'.repeat(60)
     polls.push(workflowRunText('Success', 4, outputOf([[long, 'a2', 'a3'], ['b1', 'b2']])))
     const el = await openConfirm({})
@@ -100,6 +100,15 @@ describe('produceGoodsConfirmV2', () => {
     type(board(el, 0), `${long}多`)
     await vi.waitFor(() => expect(board(el, 0).value).toBe(long))
     type(board(el, 1), 'a2')
+
+    // copy 2 came a storyboard short: its third box is there, empty, to be filled
+    tab(el, '文案2').click()
+    await vi.waitFor(() => expect(boards(el)).toEqual([['镜头1', 'b1'], ['镜头2', 'b2'], ['镜头3', '']]))
+    button(el).click()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('文案2的标题或内容为空'))
+    expect(handed).toHaveLength(0)
+    type(board(el, 2), 'b3')
+    await vi.waitFor(() => expect(boards(el)[2]).toEqual(['镜头3', 'b3']))
 
     tab(el, '文案3').click()
     await vi.waitFor(() => expect(boards(el)).toEqual([['镜头1', ''], ['镜头2', ''], ['镜头3', '']]))
@@ -120,7 +129,7 @@ describe('produceGoodsConfirmV2', () => {
     expect(handed[0]!.scriptMaterials).toEqual([
       { productId: 12, vodAliNums: [], describes: [[long], ['b1'], ['c1']], titles: ['标题1', '标题2', '第三条'] },
       { productId: 7, vodAliNums: [], describes: [['a2'], ['b2'], ['c2']], titles: ['标题1', '标题2', '第三条'] },
-      { productId: 5, vodAliNums: [], describes: [['a3'], [''], ['c3']], titles: ['标题1', '标题2', '第三条'] },
+      { productId: 5, vodAliNums: [], describes: [['a3'], ['b3'], ['c3']], titles: ['标题1', '标题2', '第三条'] },
     ])
     expect(handed[0]!.subTaskType).toBe('AUTO_VIDEO_PRODUCT')
   })
