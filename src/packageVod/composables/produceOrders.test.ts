@@ -1,7 +1,7 @@
 import type { BroadcastScript } from './useBroadcastFlow'
 import { describe, expect, it, vi } from 'vitest'
 import { creationOrder, customCreationOrder, goodsCreationOrder, storyboardMaterials, TOO_MANY_STORYBOARDS, wholeScriptMaterial } from './produceOrders'
-import { blankStoryboardCopy, evenStoryboards, fitScripts, NO_STORYBOARDS, orderGap } from './useBroadcastFlow'
+import { evenStoryboards, fitScripts, NO_STORYBOARDS, orderGap } from './useBroadcastFlow'
 import { readConfirmQuery } from './useProduceConfirm'
 import { workflowParameters } from './useProduceSubmit'
 
@@ -77,9 +77,9 @@ describe('produce orders', () => {
   })
 
   it('a copy the workflow did not write takes copy 1\'s storyboard names with empty texts', () => {
-    const scripts = fitScripts([copy('一', ['a', 'b'])], 3, blankStoryboardCopy)
+    const scripts = evenStoryboards(fitScripts([copy('一', ['a', 'b'])], 3))
     expect(scripts[2]).toEqual({ title: '', broadcasting: '', scripts: [{ name: '分镜1', subBroadcasting: '' }, { name: '分镜2', subBroadcasting: '' }] })
-    expect(fitScripts([], 1, blankStoryboardCopy)[0]!.scripts).toEqual([])
+    expect(evenStoryboards(fitScripts([], 1))[0]!.scripts).toEqual([])
   })
 })
 

@@ -59,24 +59,22 @@ export function orderGap(scripts: BroadcastScript[], storyboards: boolean): stri
   return null
 }
 
-export const emptyScript = (): BroadcastScript => ({ title: '', broadcasting: '', scripts: [] })
+const emptyScript = (): BroadcastScript => ({ title: '', broadcasting: '', scripts: [] })
 
-/** Exactly `count` scripts: missing ones made by `blank` (empty by default), extra ones dropped. */
-export function fitScripts(scripts: BroadcastScript[], count: number, blank: (first: BroadcastScript | undefined) => BroadcastScript = emptyScript): BroadcastScript[] {
-  return Array.from({ length: Math.max(1, count) }, (_, i) => scripts[i] ?? blank(scripts[0]))
+/** Exactly `count` scripts: missing ones empty, extra ones dropped. */
+export function fitScripts(scripts: BroadcastScript[], count: number): BroadcastScript[] {
+  return Array.from({ length: Math.max(1, count) }, (_, i) => scripts[i] ?? emptyScript())
 }
 
-/** Every copy with at least the first copy's storyboards: the ones a copy lacks are added empty, to be filled in. */
+/**
+ * Every copy with at least the first copy's storyboards: the ones a copy lacks (all of them for a
+ * copy the workflow did not write) are added under the first copy's names, empty, to be filled in.
+ */
 export function evenStoryboards(scripts: BroadcastScript[]): BroadcastScript[] {
   const first = scripts[0]?.scripts ?? []
   return scripts.map(copy => copy.scripts.length >= first.length
     ? copy
     : { ...copy, scripts: first.map((s, k) => copy.scripts[k] ?? { name: s.name, subBroadcasting: '' }) })
-}
-
-/** A copy the workflow did not write: the first copy's storyboards, untitled and with empty texts. */
-export function blankStoryboardCopy(first: BroadcastScript | undefined): BroadcastScript {
-  return { title: '', broadcasting: '', scripts: (first?.scripts ?? []).map(s => ({ name: s.name, subBroadcasting: '' })) }
 }
 
 export function useBroadcastFlow() {

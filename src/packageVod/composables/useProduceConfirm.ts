@@ -97,8 +97,6 @@ export interface ProduceConfirmOptions {
   /** the page's channel to its form; null when it was opened otherwise (a reload) */
   opener: PageChannel | null
   resolve: (output: CozeWorkflowOutput) => BroadcastScript[]
-  /** a copy the workflow did not write */
-  blankCopy?: (first: BroadcastScript | undefined) => BroadcastScript
   /** the copies are cut into storyboards (goods, custom) */
   storyboards?: boolean
   /** the page's own reason why the scripts cannot be ordered, or null */
@@ -162,7 +160,7 @@ export function useProduceConfirm(options: ProduceConfirmOptions) {
       flow.broadcastFlowProgressValue.value = percent
     }, { signal: poll.signal })
     flow.broadcastFlowProgressSteps.value = [...flow.broadcastFlowProgressSteps.value, SCRIPTS_DONE_LINE]
-    const scripts = fitScripts(options.resolve(output), count, options.blankCopy)
+    const scripts = fitScripts(options.resolve(output), count)
     return options.storyboards ? evenStoryboards(scripts) : scripts
   }
 

@@ -126,9 +126,7 @@ export function useClipTemplateSlideList(options: ClipTemplateSlideListOptions =
   })
 
   /** The opener's record of the tapped template ("randomData"): first, whether or not the draw holds it. */
-  function takeRandomLead(value: unknown, templateId: unknown): void {
-    random.take(value, templateId)
-  }
+  const takeRandomLead = random.take
 
   /** 20 templates in random order after the tapped one: it is first, drawn or not. */
   async function loadRandomVideos(templateId: unknown): Promise<void> {

@@ -114,9 +114,7 @@ export function usePhotoGuideSlideList(options: PhotoGuideSlideListOptions = {})
   })
 
   /** The opener's record of the tapped guide ("randomData"): first, whether or not the draw holds it. */
-  function takeRandomLead(value: unknown, guideId: unknown): void {
-    random.take(value, guideId)
-  }
+  const takeRandomLead = random.take
 
   /** 20 random guides after the tapped one: it is first, drawn or not. */
   async function loadRandomVideos(guideId: unknown): Promise<void> {
